@@ -1,0 +1,65 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Expo's config loader compiles this file only; tsx lets it load the shared settings module.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('tsx/cjs');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildSettings, profileFromEnv } = require('./src/settingsProfiles') as typeof import('./src/settingsProfiles');
+
+/**
+ * One profile switch (APP_PROFILE: preview | production). The settings are validated here,
+ * at build time, and travel to the app in `extra.settings`; nothing in them is secret.
+ */
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const profile = profileFromEnv(process.env);
+  const settings = buildSettings(profile, process.env);
+  const preview = profile === 'preview';
+  const googleServicesFile =
+    process.env.GOOGLE_SERVICES_JSON ?? (preview ? './preview/google-services.preview.json' : undefined);
+  if (!googleServicesFile) {
+    throw new Error('The production profile needs GOOGLE_SERVICES_JSON: the path of the Firebase google-services.json.');
+  }
+
+  return {
+    ...config,
+    name: settings.appName,
+    slug: 'parent-portal',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#2B9BAF',
+    android: {
+      package: settings.androidPackage,
+      versionCode: 1,
+      googleServicesFile,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#2B9BAF' },
+      // Expo leaves backup on; the session must not travel to another phone through it.
+      allowBackup: false,
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: [],
+    },
+    web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-font',
+      'expo-asset',
+      'expo-secure-store',
+      'expo-screen-orientation',
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      [
+        'expo-build-properties',
+        {
+          // Only a preview build may speak plain http (to the simulator).
+          android: { usesCleartextTraffic: preview },
+        },
+      ],
+      ['react-native-permissions', { androidPermissions: [] }],
+    ],
+    extra: {
+      settings,
+      // A preview build on a phone or emulator reaches the simulator here (the emulator's host).
+      previewPhoneOrigin: process.env.SIM_ORIGIN ?? 'http://10.0.2.2:8080',
+    },
+  };
+};

@@ -1,0 +1,17 @@
+/* Library mocks shared by every test. */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The app reads its build settings from the Expo config; tests use the preview profile.
+jest.mock('expo-constants', () => {
+  const { buildSettings } = jest.requireActual('../src/settingsProfiles');
+  const constants = {
+    expoConfig: {
+      name: 'Parent Portal',
+      version: '1.0.0',
+      extra: { settings: buildSettings('preview', {}), previewPhoneOrigin: 'http://10.0.2.2:8080' },
+    },
+  };
+  return { __esModule: true, default: constants, ...constants };
+});

@@ -1,0 +1,120 @@
+/**
+ * Build settings for each profile. Pure and free of React Native imports: `app.config.ts`
+ * evaluates it at build time and places the result in the Expo config's `extra`, and the
+ * app reads it back through `src/settings.ts`.
+ */
+export type Profile = 'preview' | 'production';
+
+export interface Settings {
+  profile: Profile;
+  appName: string;
+  androidPackage: string;
+  /** Sign-in and token registration (path /MobileApp/User/Service). */
+  serviceEndpoint: string;
+  /** Delivery receipts of push messages (path /delreport/appdelivery). */
+  deliveryReportEndpoint: string;
+  /** Portal base address, ending in "/" (path /mw/user/). */
+  portalBaseAddress: string;
+  /** Portal home page; the session id is appended verbatim. */
+  portalHomeAddress: string;
+  requestAccessAddress: string;
+  privacyPolicyAddress: string;
+  /** Accepted institutions, in the order the answer is tested against them. */
+  institutions: number[];
+  /** Google Docs viewer address prefix (path /gview). */
+  docsViewerPrefix: string;
+  /** Host name whose lookup tells whether the network is reachable. */
+  reachabilityHost: string;
+  /** Store listing of the app, read by the update prompt. */
+  storeListingAddress: string;
+  locale: string;
+}
+
+export const APP_NAME = 'Parent Portal';
+export const ANDROID_PACKAGE = 'org.schoolportal.parents';
+export const ACCEPTED_INSTITUTIONS = [1032, 1036, 1301, 2082];
+export const DOCS_VIEWER_PREFIX = 'https://docs.google.com/gview';
+export const REACHABILITY_HOST = 'google.com';
+
+/**
+ * In the preview every host is the simulator. The origin is left empty here and filled in
+ * at run time from the page's own origin, so the preview works on whatever port it is served.
+ */
+export const PREVIEW_ORIGIN = '';
+
+interface Hosts {
+  service: string;
+  delivery: string;
+  portal: string;
+  privacy: string;
+}
+
+function fromHosts(profile: Profile, origins: Hosts, extras: { storeListingAddress: string }): Settings {
+  const portalBaseAddress = `${origins.portal}/mw/user/`;
+  return {
+    profile,
+    appName: APP_NAME,
+    androidPackage: ANDROID_PACKAGE,
+    serviceEndpoint: `${origins.service}/MobileApp/User/Service`,
+    deliveryReportEndpoint: `${origins.delivery}/delreport/appdelivery`,
+    portalBaseAddress,
+    portalHomeAddress: `${portalBaseAddress}mwdashboard?LoginId=`,
+    requestAccessAddress: `${portalBaseAddress}requestaccess`,
+    privacyPolicyAddress: `${origins.privacy}/mobileapps/privacy.html`,
+    institutions: [...ACCEPTED_INSTITUTIONS],
+    docsViewerPrefix: DOCS_VIEWER_PREFIX,
+    reachabilityHost: REACHABILITY_HOST,
+    storeListingAddress: extras.storeListingAddress,
+    locale: 'en-US',
+  };
+}
+
+const REQUIRED_PRODUCTION_ENV = [
+  'SERVICE_HOST',
+  'DELIVERY_REPORT_HOST',
+  'PORTAL_HOST',
+  'PRIVACY_HOST',
+] as const;
+
+/** Builds one profile's settings; production refuses to build without the school's hosts. */
+export function buildSettings(profile: Profile, env: Record<string, string | undefined>): Settings {
+  if (profile === 'preview') {
+    const o = PREVIEW_ORIGIN;
+    return fromHosts(
+      profile,
+      { service: o, delivery: o, portal: o, privacy: o },
+      { storeListingAddress: `${o}/__sim/store` },
+    );
+  }
+  const missing = REQUIRED_PRODUCTION_ENV.filter((name) => !env[name]);
+  if (missing.length > 0) {
+    throw new Error(
+      `The production profile needs the school's hosts: set ${missing.join(', ')} (host names, for example portal.example.org).`,
+    );
+  }
+  const https = (name: (typeof REQUIRED_PRODUCTION_ENV)[number]) => {
+    const host = env[name] as string;
+    if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(host)) {
+      throw new Error(`${name} must be a bare host name, got "${host}".`);
+    }
+    return `https://${host}`;
+  };
+  return fromHosts(
+    profile,
+    {
+      service: https('SERVICE_HOST'),
+      delivery: https('DELIVERY_REPORT_HOST'),
+      portal: https('PORTAL_HOST'),
+      privacy: https('PRIVACY_HOST'),
+    },
+    { storeListingAddress: `https://play.google.com/store/apps/details?id=${ANDROID_PACKAGE}` },
+  );
+}
+
+export function profileFromEnv(env: Record<string, string | undefined>): Profile {
+  const value = env.APP_PROFILE ?? 'preview';
+  if (value !== 'preview' && value !== 'production') {
+    throw new Error(`APP_PROFILE must be "preview" or "production", got "${value}".`);
+  }
+  return value;
+}
