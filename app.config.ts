@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Expo's config loader compiles this file only; tsx lets it load the shared settings module.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports
 const { buildSettings, profileFromEnv } = require('./src/settingsProfiles') as typeof import('./src/settingsProfiles');
 
 /**
@@ -36,8 +36,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#2B9BAF' },
       // Expo leaves backup on; the session must not travel to another phone through it.
       allowBackup: false,
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
-      blockedPermissions: [],
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.CAMERA',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.VIBRATE',
+      ],
+      // The template asks for these; the app needs neither.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
     plugins: [
@@ -54,7 +66,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           android: { usesCleartextTraffic: preview },
         },
       ],
-      ['react-native-permissions', { androidPermissions: [] }],
     ],
     extra: {
       settings,

@@ -34,7 +34,7 @@ export const APP_NAME = 'Parent Portal';
 export const ANDROID_PACKAGE = 'org.schoolportal.parents';
 export const ACCEPTED_INSTITUTIONS = [1032, 1036, 1301, 2082];
 export const DOCS_VIEWER_PREFIX = 'https://docs.google.com/gview';
-export const REACHABILITY_HOST = 'google.com';
+export const REACHABILITY_HOST = 'clients3.google.com';
 
 /**
  * In the preview every host is the simulator. The origin is left empty here and filled in

@@ -1,0 +1,134 @@
+#!/usr/bin/env node
+/*
+ * Android build checks, without the Android SDK:
+ *  1. `expo export --platform android` builds the Hermes bytecode bundle.
+ *  2. `expo prebuild --platform android` into a temporary copy of the project, for the preview
+ *     and the production profile, then assertions on the generated manifest and Gradle files.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const PACKAGE = 'org.schoolportal.parents';
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** The permissions the app asks for, and nothing else from the template. */
+const EXPECTED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.VIBRATE',
+];
+
+const PRODUCTION_ENV = {
+  APP_PROFILE: 'production',
+  SERVICE_HOST: 'service.school.invalid',
+  DELIVERY_REPORT_HOST: 'delivery.school.invalid',
+  PORTAL_HOST: 'portal.school.invalid',
+  PRIVACY_HOST: 'privacy.school.invalid',
+  GOOGLE_SERVICES_JSON: './preview/google-services.preview.json',
+};
+
+let failures = 0;
+function check(condition, message) {
+  console.log(`${condition ? 'ok  ' : 'FAIL'} ${message}`);
+  if (!condition) failures += 1;
+}
+
+function run(args, cwd, env = {}) {
+  execFileSync('npx', args, {
+    cwd,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+}
+
+function findFiles(dir, predicate, found = []) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) findFiles(path, predicate, found);
+    else if (predicate(path)) found.push(path);
+  }
+  return found;
+}
+
+function hermesBundle() {
+  const out = mkdtempSync(join(tmpdir(), 'android-export-'));
+  try {
+    run(['expo', 'export', '--platform', 'android', '--output-dir', out], root, { APP_PROFILE: 'preview' });
+    const bundles = findFiles(out, (p) => p.endsWith('.hbc'));
+    check(bundles.length === 1, `export wrote one Hermes bundle (${bundles.length})`);
+    if (bundles[0]) {
+      const head = readFileSync(bundles[0]).subarray(0, 8);
+      check(head.equals(HERMES_MAGIC), 'the bundle is Hermes bytecode');
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** Copies the project without its installed packages and prebuilds the copy. */
+function prebuild(env) {
+  const copy = mkdtempSync(join(tmpdir(), 'android-prebuild-'));
+  for (const entry of readdirSync(root)) {
+    if (['node_modules', '.git', 'dist', 'android', '.tmp', 'test-results'].includes(entry)) continue;
+    cpSync(join(root, entry), join(copy, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+  run(['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], copy, env);
+  return copy;
+}
+
+function attr(tag, name) {
+  return new RegExp(`android:${name}="([^"]*)"`).exec(tag)?.[1];
+}
+
+function checkProfile(name, env, { cleartext }) {
+  console.log(`\nprebuild, ${name} profile`);
+  const copy = prebuild(env);
+  try {
+    const main = join(copy, 'android/app/src/main');
+    const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+    const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+
+    const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    check(attr(activity, 'screenOrientation') === 'portrait', 'the main activity is portrait only');
+    check(gradle.includes(`applicationId '${PACKAGE}'`), `application id ${PACKAGE}`);
+
+    const permissions = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)]
+      .map((m) => m[1])
+      .sort();
+    check(
+      JSON.stringify(permissions) === JSON.stringify(EXPECTED_PERMISSIONS),
+      `permissions are exactly the ones used: ${permissions.join(', ')}`,
+    );
+
+    const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
+    check(attr(application, 'allowBackup') === 'false', 'backup is off');
+    const allowsCleartext = attr(application, 'usesCleartextTraffic') === 'true';
+    const securityConfig = join(main, 'res/xml/network_security_config.xml');
+    const configAllows =
+      existsSync(securityConfig) && /cleartextTrafficPermitted="true"/.test(readFileSync(securityConfig, 'utf8'));
+    if (cleartext) check(allowsCleartext, 'cleartext traffic is allowed (preview only)');
+    else check(!allowsCleartext && !configAllows, 'no cleartext traffic');
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+hermesBundle();
+checkProfile('preview', { APP_PROFILE: 'preview' }, { cleartext: true });
+checkProfile('production', PRODUCTION_ENV, { cleartext: false });
+
+if (failures > 0) {
+  console.log(`\nAndroid checks: ${failures} failed`);
+  process.exit(1);
+}
+console.log('\nAndroid checks passed');

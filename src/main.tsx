@@ -1,0 +1,180 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ControlBinding } from '@/binding/ControlBinding';
+import { AuthController } from '@/controller/AuthController';
+import { useAppFonts } from '@/helpers/fonts';
+import { setupNavigation } from '@/nav/binding';
+import { backStep, navigationRef, onNavigationReady } from '@/nav/navigation';
+import { NoticeHost } from '@/nav/notices';
+import { findOrRegister } from '@/nav/registry';
+import type { RootStackParamList } from '@/nav/routes';
+import { onBackKey } from '@/platform/backKey';
+import { initializeFirebase } from '@/platform/firebase';
+import { openKeyValueStore } from '@/platform/keyValueStore';
+import {
+  getInitialMessage,
+  getToken as getPushToken,
+  setBackgroundMessageHandler,
+  type PushMessage,
+} from '@/platform/messaging';
+import { lockPortrait } from '@/platform/orientation';
+import {
+  notificationPermissionStatus,
+  requestNotificationPermission,
+} from '@/platform/permissions';
+import { ensureInitialized } from '@/platform/platformLink';
+import { PushNotificationService } from '@/service/PushNotificationService';
+import { ConnectionErrorScreen } from '@/views/Auth/ConnectionErrorScreen';
+import { RoutePlaceholder } from '@/views/RoutePlaceholder';
+import { SplashScreen } from '@/views/SplashScreen';
+import { StartupFailedScreen } from '@/views/StartupFailedScreen';
+
+/** Runs in a background context of the messaging client: it must not touch app state. */
+export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  console.log('BackGround Notification');
+}
+
+/** Names each waited start-up step, so a failure can say which one it was. */
+export class StartupStepFailed extends Error {
+  constructor(readonly step: string) {
+    super(`Start-up step failed: ${step}`);
+  }
+}
+
+async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch {
+    throw new StartupStepFailed(name);
+  }
+}
+
+/**
+ * The start-up sequence. Each step starts when the one before has finished; the answer is the
+ * message whose notification tap launched the app, which the root is started with.
+ */
+export async function main(): Promise<PushMessage | null> {
+  await step('platform link', ensureInitialized);
+  await step('portrait lock', lockPortrait);
+  await step('Firebase', initializeFirebase);
+  await step('push notifications', () => new PushNotificationService().setupInteractedMessage());
+  setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  await step('key-value store', openKeyValueStore);
+  return step('launching message', getInitialMessage);
+}
+
+/**
+ * Fetches the push token into the controller and asks for the notification permission when
+ * the platform still lets the app ask. A failure ends the step silently.
+ */
+export async function getToken(authController: AuthController): Promise<void> {
+  authController.init();
+  let token: string;
+  try {
+    token = await getPushToken();
+  } catch {
+    return;
+  }
+  authController.fcmToken = token;
+  try {
+    if ((await notificationPermissionStatus()) === 'denied') {
+      requestNotificationPermission().catch(() => {});
+    }
+  } catch {
+    // The permission is asked for again at the next start.
+  }
+}
+
+/** The app's one light colour scheme. */
+export const colorScheme = {
+  primary: '#2B9BAF',
+  onPrimary: '#FFFFFF',
+  secondary: '#03DAC6',
+  onSecondary: '#000000',
+  error: '#B00020',
+  onError: '#FFFFFF',
+  background: '#FFFFFF',
+  onBackground: '#000000',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+} as const;
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colorScheme.primary,
+    background: colorScheme.background,
+    card: colorScheme.surface,
+    text: colorScheme.onSurface,
+    notification: colorScheme.error,
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) {
+  // The one session controller is registered before the first build, and the push token is
+  // fetched alongside the splash screen without being waited for.
+  useState(() => {
+    const controller = findOrRegister(AuthController, new AuthController());
+    void getToken(controller);
+    return controller;
+  });
+  setupNavigation(ControlBinding);
+  const fontsReady = useAppFonts();
+
+  useEffect(() => onBackKey(backStep), []);
+
+  if (!fontsReady) return null;
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        onReady={onNavigationReady}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SplashScreen" component={SplashScreen} initialParams={{ launchMessage }} />
+          <Stack.Screen name="LoginScreen" component={RoutePlaceholder} />
+          <Stack.Screen name="WebViewScreen" component={RoutePlaceholder} />
+          <Stack.Screen name="WebViewnotificationScreen" component={RoutePlaceholder} />
+          <Stack.Screen name="ConnectionErrorScreen" component={ConnectionErrorScreen} />
+          <Stack.Screen name="ForgetPasswordScreen" component={RoutePlaceholder} />
+          <Stack.Screen name="PrivacypolicyWebview" component={RoutePlaceholder} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <NoticeHost />
+    </SafeAreaProvider>
+  );
+}
+
+type StartupState = { phase: 'starting' } | { phase: 'started'; launchMessage: PushMessage | null } | { phase: 'failed' };
+
+/** Registered synchronously, so the platform finds the app's component at once. */
+function AppRoot() {
+  const [state, setState] = useState<StartupState>({ phase: 'starting' });
+  useEffect(() => {
+    main().then(
+      (launchMessage) => setState({ phase: 'started', launchMessage }),
+      (error: unknown) => {
+        const stepName = error instanceof StartupStepFailed ? error.step : 'unknown step';
+        console.log(`Start-up failed: ${stepName}`);
+        setState({ phase: 'failed' });
+      },
+    );
+  }, []);
+  if (state.phase === 'starting') return null;
+  if (state.phase === 'failed') return <StartupFailedScreen />;
+  return <MyApp launchMessage={state.launchMessage} />;
+}
+
+export function start(): void {
+  registerRootComponent(AppRoot);
+}

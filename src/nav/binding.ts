@@ -1,0 +1,18 @@
+/** A dependency binding: registers factories of shared instances with the registry. */
+export interface Binding {
+  dependencies(): void;
+}
+
+let boundOnce = false;
+
+/** Runs the initial binding once per process, when the app root first builds. */
+export function setupNavigation(binding: Binding): void {
+  if (boundOnce) return;
+  boundOnce = true;
+  binding.dependencies();
+}
+
+/** For tests only. */
+export function resetNavigationSetup(): void {
+  boundOnce = false;
+}

@@ -1,0 +1,184 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+/** A floating notice at the top of the screen. */
+export interface Notice {
+  title: string;
+  message: string;
+  titleStyle?: TextStyle;
+  messageStyle?: TextStyle;
+  cardStyle?: ViewStyle;
+}
+
+export const NOTICE_SLIDE_MS = 1000;
+export const NOTICE_STAY_MS = 3000;
+/** An upward drag of at least this many logical pixels dismisses the notice. */
+const SWIPE_DISMISS_DY = -20;
+
+type Listener = () => void;
+
+// Notices queue: one shows at a time, the next waits until the current one has gone.
+const queue: Notice[] = [];
+let showing: Notice | undefined;
+let dismissRequested: (() => void) | undefined;
+const listeners = new Set<Listener>();
+
+function emit(): void {
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentNotice = () => showing;
+
+function showNext(): void {
+  showing = queue.shift();
+  emit();
+}
+
+export function showNotice(notice: Notice): void {
+  queue.push(notice);
+  if (!showing) showNext();
+}
+
+export function isNoticeShowing(): boolean {
+  return showing !== undefined;
+}
+
+/** Slides the showing notice out now. */
+export function closeNotice(): void {
+  dismissRequested?.();
+}
+
+/** Called by the host when a notice has slid out. */
+function noticeGone(): void {
+  showing = undefined;
+  showNext();
+}
+
+/** For tests only. */
+export function resetNotices(): void {
+  queue.length = 0;
+  showing = undefined;
+  dismissRequested = undefined;
+  emit();
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Draws the showing notice over every screen; mounted once by the app root. */
+export function NoticeHost() {
+  const notice = useSyncExternalStore(subscribe, currentNotice);
+
+  if (!notice) return null;
+  // A new key per notice gives each one its own animation.
+  return <NoticeCard key={queueKey(notice)} notice={notice} />;
+}
+
+const keys = new WeakMap<Notice, number>();
+let nextKey = 1;
+function queueKey(notice: Notice): number {
+  let key = keys.get(notice);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(notice, key);
+  }
+  return key;
+}
+
+function NoticeCard({ notice }: { notice: Notice }) {
+  const [height, setHeight] = useState(120);
+  const [offset] = useState(() => new Animated.Value(-1)); // -1 above the screen, 0 in place
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    const slideOut = () => {
+      if (leaving.current) return;
+      leaving.current = true;
+      offset.stopAnimation();
+      Animated.timing(offset, {
+        toValue: -1,
+        duration: NOTICE_SLIDE_MS,
+        easing: Easing.out(Easing.circle),
+        useNativeDriver,
+      }).start(() => noticeGone());
+    };
+    dismissRequested = slideOut;
+    Animated.sequence([
+      Animated.timing(offset, {
+        toValue: 0,
+        duration: NOTICE_SLIDE_MS,
+        easing: Easing.out(Easing.circle),
+        useNativeDriver,
+      }),
+      Animated.delay(NOTICE_STAY_MS),
+    ]).start(({ finished }) => {
+      if (finished) slideOut();
+    });
+    return () => {
+      if (dismissRequested === slideOut) dismissRequested = undefined;
+      offset.stopAnimation();
+    };
+  }, [offset]);
+
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy < -5,
+      onPanResponderRelease: (_, g) => {
+        if (g.dy <= SWIPE_DISMISS_DY) dismissRequested?.();
+      },
+    }),
+  );
+
+  const translateY = offset.interpolate({
+    inputRange: [-1, 0],
+    outputRange: [-(height + 60), 0],
+  });
+
+  return (
+    <Animated.View
+      testID="notice"
+      pointerEvents="box-none"
+      style={[styles.host, { transform: [{ translateY }] }]}
+      {...pan.panHandlers}
+    >
+      <View
+        style={[styles.card, notice.cardStyle]}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      >
+        <Text style={[styles.title, notice.titleStyle]}>{notice.title}</Text>
+        <Text style={[styles.message, notice.messageStyle]}>{notice.message}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 40, zIndex: 1000 },
+  card: {
+    marginHorizontal: 10,
+    padding: 16,
+    borderRadius: 15,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  title: { fontSize: 16, fontWeight: '800' },
+  message: { fontSize: 14, fontWeight: '300' },
+});

@@ -1,0 +1,24 @@
+import type { PushMessage } from '@/platform/messagingShape';
+
+/** Every screen of the app with the parameters it takes. */
+export type RootStackParamList = {
+  SplashScreen: { launchMessage: PushMessage | null };
+  LoginScreen: undefined;
+  WebViewScreen: { loginId: string };
+  WebViewnotificationScreen: {
+    loginId: string;
+    redirectUrl: string;
+    isInnerPage: boolean;
+    title: string;
+  };
+  ConnectionErrorScreen: undefined;
+  ForgetPasswordScreen: undefined;
+  PrivacypolicyWebview: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** One screen with its parameters. */
+export type Route = {
+  [N in RouteName]: { name: N; params: RootStackParamList[N] };
+}[RouteName];

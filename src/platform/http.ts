@@ -1,0 +1,35 @@
+import { fetch } from 'expo/fetch';
+
+/** The part of a fetch response the service client reads. */
+export interface PlatformResponse {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: { cancel(reason?: unknown): Promise<void> } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface PlatformRequestInit {
+  method: 'GET' | 'POST';
+  redirect: 'manual' | 'follow';
+  signal: AbortSignal;
+}
+
+export type PlatformFetch = (url: string, init: PlatformRequestInit) => Promise<PlatformResponse>;
+
+/**
+ * Who follows redirects. 'manual': the platform hands back each 3xx answer with its Location
+ * header, so the service client follows them itself and can hold them to its own limit.
+ * 'platform': the platform hides the 3xx answers and follows them on its own.
+ */
+export type RedirectHandling = 'manual' | 'platform';
+
+/**
+ * Phone: `expo/fetch` over OkHttp. With `redirect: 'manual'` it turns OkHttp's redirect
+ * following off and resolves with the 3xx answer itself, status and all headers included
+ * (Location too). Left on 'follow', OkHttp would follow up to 20 hops, more than we allow.
+ * OkHttp's own connect and read time-outs are 0 (none) in React Native's client, so the
+ * service client's timers are the only ones.
+ */
+export const platformFetch: PlatformFetch = (url, init) => fetch(url, init);
+
+export const redirectHandling: RedirectHandling = 'manual';

@@ -1,0 +1,84 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { recordAction } from './actionLog';
+
+/**
+ * The key-value store, loaded into memory once at start-up so that reads are synchronous.
+ * Writes update memory at once and go on to storage without being waited for. Values are
+ * stored as JSON text, so booleans read back as booleans.
+ */
+export type StoredValue = string | boolean | number;
+
+const memory = new Map<string, StoredValue>();
+let opened = false;
+
+export async function openKeyValueStore(): Promise<void> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  memory.clear();
+  for (const [key, raw] of pairs) {
+    const value = decode(raw);
+    if (value !== undefined) memory.set(key, value);
+  }
+  opened = true;
+  recordAction({ type: 'storage', action: 'open', keys: [...memory.keys()] });
+}
+
+function decode(raw: string | null): StoredValue | undefined {
+  if (raw === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') {
+      return value;
+    }
+  } catch {
+    // A value written by something else than this store: keep it as the text it is.
+    return raw;
+  }
+  return undefined;
+}
+
+function assertOpen(): void {
+  if (!opened) throw new Error('The key-value store is read before it was opened');
+}
+
+export function readString(key: string): string | undefined {
+  assertOpen();
+  const value = memory.get(key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function readBool(key: string): boolean | undefined {
+  assertOpen();
+  const value = memory.get(key);
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+export function write(key: string, value: StoredValue): void {
+  assertOpen();
+  memory.set(key, value);
+  recordAction({ type: 'storage', action: 'write', key });
+  AsyncStorage.setItem(key, JSON.stringify(value)).catch((error: unknown) => {
+    console.log(`Storage write failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+  });
+}
+
+export function remove(key: string): void {
+  assertOpen();
+  memory.delete(key);
+  recordAction({ type: 'storage', action: 'remove', key });
+  AsyncStorage.removeItem(key).catch((error: unknown) => {
+    console.log(`Storage remove failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+  });
+}
+
+/** Writes raw pairs before the store is opened (the preview's seed). */
+export async function writeBeforeOpen(pairs: [string, StoredValue][]): Promise<void> {
+  await AsyncStorage.multiSet(pairs.map(([key, value]) => [key, JSON.stringify(value)]));
+}
+
+/** For tests only. */
+export function resetKeyValueStoreForTests(): void {
+  memory.clear();
+  opened = false;
+}

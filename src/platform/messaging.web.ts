@@ -1,0 +1,79 @@
+import { recordAction } from './actionLog';
+import type * as Phone from './messaging';
+import { toPushMessage, type MessageHandler, type PushMessage } from './messagingShape';
+
+export type { MessageHandler, PushMessage, Unsubscribe } from './messagingShape';
+
+/*
+ * Preview only: the simulator stands in for Firebase Cloud Messaging. Messages posted to
+ * /__sim/push arrive over a server-sent event stream; the launching message comes from the
+ * `launch` query parameter.
+ */
+
+const TOKEN_KEY = 'preview-messaging-token';
+
+export const getToken: typeof Phone.getToken = async () => {
+  let token = sessionStorage.getItem(TOKEN_KEY);
+  if (!token) {
+    token = `preview-token-${Math.random().toString(36).slice(2, 12)}`;
+    sessionStorage.setItem(TOKEN_KEY, token);
+  }
+  recordAction({ type: 'messaging', action: 'getToken' });
+  return token;
+};
+
+export const getInitialMessage: typeof Phone.getInitialMessage = async () => {
+  const raw = new URLSearchParams(window.location.search).get('launch');
+  recordAction({ type: 'messaging', action: 'getInitialMessage', present: raw !== null });
+  if (raw === null) return null;
+  try {
+    return toPushMessage(JSON.parse(raw));
+  } catch {
+    console.log('Preview: the launch parameter is not a JSON push message');
+    return null;
+  }
+};
+
+const foreground = new Set<MessageHandler>();
+const opened = new Set<MessageHandler>();
+let stream: EventSource | undefined;
+
+function ensureStream(): void {
+  if (stream || typeof EventSource === 'undefined') return;
+  stream = new EventSource('/__sim/push/stream');
+  stream.onmessage = (event) => {
+    let message: PushMessage;
+    try {
+      message = toPushMessage(JSON.parse(String(event.data)));
+    } catch {
+      return;
+    }
+    recordAction({ type: 'messaging', action: 'message' });
+    foreground.forEach((handler) => handler(message));
+  };
+}
+
+export const onMessage: typeof Phone.onMessage = (handler) => {
+  foreground.add(handler);
+  ensureStream();
+  recordAction({ type: 'messaging', action: 'onMessage' });
+  return () => foreground.delete(handler);
+};
+
+export const onMessageOpenedApp: typeof Phone.onMessageOpenedApp = (handler) => {
+  opened.add(handler);
+  recordAction({ type: 'messaging', action: 'onMessageOpenedApp' });
+  return () => opened.delete(handler);
+};
+
+/** Preview only: the in-page notification shade opens a message as the system would. */
+export function openMessage(message: PushMessage): void {
+  opened.forEach((handler) => handler(message));
+}
+
+export const setBackgroundMessageHandler: typeof Phone.setBackgroundMessageHandler = () => {
+  // The preview page is always in the foreground, so the handler is never called here.
+  recordAction({ type: 'messaging', action: 'setBackgroundMessageHandler' });
+};
+
+export { toPushMessage };

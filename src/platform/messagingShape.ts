@@ -1,0 +1,29 @@
+/* The push message as the app sees it, shared by the phone and preview sides. */
+
+/** A push message: its data map of text values and an optional notification part. */
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export type MessageHandler = (message: PushMessage) => void;
+export type Unsubscribe = () => void;
+
+export interface RemoteMessageLike {
+  data?: Record<string, unknown>;
+  notification?: { title?: string; body?: string };
+}
+
+/** Keeps only text values of the data map; Firebase delivers data values as text. */
+export function toPushMessage(remote: RemoteMessageLike): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(remote.data ?? {})) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  const message: PushMessage = { data };
+  if (remote.notification) {
+    message.notification = { title: remote.notification.title, body: remote.notification.body };
+  }
+  return message;
+}
+

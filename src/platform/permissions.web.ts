@@ -1,0 +1,20 @@
+import { recordAction } from './actionLog';
+import type * as Phone from './permissions';
+
+export type { AppPermission, PermissionStatus } from './permissions';
+
+/** Preview only: the browser stand-in grants everything and records each request. */
+export const notificationPermissionStatus: typeof Phone.notificationPermissionStatus = async () => {
+  recordAction({ type: 'permissionStatus', permission: 'notification', status: 'granted' });
+  return 'granted';
+};
+
+export const requestNotificationPermission: typeof Phone.requestNotificationPermission =
+  async () => {
+    recordAction({ type: 'permission', permissions: ['notification'] });
+    return 'granted';
+  };
+
+export const requestPermissions: typeof Phone.requestPermissions = async (permissions) => {
+  recordAction({ type: 'permission', permissions });
+};

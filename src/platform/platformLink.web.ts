@@ -1,0 +1,15 @@
+import { recordAction } from './actionLog';
+import { writeSeed } from './previewSeed.web';
+
+/**
+ * Preview only: before start-up, the `seed` query parameter (a JSON object of stored keys)
+ * is written into the stores, so a test can start the app with any stored session.
+ */
+export async function ensureInitialized(): Promise<void> {
+  const seed = new URLSearchParams(window.location.search).get('seed');
+  if (seed !== null) {
+    const keys = await writeSeed(seed);
+    recordAction({ type: 'seed', keys });
+  }
+  recordAction({ type: 'platform', action: 'ensureInitialized' });
+}

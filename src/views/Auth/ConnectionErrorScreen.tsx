@@ -1,0 +1,53 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { AuthController } from '@/controller/AuthController';
+import { onSecondaryLight, primarycolor } from '@/helpers/colors';
+import { verticalspace } from '@/helpers/constants';
+import { errorPicture } from '@/helpers/images';
+import { back } from '@/nav/navigation';
+import { findOrRegister } from '@/nav/registry';
+import { screenHeight, screenWidth } from '@/nav/screenSize';
+import { AppButton } from '@/widget/AppButton';
+
+/** Closes itself only once the network is back; a failed retry leaves it as it is. */
+export async function retry(): Promise<void> {
+  const authController = findOrRegister(AuthController, new AuthController());
+  if (await authController.internetconnection()) back();
+}
+
+const ERROR_PICTURE_SIZE = Image.resolveAssetSource(errorPicture);
+
+export function ConnectionErrorScreen() {
+  const width = screenWidth();
+  const height = screenHeight();
+  const aspect = ERROR_PICTURE_SIZE ? ERROR_PICTURE_SIZE.width / ERROR_PICTURE_SIZE.height : 0.5625;
+  return (
+    <View testID="connection-error" style={styles.page}>
+      <Image
+        source={errorPicture}
+        resizeMode="cover"
+        style={{ position: 'absolute', top: 0, left: 0, height, width: Math.min(height * aspect, width) }}
+      />
+      <View style={styles.column}>
+        <Text style={[styles.text, { fontSize: 0.07 * width }]}>Connection Failed</Text>
+        {verticalspace(0.01 * height)}
+        <Text style={[styles.text, styles.explanation]}>
+          Could not connect to the network, Please check & retry again.
+        </Text>
+        {verticalspace(0.02 * height)}
+        <View style={{ paddingHorizontal: 0.3 * width, alignSelf: 'stretch' }}>
+          <AppButton testID="retry" label="Retry" color={primarycolor} onTap={retry} />
+        </View>
+        {verticalspace(0.2 * height)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  text: { color: onSecondaryLight },
+  explanation: { textAlign: 'center', paddingHorizontal: 40, paddingVertical: 8 },
+});

@@ -1,0 +1,74 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { AuthController } from '@/controller/AuthController';
+import { backgroundBlur, onPrimarycolor } from '@/helpers/colors';
+import { schoolLogo } from '@/helpers/constants';
+import { AbhayaLibre } from '@/helpers/fonts';
+import { backgroundSources } from '@/helpers/images';
+import { currentRouteName, offAllRoute } from '@/nav/navigation';
+import { findOrRegister } from '@/nav/registry';
+import type { RootStackParamList } from '@/nav/routes';
+import { screenHeight, screenWidth } from '@/nav/screenSize';
+
+import { backgroundImageFor, delayedRoute, immediateRoute, SPLASH_DELAY_MS } from './splashRules';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
+
+export function SplashScreen({ route }: Props) {
+  const { launchMessage } = route.params;
+  const [authController] = useState(() => findOrRegister(AuthController, new AuthController()));
+  // The picture is chosen once, from the width at set-up.
+  const [backgroundImage] = useState(() => backgroundImageFor(screenWidth()));
+
+  useEffect(() => {
+    const now = immediateRoute(launchMessage, authController);
+    if (now) {
+      offAllRoute(now);
+      return;
+    }
+    return navigation(authController);
+  }, [authController, launchMessage]);
+
+  const width = screenWidth();
+  return (
+    <ImageBackground
+      testID="splash"
+      source={backgroundSources[backgroundImage]}
+      resizeMode="cover"
+      style={{ width, height: screenHeight() }}
+    >
+      <View style={styles.band}>
+        {schoolLogo()}
+        <Text style={[styles.tagline, { fontSize: 0.045 * width }]}>Technology for Schools</Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+/**
+ * Starts the delayed choice between portal and login. The timer is cancelled when the splash
+ * screen goes away, and a late timer moves nothing once another screen has taken over.
+ */
+function navigation(authController: AuthController): () => void {
+  const timer = setTimeout(() => {
+    if (currentRouteName() !== 'SplashScreen') return;
+    offAllRoute(delayedRoute(authController));
+  }, SPLASH_DELAY_MS);
+  return () => clearTimeout(timer);
+}
+
+const styles = StyleSheet.create({
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 70,
+    backgroundColor: backgroundBlur,
+    paddingHorizontal: 10,
+    paddingVertical: 15,
+    alignItems: 'center',
+  },
+  tagline: { color: onPrimarycolor, fontFamily: AbhayaLibre.regular },
+});

@@ -1,0 +1,59 @@
+import { convertToTitleCase } from '@/helpers/constants';
+import type { Route } from '@/nav/routes';
+import type { PushMessage } from '@/platform/messagingShape';
+
+export const SPLASH_DELAY_MS = 3000;
+
+export type BackgroundImage =
+  | 'assets/240px320px.jpg'
+  | 'assets/320px480px.jpg'
+  | 'assets/480px800px.jpg'
+  | 'assets/720px1280px.jpg';
+
+/** The background picture for a logical screen width; bounds are compared as real numbers. */
+export function backgroundImageFor(width: number): BackgroundImage {
+  if (width <= 240) return 'assets/240px320px.jpg';
+  if (width <= 320) return 'assets/320px480px.jpg';
+  if (width <= 480) return 'assets/480px800px.jpg';
+  return 'assets/720px1280px.jpg';
+}
+
+export interface StoredSession {
+  isLogout: boolean | undefined;
+  resLoginId: string | undefined;
+}
+
+function hasSession(session: StoredSession): session is StoredSession & { resLoginId: string } {
+  // A session without its service id could open no portal page: treat it as signed out.
+  return session.isLogout === false && !!session.resLoginId;
+}
+
+/**
+ * The route taken at once for a launching message, or null when the delayed choice applies:
+ * no message, no signed-in session, or a message that names no page.
+ */
+export function immediateRoute(
+  launchMessage: PushMessage | null,
+  session: StoredSession,
+): Route | null {
+  if (!launchMessage || !hasSession(session)) return null;
+  const redirectUrl = launchMessage.data.RedirectUrl;
+  if (!redirectUrl) return null;
+  return {
+    name: 'WebViewnotificationScreen',
+    params: {
+      loginId: session.resLoginId,
+      redirectUrl,
+      isInnerPage: true,
+      title: convertToTitleCase(redirectUrl),
+    },
+  };
+}
+
+/** The route taken when the splash delay ends. */
+export function delayedRoute(session: StoredSession): Route {
+  if (hasSession(session)) {
+    return { name: 'WebViewScreen', params: { loginId: session.resLoginId } };
+  }
+  return { name: 'LoginScreen', params: undefined };
+}
