@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 
 /*
@@ -12,6 +13,7 @@ export const AbhayaLibre = {
 
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts({
+    ...MaterialIcons.font,
     [AbhayaLibre.regular]: require('@expo-google-fonts/abhaya-libre/400Regular/AbhayaLibre_400Regular.ttf'),
     [AbhayaLibre.semiBold]: require('@expo-google-fonts/abhaya-libre/600SemiBold/AbhayaLibre_600SemiBold.ttf'),
     [AbhayaLibre.bold]: require('@expo-google-fonts/abhaya-libre/700Bold/AbhayaLibre_700Bold.ttf'),

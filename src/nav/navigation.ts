@@ -6,9 +6,8 @@ import type { Route, RootStackParamList, RouteName } from './routes';
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type ParamsOf<N extends RouteName> = RootStackParamList[N];
-type Target<N extends RouteName> = undefined extends ParamsOf<N>
-  ? [name: N, params?: ParamsOf<N>]
-  : [name: N, params: ParamsOf<N>];
+type Target<N extends RouteName> =
+  undefined extends ParamsOf<N> ? [name: N, params?: ParamsOf<N>] : [name: N, params: ParamsOf<N>];
 
 // Screens may ask to move during their first effects, before the container reports ready.
 const pending: (() => void)[] = [];

@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   PanResponder,
-  Platform,
   StyleSheet,
   Text,
   type TextStyle,
@@ -60,13 +59,19 @@ export function isNoticeShowing(): boolean {
 
 /** Slides the showing notice out now. */
 export function closeNotice(): void {
-  dismissRequested?.();
+  if (dismissRequested) dismissRequested();
+  else if (showing) noticeGone();
 }
 
 /** Called by the host when a notice has slid out. */
 function noticeGone(): void {
   showing = undefined;
   showNext();
+}
+
+/** The end of a drag on the notice: an upward swipe slides it out. */
+export function releaseNotice(dy: number): void {
+  if (dy <= SWIPE_DISMISS_DY) closeNotice();
 }
 
 /** For tests only. */
@@ -77,7 +82,8 @@ export function resetNotices(): void {
   emit();
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+// One small card: driving it from JavaScript keeps the timing identical on every platform.
+const useNativeDriver = false;
 
 /** Draws the showing notice over every screen; mounted once by the app root. */
 export function NoticeHost() {
@@ -137,9 +143,7 @@ function NoticeCard({ notice }: { notice: Notice }) {
   const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => g.dy < -5,
-      onPanResponderRelease: (_, g) => {
-        if (g.dy <= SWIPE_DISMISS_DY) dismissRequested?.();
-      },
+      onPanResponderRelease: (_, g) => releaseNotice(g.dy),
     }),
   );
 

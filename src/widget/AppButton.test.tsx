@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
+
+import { AppButton, pressRunDuration } from './AppButton';
+
+/*
+ * Jest's native animated module is a stub that never moves a value, so the button's animations
+ * are run on the JS driver here; the config the button asked for is kept for inspection.
+ */
+const realTiming = Animated.timing;
+let timingConfigs: Animated.TimingAnimationConfig[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  timingConfigs = [];
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    timingConfigs.push(config);
+    return realTiming(value, { ...config, useNativeDriver: false });
+  });
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** The minimum a Pressability responder event needs: a touch position and a measurable target. */
+function touch() {
+  return {
+    persist: () => {},
+    nativeEvent: {
+      changedTouches: [],
+      touches: [],
+      identifier: 0,
+      locationX: 0,
+      locationY: 0,
+      pageX: 0,
+      pageY: 0,
+      target: 0,
+      timestamp: Date.now(),
+    },
+    currentTarget: { measure: () => {} },
+  };
+}
+
+function press(signal: 'responderGrant' | 'responderRelease' | 'responderTerminate'): void {
+  fireEvent(screen.getByTestId('btn'), signal, touch());
+}
+
+function wait(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function faceScale(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('btn-face').props.style);
+  const scale = style.transform?.[0];
+  if (scale === undefined || !('scale' in scale) || typeof scale.scale !== 'number') {
+    throw new Error('the face has no numeric scale');
+  }
+  return scale.scale;
+}
+
+describe('pressRunDuration', () => {
+  it.each([
+    [0, 0.2, 500],
+    [0.2, 0, 500],
+    [0.04, 0, 100],
+    [0.1, 0.2, 250],
+    [0.2, 0.2, 0],
+  ])('from %d to %d takes %d ms', (current, target, ms) => {
+    expect(pressRunDuration(current, target)).toBeCloseTo(ms);
+  });
+});
+
+describe('AppButton', () => {
+  it('shrinks to 0.8 over 500 ms while held, then grows back and taps once on lift', () => {
+    const onTap = jest.fn();
+    render(<AppButton testID="btn" label="Login" onTap={onTap} />);
+    expect(faceScale()).toBe(1);
+
+    press('responderGrant');
+    wait(250);
+    expect(faceScale()).toBeCloseTo(0.9);
+    wait(250);
+    expect(faceScale()).toBeCloseTo(0.8);
+    wait(1000);
+    expect(faceScale()).toBeCloseTo(0.8);
+    expect(onTap).not.toHaveBeenCalled();
+
+    press('responderRelease');
+    // The action does not wait for the face to come back.
+    expect(onTap).toHaveBeenCalledTimes(1);
+    wait(250);
+    expect(faceScale()).toBeCloseTo(0.9);
+    wait(250);
+    expect(faceScale()).toBeCloseTo(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a quick tap dips only slightly and takes as long to return as it took to shrink', () => {
+    const onTap = jest.fn();
+    render(<AppButton testID="btn" label="Login" onTap={onTap} />);
+
+    press('responderGrant');
+    wait(100);
+    expect(faceScale()).toBeCloseTo(0.96);
+    press('responderRelease');
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(faceScale()).toBeCloseTo(0.96);
+
+    wait(50);
+    expect(faceScale()).toBeCloseTo(0.98);
+    wait(50);
+    expect(faceScale()).toBeCloseTo(1);
+    wait(500);
+    expect(faceScale()).toBe(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs one tap per press, each press restarting from where the face is', () => {
+    const onTap = jest.fn();
+    render(<AppButton testID="btn" label="Retry" onTap={onTap} />);
+    press('responderGrant');
+    wait(200);
+    press('responderRelease');
+    wait(100);
+    expect(faceScale()).toBeCloseTo(0.96);
+    press('responderGrant');
+    wait(100);
+    expect(faceScale()).toBeCloseTo(0.92);
+    press('responderRelease');
+    wait(200);
+    expect(faceScale()).toBeCloseTo(1);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('restores the face without tapping when the press is cancelled', () => {
+    const onTap = jest.fn();
+    render(<AppButton testID="btn" label="Login" onTap={onTap} />);
+    press('responderGrant');
+    wait(300);
+    press('responderTerminate');
+    wait(300);
+    expect(faceScale()).toBeCloseTo(1);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('animates without an action and does not fail on the tap', () => {
+    render(<AppButton testID="btn" label="Login" />);
+    press('responderGrant');
+    wait(500);
+    expect(faceScale()).toBeCloseTo(0.8);
+    expect(() => press('responderRelease')).not.toThrow();
+    wait(500);
+    expect(faceScale()).toBeCloseTo(1);
+  });
+
+  it('asks for the native driver and a linear curve', () => {
+    render(<AppButton testID="btn" label="Login" />);
+    press('responderGrant');
+    expect(timingConfigs[0]).toMatchObject({ toValue: 0.2, duration: 500, useNativeDriver: true });
+    const easing = timingConfigs[0]?.easing;
+    expect(easing?.(0.25)).toBe(0.25);
+  });
+
+  it.each([
+    [undefined, '#2B9BAFFF'],
+    ['#2B9BAFFF', '#2B9BAFFF'],
+    ['#FF9800FF', '#FF9800FF'],
+  ])('with colour %s has a %s face', (color, fill) => {
+    render(<AppButton testID="btn" label="Login" color={color} />);
+    expect(StyleSheet.flatten(screen.getByTestId('btn-face').props.style)).toMatchObject({
+      backgroundColor: fill,
+      padding: 8,
+      borderRadius: 8,
+    });
+  });
+
+  it('is 32 narrower than the screen at most and no wider than its parent', () => {
+    const { rerender } = render(<AppButton testID="btn" label="Login" />);
+    expect(StyleSheet.flatten(screen.getByTestId('btn').props.style)).toMatchObject({
+      width: '100%',
+      maxWidth: 368,
+    });
+
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 320, height: 640, scale: 2, fontScale: 1 });
+    rerender(<AppButton testID="btn" label="Login" />);
+    expect(StyleSheet.flatten(screen.getByTestId('btn').props.style).maxWidth).toBe(288);
+  });
+
+  it('draws the label bold and white at 0.05 of the screen width', () => {
+    render(<AppButton testID="btn" label="Login" />);
+    expect(StyleSheet.flatten(screen.getByText('Login').props.style)).toMatchObject({
+      color: '#FFFFFFFF',
+      fontWeight: '700',
+      fontSize: 20,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Login').props.style).fontFamily).toBeUndefined();
+  });
+});

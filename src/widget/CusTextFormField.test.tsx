@@ -1,0 +1,223 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { CusTextFormField, type CusTextFormFieldProps } from './CusTextFormField';
+import { Form, FormKey, TextController, type Validator } from './form';
+
+// Icons draw an empty Text until their font is known to be loaded.
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+
+function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
+  return String.fromCodePoint(MaterialIcons.glyphMap[name] as number);
+}
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+function underlineColor(label: string): unknown {
+  return styleOf(`underline-${label}`).borderBottomColor;
+}
+
+function renderField(props: Partial<CusTextFormFieldProps> & { formKey?: FormKey } = {}) {
+  const formKey = props.formKey ?? new FormKey();
+  const controller = props.controller ?? new TextController();
+  const onChanged = props.onChanged ?? jest.fn();
+  const validator = props.validator ?? jest.fn<ReturnType<Validator>, [string]>(() => undefined);
+  render(
+    <Form formKey={formKey}>
+      <CusTextFormField
+        label="Login Id"
+        {...props}
+        controller={controller}
+        validator={validator}
+        onChanged={onChanged}
+      />
+    </Form>,
+  );
+  return { formKey, controller, onChanged, validator };
+}
+
+describe('CusTextFormField', () => {
+  it.each([
+    ['Login Id', 'person-outline'],
+    ['Password', 'lock-open'],
+    ['login id', 'lock-open'],
+  ] as const)('labelled %j leads with the %s icon', (label, icon) => {
+    renderField({ label });
+    expect(screen.getByTestId('icon-leading').props.children).toContain(glyph(icon));
+    expect(styleOf('icon-leading')).toMatchObject({ fontSize: 30, color: '#FFFFFFFF' });
+  });
+
+  it('opens the number pad by default and takes the keyboard it is given', () => {
+    renderField();
+    expect(screen.getByTestId('field-Login Id').props.keyboardType).toBe('number-pad');
+    screen.unmount();
+    renderField({ label: 'Password', keyboardType: 'default', obscureText: true });
+    const field = screen.getByTestId('field-Password');
+    expect(field.props.keyboardType).toBe('default');
+    expect(field.props.secureTextEntry).toBe(true);
+  });
+
+  it('shows the label as a white hint and draws white size-16 text', () => {
+    renderField();
+    const field = screen.getByTestId('field-Login Id');
+    expect(field.props.placeholder).toBe('Login Id');
+    expect(field.props.placeholderTextColor).toBe('#FFFFFFFF');
+    expect(field.props.secureTextEntry).toBe(false);
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({
+      color: '#FFFFFFFF',
+      fontSize: 16,
+      padding: 15,
+    });
+  });
+
+  it('holds the trailing place with a transparent icon the size of a shown one', () => {
+    renderField();
+    expect(screen.getByTestId('icon-trailing').props.children).toContain(glyph('error'));
+    expect(styleOf('icon-trailing')).toMatchObject({ fontSize: 30, color: 'transparent' });
+    const placeholderSlot = styleOf('slot-trailing');
+    expect(placeholderSlot).toEqual(styleOf('slot-leading'));
+    screen.unmount();
+
+    renderField({
+      suffixIcon: <MaterialIcons testID="warning" name="warning-amber" size={30} color="red" />,
+    });
+    expect(screen.queryByTestId('icon-trailing')).toBeNull();
+    expect(within(screen.getByTestId('slot-trailing')).getByTestId('warning')).toBeTruthy();
+    expect(styleOf('slot-trailing')).toEqual(placeholderSlot);
+  });
+
+  it('validates only when the form asks, with the present text', () => {
+    const validator = jest.fn<ReturnType<Validator>, [string]>(() => undefined);
+    const { formKey } = renderField({ validator });
+    fireEvent.changeText(screen.getByTestId('field-Login Id'), '12');
+    fireEvent.changeText(screen.getByTestId('field-Login Id'), '123');
+    expect(validator).not.toHaveBeenCalled();
+
+    let valid = false;
+    act(() => {
+      valid = formKey.validate();
+    });
+    expect(validator).toHaveBeenCalledTimes(1);
+    expect(validator).toHaveBeenCalledWith('123');
+    expect(valid).toBe(true);
+    expect(underlineColor('Login Id')).toBe('#FFFFFFFF');
+  });
+
+  it.each([
+    ['the empty message', ''],
+    ['a message', 'Enter your login id'],
+  ])('turns red on %s, shows no readable text, and keeps it while typing', (_case, message) => {
+    const { formKey, onChanged } = renderField({ validator: () => message });
+    expect(styleOf('underline-Login Id')).toMatchObject({
+      borderBottomColor: '#FFFFFFFF',
+      borderBottomWidth: 3,
+      borderTopLeftRadius: 4,
+      borderTopRightRadius: 4,
+    });
+    expect(screen.queryByTestId('error-Login Id')).toBeNull();
+
+    let valid = true;
+    act(() => {
+      valid = formKey.validate();
+    });
+    expect(valid).toBe(false);
+    expect(underlineColor('Login Id')).toBe('#F44336FF');
+    const error = screen.getByTestId('error-Login Id');
+    expect(error.props.children).toBe(message);
+    expect(styleOf('error-Login Id').fontSize).toBe(1);
+
+    fireEvent.changeText(screen.getByTestId('field-Login Id'), '7');
+    expect(onChanged).toHaveBeenCalledWith('7');
+    expect(underlineColor('Login Id')).toBe('#F44336FF');
+  });
+
+  it('goes back to white when a later validation passes', () => {
+    const { formKey } = renderField({ validator: (text) => (text === '' ? '' : null) });
+    act(() => {
+      formKey.validate();
+    });
+    expect(underlineColor('Login Id')).toBe('#F44336FF');
+    fireEvent.changeText(screen.getByTestId('field-Login Id'), '42');
+    act(() => {
+      formKey.validate();
+    });
+    expect(underlineColor('Login Id')).toBe('#FFFFFFFF');
+    expect(screen.queryByTestId('error-Login Id')).toBeNull();
+  });
+
+  it('updates the controller, then calls onChanged, after every edit', () => {
+    const controller = new TextController();
+    const seen: string[] = [];
+    const onChanged = jest.fn((text: string) => seen.push(`${text}|${controller.text}`));
+    renderField({ controller, onChanged });
+    fireEvent.changeText(screen.getByTestId('field-Login Id'), '1');
+    fireEvent.changeText(screen.getByTestId('field-Login Id'), '12');
+    expect(seen).toEqual(['1|1', '12|12']);
+  });
+
+  it('shows text that its owner puts into the controller, without calling onChanged', () => {
+    const controller = new TextController();
+    const { onChanged } = renderField({ controller });
+    act(() => {
+      controller.text = '5501';
+    });
+    expect(screen.getByTestId('field-Login Id').props.value).toBe('5501');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('FormKey', () => {
+  function LoginLikeForm({ formKey }: { formKey: FormKey }) {
+    const [id] = useState(() => new TextController());
+    const [password] = useState(() => new TextController('secret'));
+    const required: Validator = (text) => (text === '' ? '' : undefined);
+    return (
+      <Form formKey={formKey}>
+        <CusTextFormField
+          label="Login Id"
+          controller={id}
+          validator={required}
+          onChanged={() => {}}
+        />
+        <CusTextFormField
+          label="Password"
+          controller={password}
+          validator={required}
+          onChanged={() => {}}
+        />
+      </Form>
+    );
+  }
+
+  it('runs every validator even after a failure and is valid only when all pass', () => {
+    const formKey = new FormKey();
+    render(<LoginLikeForm formKey={formKey} />);
+    let valid = true;
+    act(() => {
+      valid = formKey.validate();
+    });
+    expect(valid).toBe(false);
+    expect(underlineColor('Login Id')).toBe('#F44336FF');
+    expect(underlineColor('Password')).toBe('#FFFFFFFF');
+
+    fireEvent.changeText(screen.getByTestId('field-Login Id'), '1');
+    act(() => {
+      valid = formKey.validate();
+    });
+    expect(valid).toBe(true);
+    expect(underlineColor('Login Id')).toBe('#FFFFFFFF');
+  });
+
+  it('forgets a field that leaves the screen', () => {
+    const formKey = new FormKey();
+    render(<LoginLikeForm formKey={formKey} />);
+    screen.unmount();
+    expect(formKey.validate()).toBe(true);
+  });
+});
