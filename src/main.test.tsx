@@ -1,0 +1,139 @@
+import * as keyValueStore from '@/platform/keyValueStore';
+import * as messaging from '@/platform/messaging';
+import * as permissions from '@/platform/permissions';
+
+import { _firebaseMessagingBackgroundHandler, getToken, main } from './main';
+import { AuthController } from './controller/AuthController';
+
+const calls: string[] = [];
+
+function deferredStep(name: string) {
+  return jest.fn(async () => {
+    calls.push(`${name}:start`);
+    await Promise.resolve();
+    calls.push(`${name}:end`);
+  });
+}
+
+jest.mock('@/platform/platformLink', () => ({ ensureInitialized: jest.fn() }));
+jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn() }));
+jest.mock('@/platform/firebase', () => ({ initializeFirebase: jest.fn() }));
+jest.mock('@/platform/keyValueStore', () => ({
+  ...jest.requireActual('@/platform/keyValueStore'),
+  openKeyValueStore: jest.fn(),
+}));
+jest.mock('@/platform/messaging', () => ({
+  getInitialMessage: jest.fn(),
+  getToken: jest.fn(),
+  setBackgroundMessageHandler: jest.fn(),
+  onMessage: jest.fn(),
+  onMessageOpenedApp: jest.fn(),
+}));
+jest.mock('@/platform/permissions', () => ({
+  notificationPermissionStatus: jest.fn(),
+  requestNotificationPermission: jest.fn(),
+  requestPermissions: jest.fn(),
+}));
+jest.mock('@/service/PushNotificationService', () => ({
+  PushNotificationService: jest.fn().mockImplementation(() => ({
+    setupInteractedMessage: jest.fn(async () => {
+      calls.push('push:start');
+      await Promise.resolve();
+      calls.push('push:end');
+    }),
+  })),
+}));
+
+const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
+
+beforeEach(() => {
+  calls.length = 0;
+  mocked(require('@/platform/platformLink').ensureInitialized).mockImplementation(
+    deferredStep('link'),
+  );
+  mocked(require('@/platform/orientation').lockPortrait).mockImplementation(
+    deferredStep('portrait'),
+  );
+  mocked(require('@/platform/firebase').initializeFirebase).mockImplementation(
+    deferredStep('firebase'),
+  );
+  mocked(keyValueStore.openKeyValueStore).mockImplementation(deferredStep('store'));
+  mocked(messaging.setBackgroundMessageHandler).mockImplementation(() => calls.push('background'));
+  mocked(messaging.getInitialMessage).mockImplementation(async () => {
+    calls.push('launch:start');
+    return { data: { RedirectUrl: 'homework' } };
+  });
+});
+
+describe('start-up sequence', () => {
+  it('runs every step after the one before has finished, and answers the launching message', async () => {
+    await expect(main()).resolves.toEqual({ data: { RedirectUrl: 'homework' } });
+    expect(calls).toEqual([
+      'link:start',
+      'link:end',
+      'portrait:start',
+      'portrait:end',
+      'firebase:start',
+      'firebase:end',
+      'push:start',
+      'push:end',
+      'background',
+      'store:start',
+      'store:end',
+      'launch:start',
+    ]);
+    expect(messaging.setBackgroundMessageHandler).toHaveBeenCalledWith(
+      _firebaseMessagingBackgroundHandler,
+    );
+  });
+
+  it('stops at a failed step and names it', async () => {
+    mocked(require('@/platform/firebase').initializeFirebase).mockRejectedValue(
+      new Error('no config'),
+    );
+    await expect(main()).rejects.toMatchObject({ step: 'Firebase' });
+    expect(calls).not.toContain('push:start');
+    expect(calls).not.toContain('store:start');
+  });
+
+  it('the background handler writes one line and nothing else', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await _firebaseMessagingBackgroundHandler({ data: { RedirectUrl: 'x', MsgId: '1' } });
+    expect(log.mock.calls).toEqual([['BackGround Notification']]);
+    log.mockRestore();
+  });
+});
+
+describe('push token and notification permission', () => {
+  const controller = () => {
+    const c = new AuthController();
+    c.init = jest.fn();
+    return c;
+  };
+
+  it.each([
+    ['denied', 1],
+    ['granted', 0],
+    ['blocked', 0],
+    ['unavailable', 0],
+  ])('a %s notification permission is requested %d times', async (status, requests) => {
+    mocked(messaging.getToken).mockResolvedValue('token-1');
+    mocked(permissions.notificationPermissionStatus).mockResolvedValue(status);
+    mocked(permissions.requestNotificationPermission).mockResolvedValue('granted');
+    const c = controller();
+    await getToken(c);
+    expect(c.init).toHaveBeenCalledTimes(1);
+    expect(c.fcmToken).toBe('token-1');
+    expect(permissions.requestNotificationPermission).toHaveBeenCalledTimes(requests);
+  });
+
+  it('a failed token request ends the step: no token, no permission check', async () => {
+    mocked(messaging.getToken).mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    const c = controller();
+    await expect(getToken(c)).resolves.toBeUndefined();
+    expect(c.fcmToken).toBeUndefined();
+    expect(permissions.notificationPermissionStatus).not.toHaveBeenCalled();
+  });
+});
+
+afterEach(() => jest.clearAllMocks());
