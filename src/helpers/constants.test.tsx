@@ -49,7 +49,7 @@ describe('schoolLogo', () => {
     const { rerender } = render(schoolLogo());
     expect(StyleSheet.flatten(screen.getByTestId('schoolLogo').props.style)).toMatchObject({
       width: 280,
-      aspectRatio: 3,
+      height: 280 / 3,
     });
     expect(screen.getByTestId('schoolLogo').props.resizeMode).toBe('stretch');
 

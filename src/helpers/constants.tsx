@@ -14,7 +14,8 @@ export function schoolLogo(): ReactElement {
       accessibilityLabel="School logo"
       source={require('../../assets/logo.png')}
       resizeMode="stretch"
-      style={{ width: 0.7 * screenWidth(), aspectRatio: LOGO_ASPECT_RATIO }}
+      // The height is given outright: the browser preview ignores aspectRatio on images.
+      style={{ width: 0.7 * screenWidth(), height: (0.7 * screenWidth()) / LOGO_ASPECT_RATIO }}
     />
   );
 }

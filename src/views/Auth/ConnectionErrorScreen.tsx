@@ -16,18 +16,24 @@ export async function retry(): Promise<void> {
   if (await authController.internetconnection()) back();
 }
 
-const ERROR_PICTURE_SIZE = Image.resolveAssetSource(errorPicture);
+/** Width over height of assets/19_Error.png (720 × 1280). */
+const ERROR_PICTURE_ASPECT = 720 / 1280;
 
 export function ConnectionErrorScreen() {
   const width = screenWidth();
   const height = screenHeight();
-  const aspect = ERROR_PICTURE_SIZE ? ERROR_PICTURE_SIZE.width / ERROR_PICTURE_SIZE.height : 0.5625;
   return (
     <View testID="connection-error" style={styles.page}>
       <Image
         source={errorPicture}
         resizeMode="cover"
-        style={{ position: 'absolute', top: 0, left: 0, height, width: Math.min(height * aspect, width) }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          height,
+          width: Math.min(height * ERROR_PICTURE_ASPECT, width),
+        }}
       />
       <View style={styles.column}>
         <Text style={[styles.text, { fontSize: 0.07 * width }]}>Connection Failed</Text>

@@ -1,0 +1,151 @@
+// The preview page's side panel: talks to the simulator's control API on this origin.
+(function () {
+  'use strict';
+
+  const $ = (id) => document.getElementById(id);
+
+  async function send(method, path, body) {
+    const response = await fetch(path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${response.status} ${await response.text()}`);
+    return response.status === 204 ? undefined : response.json();
+  }
+
+  function flash(element, text) {
+    element.textContent = text;
+    clearTimeout(element.flashTimer);
+    element.flashTimer = setTimeout(() => (element.textContent = ''), 3000);
+  }
+
+  // Push message.
+  $('push-form').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const form = new FormData(event.target);
+    const message = {
+      data: { RedirectUrl: form.get('redirectUrl'), MsgId: form.get('msgId') },
+      notification: { title: form.get('title'), body: form.get('body') },
+    };
+    try {
+      await send('POST', '/__sim/push', message);
+      flash($('push-status'), 'Sent');
+    } catch (error) {
+      flash($('push-status'), `Failed: ${error.message}`);
+    }
+  });
+
+  // Network switch.
+  const network = $('network');
+  function showNetwork(online) {
+    network.checked = online;
+    $('network-state').textContent = online ? 'online' : 'offline';
+  }
+  network.addEventListener('change', async () => {
+    try {
+      await send('POST', '/__sim/network', { online: network.checked });
+    } finally {
+      showNetwork((await send('GET', '/__sim/network')).online);
+    }
+  });
+
+  // Store listing.
+  const storeForm = $('store-form');
+  async function fillStoreForm() {
+    const store = (await send('GET', '/__sim/scenario')).store || {};
+    for (const key of ['version', 'releaseNotes', 'description']) {
+      storeForm.elements[key].value = store[key] || '';
+    }
+  }
+  storeForm.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const form = new FormData(storeForm);
+    try {
+      const scenario = await send('GET', '/__sim/scenario');
+      scenario.store = {
+        version: form.get('version'),
+        releaseNotes: form.get('releaseNotes'),
+        description: form.get('description'),
+      };
+      await send('PUT', '/__sim/scenario', scenario);
+      flash($('store-status'), `Published ${scenario.store.version}`);
+    } catch (error) {
+      flash($('store-status'), `Failed: ${error.message}`);
+    }
+  });
+
+  $('reload').addEventListener('click', () => {
+    $('app').src = '/app';
+  });
+
+  // Event log, newest at the bottom.
+  const log = $('log');
+  let shown = 0;
+
+  function describe(event) {
+    const { type, ...rest } = event;
+    if (type === 'request')
+      return `${rest.method} ${rest.path}${rest.query ? `?${rest.query}` : ''}`;
+    if (type === 'push') {
+      const { data = {}, notification = {} } = rest.message || {};
+      return `"${notification.title || ''}" "${notification.body || ''}" ${JSON.stringify(data)}`;
+    }
+    return Object.entries(rest)
+      .map(([key, value]) => `${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`)
+      .join('  ');
+  }
+
+  function line(event) {
+    const item = document.createElement('li');
+    const kind = document.createElement('span');
+    kind.className = 'kind';
+    kind.textContent = event.type;
+    item.append(kind, describe(event));
+    return item;
+  }
+
+  function emptyLine() {
+    const item = document.createElement('li');
+    item.className = 'empty';
+    item.textContent = 'No events yet.';
+    return item;
+  }
+
+  // Appends only what is new; starts over when the log was cleared since the last poll.
+  let lastShown = '';
+  function renderLog(events) {
+    const continues =
+      shown > 0 && events.length >= shown && JSON.stringify(events[shown - 1]) === lastShown;
+    if (continues && events.length === shown) return;
+    const atBottom = log.scrollTop + log.clientHeight >= log.scrollHeight - 4;
+    const from = continues ? shown : 0;
+    if (!continues) log.replaceChildren(...(events.length === 0 ? [emptyLine()] : []));
+    log.append(...events.slice(from).map(line));
+    shown = events.length;
+    lastShown = shown > 0 ? JSON.stringify(events[shown - 1]) : '';
+    if (atBottom || !continues) log.scrollTop = log.scrollHeight;
+  }
+
+  $('clear-log').addEventListener('click', async () => {
+    await send('DELETE', '/__sim/events');
+    renderLog(await send('GET', '/__sim/events'));
+  });
+
+  async function poll() {
+    try {
+      const [events, state] = await Promise.all([
+        send('GET', '/__sim/events'),
+        send('GET', '/__sim/network'),
+      ]);
+      renderLog(events);
+      if (document.activeElement !== network) showNetwork(state.online);
+    } catch {
+      // The simulator may be restarting; the next poll tries again.
+    }
+  }
+
+  fillStoreForm().catch(() => {});
+  poll();
+  setInterval(poll, 1000);
+})();

@@ -1,0 +1,351 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, request, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startSimulator, type Simulator } from './server';
+
+const RECORDS = [
+  { ServiceStatus: 100, LogInId: 'P1', StudId: 1, InstId: 1032 },
+  { ServiceStatus: 100, LogInId: 'P1', StudId: 2, InstId: 1032 },
+];
+
+const SCENARIO = {
+  accounts: [
+    { loginid: 'parent', password: 'pw', body: RECORDS },
+    { loginid: 'odd', password: 'a&b=c+d e', body: RECORDS },
+    { loginid: 'broken', password: 'pw', body: '[{"ServiceStatus":' },
+    { loginid: 'down', password: 'pw', status: 500, body: 'Internal Server Error' },
+    { loginid: 'labelled', password: 'pw', contentType: 'application/json', body: RECORDS },
+    { loginid: 'slow', password: 'pw', delayMs: 300, body: RECORDS },
+  ],
+  pages: { '/mw/user/feedetails': '<p>replaced</p>', '/extra/page': '<p>extra</p>' },
+};
+
+let dir: string;
+let sim: Simulator;
+let bare: Simulator;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'sim-test-'));
+  const scenarioPath = join(dir, 'scenario.json');
+  writeFileSync(scenarioPath, JSON.stringify(SCENARIO));
+  const dist = join(dir, 'dist');
+  mkdirSync(join(dist, '_expo', 'static'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(dist, '_expo', 'static', 'app.js'), 'void 0;');
+  writeFileSync(join(dist, 'metadata.json'), '{}');
+  sim = await startSimulator({ port: 0, scenarioPath, distDir: dist });
+  bare = await startSimulator({ port: 0, scenarioPath, distDir: join(dir, 'missing') });
+});
+
+afterAll(async () => {
+  await Promise.all([sim.close(), bare.close()]);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await call('DELETE', '/__sim/events');
+  await call('PUT', '/__sim/scenario', SCENARIO);
+  await call('POST', '/__sim/network', { online: true });
+});
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  json(): unknown;
+}
+
+/*
+ * Plain node:http on purpose: the test set-up replaces the global fetch with Expo's, which
+ * cannot reach a real server.
+ */
+function call(method: string, path: string, body?: unknown, base = sim.url): Promise<Reply> {
+  const payload =
+    body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(base + path, { method }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text,
+          json: () => JSON.parse(text),
+        }),
+      );
+    });
+    req.on('error', reject);
+    if (payload !== undefined) req.setHeader('Content-Type', 'application/json');
+    req.end(payload);
+  });
+}
+
+/** Opens the push stream and resolves once the opening comment arrived (subscribed). */
+function listen(): Promise<{ received: () => string; close: () => void; type: string }> {
+  return new Promise((resolve, reject) => {
+    const req = get(`${sim.url}/__sim/push/stream`, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.once('data', () =>
+        resolve({
+          received: () => text,
+          close: () => req.destroy(),
+          type: String(res.headers['content-type']),
+        }),
+      );
+      res.on('data', (chunk: string) => (text += chunk));
+    });
+    req.on('error', reject);
+  });
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+async function events(): Promise<unknown> {
+  return (await call('GET', '/__sim/events')).json();
+}
+
+const signIn = (query: string) => call('GET', `/MobileApp/User/Service?${query}`);
+
+describe('event log', () => {
+  it('records served requests in order with the raw path and query string', async () => {
+    await signIn('sid=1&loginid=parent&loginpwd=p%2Bw+x&InstId=1032%7C1036');
+    await call('POST', '/delreport/appdelivery?msgid=M%201');
+    await call('GET', '/mw/user/requestaccess');
+    await call('GET', '/no/such/page?');
+    expect(await events()).toEqual([
+      {
+        type: 'request',
+        method: 'GET',
+        path: '/MobileApp/User/Service',
+        query: 'sid=1&loginid=parent&loginpwd=p%2Bw+x&InstId=1032%7C1036',
+      },
+      { type: 'request', method: 'POST', path: '/delreport/appdelivery', query: 'msgid=M%201' },
+      { type: 'request', method: 'GET', path: '/mw/user/requestaccess', query: '' },
+      { type: 'request', method: 'GET', path: '/no/such/page', query: '' },
+    ]);
+  });
+
+  it.each([
+    '/',
+    '/app?launch=%7B%7D',
+    '/__sim/network',
+    '/__sim/store',
+    '/preview/preview.js',
+    '/_expo/static/app.js',
+    '/assets/logo.png',
+    '/favicon.ico',
+    '/metadata.json',
+  ])('leaves the plumbing request %s out of the log', async (path) => {
+    await call('GET', path);
+    expect(await events()).toEqual([]);
+  });
+
+  it('records a request before its delayed answer is sent', async () => {
+    const pending = signIn('sid=1&loginid=slow&loginpwd=pw');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await events()).toHaveLength(1);
+    const started = Date.now();
+    expect((await pending).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThan(150);
+  });
+
+  it('appends reported actions among the requests and clears on DELETE', async () => {
+    const launch = { type: 'launch', url: 'upi://pay?pa=x', mode: 'nonBrowser' };
+    expect((await call('POST', '/__sim/events', launch)).status).toBe(204);
+    await call('GET', '/mobileapps/privacy.html');
+    expect(await events()).toEqual([
+      launch,
+      expect.objectContaining({ path: '/mobileapps/privacy.html' }),
+    ]);
+    expect((await call('DELETE', '/__sim/events')).status).toBe(204);
+    expect(await events()).toEqual([]);
+  });
+
+  it.each([['{"url":"x"}'], ['{"type":3}'], ['[{"type":"x"}]'], ['not json'], ['']])(
+    'refuses %s as an event',
+    async (body) => {
+      expect((await call('POST', '/__sim/events', body)).status).toBe(400);
+      expect(await events()).toEqual([]);
+    },
+  );
+});
+
+describe('service endpoint', () => {
+  it.each([
+    ['records as JSON text', 'loginid=parent&loginpwd=pw', 200, JSON.stringify(RECORDS)],
+    [
+      'a decoded password with & = + and space',
+      'loginid=odd&loginpwd=a%26b%3Dc%2Bd+e',
+      200,
+      JSON.stringify(RECORDS),
+    ],
+    ['a refusal for a wrong password', 'loginid=parent&loginpwd=PW', 200, '[{"ServiceStatus":0}]'],
+    ['a refusal for an unknown login', 'loginid=nobody&loginpwd=pw', 200, '[{"ServiceStatus":0}]'],
+    [
+      'a refusal when "+" was sent unescaped in the password',
+      'loginid=odd&loginpwd=a%26b%3Dc+d+e',
+      200,
+      '[{"ServiceStatus":0}]',
+    ],
+    ['the exact malformed text', 'loginid=broken&loginpwd=pw', 200, '[{"ServiceStatus":'],
+    ['the scripted failure', 'loginid=down&loginpwd=pw', 500, 'Internal Server Error'],
+  ])('sign-in answers %s', async (_name, credentials, status, text) => {
+    const response = await signIn(`sid=1&${credentials}&InstId=1032%7C1036%7C1301%7C2082`);
+    expect(response.status).toBe(status);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(await response.text).toBe(text);
+  });
+
+  it('sends an account content type when the scenario names one', async () => {
+    const response = await signIn('sid=1&loginid=labelled&loginpwd=pw');
+    expect(response.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(await response.text)).toEqual(RECORDS);
+  });
+
+  it.each(['loginpwd=%zz', 'loginpwd=%4', 'loginpwd=pw%', 'loginpwd=%FF', 'login%G1id=parent'])(
+    'answers 400 to the badly encoded query %s',
+    async (bad) => {
+      expect((await signIn(`sid=1&loginid=parent&${bad}`)).status).toBe(400);
+    },
+  );
+
+  it.each([
+    ['GET', 'sid=16&loginid=P1&imeino=android&deviceid=t'],
+    ['POST', 'sid=1&loginid=parent&loginpwd=pw'],
+    ['GET', 'sid=2'],
+    ['GET', ''],
+  ])('answers 400 to %s ?%s', async (method, query) => {
+    expect((await call(method, `/MobileApp/User/Service?${query}`)).status).toBe(400);
+  });
+
+  it('accepts token registration by default and answers the scenario when it has one', async () => {
+    const register = () =>
+      call('POST', '/MobileApp/User/Service?sid=16&loginid=P1&imeino=android&deviceid=tok');
+    expect(await (await register()).text).toBe('[{"ServiceStatus":100}]');
+
+    await call('PUT', '/__sim/scenario', { tokenRegistration: { status: 503, body: 'busy' } });
+    const refused = await register();
+    expect([refused.status, await refused.text]).toEqual([503, 'busy']);
+  });
+
+  it('answers delivery reports with OK', async () => {
+    const response = await call('POST', '/delreport/appdelivery?msgid=M1');
+    expect([response.status, await response.text]).toEqual([200, 'OK']);
+  });
+});
+
+describe('network switch', () => {
+  it('answers reachability only while online', async () => {
+    const online = await call('GET', '/__sim/reachability');
+    expect(online.headers['cache-control']).toBe('no-store');
+    expect(await online.json()).toEqual({ addresses: ['127.0.0.1'] });
+
+    expect((await call('POST', '/__sim/network', { online: false })).status).toBe(204);
+    expect(await (await call('GET', '/__sim/network')).json()).toEqual({ online: false });
+    await expect(call('GET', '/__sim/reachability')).rejects.toThrow();
+
+    await call('POST', '/__sim/network', { online: true });
+    expect((await call('GET', '/__sim/reachability')).status).toBe(200);
+  });
+
+  it.each([[{ online: 'false' }], [{}], ['false']])(
+    'refuses %j as a network state',
+    async (body) => {
+      expect((await call('POST', '/__sim/network', body)).status).toBe(400);
+      expect(await (await call('GET', '/__sim/network')).json()).toEqual({ online: true });
+    },
+  );
+});
+
+describe('push stream', () => {
+  it('delivers a posted message to every listener as one data event and logs it', async () => {
+    const message = {
+      data: { RedirectUrl: 'circulars', MsgId: 'M7' },
+      notification: { title: 'New\nnotice', body: 'Read it' },
+    };
+    const listeners = await Promise.all([listen(), listen()]);
+    expect(listeners[0]?.type).toBe('text/event-stream');
+
+    expect((await call('POST', '/__sim/push', message)).status).toBe(204);
+
+    for (const listener of listeners) {
+      await waitFor(() => listener.received().includes('data:'));
+      expect(listener.received()).toBe(`: connected\n\ndata: ${JSON.stringify(message)}\n\n`);
+      listener.close();
+    }
+    expect(await events()).toEqual([{ type: 'push', message }]);
+  });
+
+  it('refuses a push message that is not an object', async () => {
+    expect((await call('POST', '/__sim/push', '[1]')).status).toBe(400);
+    expect(await events()).toEqual([]);
+  });
+});
+
+describe('scenario', () => {
+  it('keeps the old scenario when the new one is malformed', async () => {
+    for (const bad of [
+      { accounts: {} },
+      { accounts: [{ status: 'ok' }] },
+      { pages: { x: '' } },
+      [],
+    ]) {
+      expect((await call('PUT', '/__sim/scenario', bad)).status).toBe(400);
+    }
+    expect(await (await call('GET', '/__sim/scenario')).json()).toEqual(SCENARIO);
+  });
+
+  it('serves the store listing only when the scenario has one', async () => {
+    expect((await call('GET', '/__sim/store')).status).toBe(404);
+    const store = { version: '1.0.1', releaseNotes: 'Fixes', description: 'Portal' };
+    await call('PUT', '/__sim/scenario', { ...SCENARIO, store });
+    expect(await (await call('GET', '/__sim/store')).json()).toEqual(store);
+  });
+
+  it('lets scenario pages replace and add pages by exact path', async () => {
+    expect(await (await call('GET', '/mw/user/feedetails?PageTitle=Fees')).text).toBe(
+      '<p>replaced</p>',
+    );
+    expect(await (await call('GET', '/extra/page')).text).toBe('<p>extra</p>');
+    expect((await call('GET', '/extra/page/')).status).toBe(404);
+  });
+});
+
+describe('pages and the app', () => {
+  it('shows the home page with the login id escaped, and links that carry it', async () => {
+    const response = await call('GET', '/mw/user/mwdashboard?LoginId=%3Cb%3EP%261');
+    const html = await response.text;
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(html).toContain('Welcome');
+    expect(html).toContain('&lt;b&gt;P&amp;1');
+    expect(html).not.toContain('<b>P');
+    expect(html).toContain('PageTitle=Fee%20Details&amp;LoginId=%3Cb%3EP%261');
+  });
+
+  it('sends the request-access form on to the thank-you page', async () => {
+    const sent = await call('POST', '/mw/user/requestaccess/submit', 'name=A&phone=1&pupil=B');
+    expect([sent.status, sent.headers.location]).toEqual([303, '/mw/user/requestaccess/thanks']);
+    expect((await call('GET', '/mw/user/requestaccess/thanks')).text).toContain('Thank you');
+  });
+
+  it('serves the web build, uncached at /app', async () => {
+    const response = await call('GET', '/app?seed=%7B%7D');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(await response.text).toContain('<div id="root">');
+    expect(await (await call('GET', '/_expo/static/app.js')).text).toBe('void 0;');
+  });
+
+  it('explains a missing web build instead of failing', async () => {
+    const response = await call('GET', '/app', undefined, bare.url);
+    expect(response.status).toBe(503);
+    expect(await response.text).toContain('Web build missing: run npm start');
+  });
+});
