@@ -33,6 +33,6 @@ export default defineConfig({
     env: { PORT: String(port) },
     timeout: 240_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
   },
 });

@@ -6,7 +6,15 @@
  *     and the production profile, then assertions on the generated manifest and Gradle files.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -25,6 +33,11 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.VIBRATE',
+];
+
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 const PRODUCTION_ENV = {
@@ -62,7 +75,9 @@ function findFiles(dir, predicate, found = []) {
 function hermesBundle() {
   const out = mkdtempSync(join(tmpdir(), 'android-export-'));
   try {
-    run(['expo', 'export', '--platform', 'android', '--output-dir', out], root, { APP_PROFILE: 'preview' });
+    run(['expo', 'export', '--platform', 'android', '--output-dir', out], root, {
+      APP_PROFILE: 'preview',
+    });
     const bundles = findFiles(out, (p) => p.endsWith('.hbc'));
     check(bundles.length === 1, `export wrote one Hermes bundle (${bundles.length})`);
     if (bundles[0]) {
@@ -78,11 +93,16 @@ function hermesBundle() {
 function prebuild(env) {
   const copy = mkdtempSync(join(tmpdir(), 'android-prebuild-'));
   for (const entry of readdirSync(root)) {
-    if (['node_modules', '.git', 'dist', 'android', '.tmp', 'test-results'].includes(entry)) continue;
+    if (['node_modules', '.git', 'dist', 'android', '.tmp', 'test-results'].includes(entry))
+      continue;
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  run(['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], copy, env);
+  run(
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+    copy,
+    env,
+  );
   return copy;
 }
 
@@ -102,12 +122,23 @@ function checkProfile(name, env, { cleartext }) {
     check(attr(activity, 'screenOrientation') === 'portrait', 'the main activity is portrait only');
     check(gradle.includes(`applicationId '${PACKAGE}'`), `application id ${PACKAGE}`);
 
-    const permissions = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)]
-      .map((m) => m[1])
+    // Blocked permissions stay in the file marked tools:node="remove", which the manifest merger
+    // honours for library manifests too.
+    const declared = [...manifest.matchAll(/<uses-permission[^>]*>/g)].map((m) => m[0]);
+    const removed = declared
+      .filter((tag) => tag.includes('tools:node="remove"'))
+      .map((t) => attr(t, 'name'));
+    const permissions = declared
+      .filter((tag) => !tag.includes('tools:node="remove"'))
+      .map((tag) => attr(tag, 'name'))
       .sort();
     check(
       JSON.stringify(permissions) === JSON.stringify(EXPECTED_PERMISSIONS),
       `permissions are exactly the ones used: ${permissions.join(', ')}`,
+    );
+    check(
+      BLOCKED_PERMISSIONS.every((name) => removed.includes(name)),
+      `template permissions removed: ${BLOCKED_PERMISSIONS.join(', ')}`,
     );
 
     const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
@@ -115,7 +146,8 @@ function checkProfile(name, env, { cleartext }) {
     const allowsCleartext = attr(application, 'usesCleartextTraffic') === 'true';
     const securityConfig = join(main, 'res/xml/network_security_config.xml');
     const configAllows =
-      existsSync(securityConfig) && /cleartextTrafficPermitted="true"/.test(readFileSync(securityConfig, 'utf8'));
+      existsSync(securityConfig) &&
+      /cleartextTrafficPermitted="true"/.test(readFileSync(securityConfig, 'utf8'));
     if (cleartext) check(allowsCleartext, 'cleartext traffic is allowed (preview only)');
     else check(!allowsCleartext && !configAllows, 'no cleartext traffic');
   } finally {

@@ -11,7 +11,7 @@ import type { RootStackParamList, RouteName } from '@/nav/routes';
  */
 export function RoutePlaceholder({ route }: NativeStackScreenProps<RootStackParamList, RouteName>) {
   return (
-    <View testID={`route-${route.name}`} style={styles.page}>
+    <View testID={route.name} style={styles.page}>
       <Text style={styles.title}>{route.name}</Text>
       <Text style={styles.note}>This screen is not built yet. It was opened with:</Text>
       <Text testID="route-params" style={styles.params}>

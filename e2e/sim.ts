@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface SimEvent {
+  type: string;
+  [field: string]: unknown;
+}
+
+const defaultScenario = JSON.parse(
+  readFileSync(join(__dirname, '../preview/scenario.json'), 'utf8'),
+) as Record<string, unknown>;
+
+/** Puts the simulator back to its default scenario, network on, empty event log. */
+export async function resetSimulator(request: APIRequestContext): Promise<void> {
+  expect((await request.put('/__sim/scenario', { data: defaultScenario })).ok()).toBe(true);
+  expect((await request.post('/__sim/network', { data: { online: true } })).ok()).toBe(true);
+  expect((await request.delete('/__sim/events')).ok()).toBe(true);
+}
+
+export async function setScenario(
+  request: APIRequestContext,
+  changes: Record<string, unknown>,
+): Promise<void> {
+  const response = await request.put('/__sim/scenario', {
+    data: { ...defaultScenario, ...changes },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+export async function setNetwork(request: APIRequestContext, online: boolean): Promise<void> {
+  expect((await request.post('/__sim/network', { data: { online } })).ok()).toBe(true);
+}
+
+export async function events(request: APIRequestContext): Promise<SimEvent[]> {
+  return (await (await request.get('/__sim/events')).json()) as SimEvent[];
+}
+
+export async function requestsTo(request: APIRequestContext, path: string): Promise<SimEvent[]> {
+  return (await events(request)).filter((e) => e.type === 'request' && e.path === path);
+}
+
+/** Opens the bare app, optionally started by a push message and with stored keys. */
+export async function openApp(
+  page: Page,
+  options: { launch?: unknown; seed?: Record<string, unknown> } = {},
+): Promise<void> {
+  const query = new URLSearchParams();
+  if (options.launch !== undefined) query.set('launch', JSON.stringify(options.launch));
+  if (options.seed !== undefined) query.set('seed', JSON.stringify(options.seed));
+  const search = query.toString();
+  await page.goto(`/app${search ? `?${search}` : ''}`);
+}
+
+/** The root element of a screen: every screen's root view carries the screen's name. */
+export function screenOf(page: Page, name: string) {
+  return page.getByTestId(name, { exact: true });
+}

@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+
+import { events, openApp, resetSimulator, screenOf } from './sim';
+
+const signedIn = { loginId: '1001', loginPassword: 'demo', islogout: false, resloginId: 'P1001' };
+const signedOut = { ...signedIn, islogout: true };
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+/** Waits for a screen and answers how long after the splash appeared it came. */
+async function timeUntil(page: import('@playwright/test').Page, name: string): Promise<number> {
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const shownAt = Date.now();
+  await expect(screenOf(page, name)).toBeVisible({ timeout: 10_000 });
+  return Date.now() - shownAt;
+}
+
+test('start-up runs its steps in order, then the splash shows the logo and the tagline', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByText('Technology for Schools')).toBeVisible();
+  await expect(page.getByLabel('School logo')).toBeVisible();
+
+  const steps = (await events(request))
+    .filter((e) => e.type !== 'request')
+    .map((e) => [e.type, e.action ?? e.lock ?? ''].join(':'));
+  const order = [
+    'platform:ensureInitialized',
+    'orientation:portrait-up',
+    'firebase:initializeApp',
+    'messaging:setBackgroundMessageHandler',
+    'storage:open',
+    'messaging:getInitialMessage',
+    'messaging:getToken',
+  ];
+  expect(steps.filter((s) => order.includes(s))).toEqual(order);
+});
+
+test('with an empty store the login screen follows after about 3 seconds', async ({ page }) => {
+  await openApp(page);
+  const waited = await timeUntil(page, 'LoginScreen');
+  expect(waited).toBeGreaterThan(2500);
+  expect(waited).toBeLessThan(5000);
+});
+
+test('a stored signed-in session opens the portal for the stored service id', async ({ page }) => {
+  await openApp(page, { seed: signedIn });
+  const waited = await timeUntil(page, 'WebViewScreen');
+  expect(waited).toBeGreaterThan(2500);
+  await expect(page.getByTestId('route-params')).toContainText('"loginId": "P1001"');
+});
+
+test('a stored signed-out session opens the login screen', async ({ page }) => {
+  await openApp(page, { seed: signedOut });
+  const waited = await timeUntil(page, 'LoginScreen');
+  expect(waited).toBeGreaterThan(2500);
+});
+
+test('a launching message with a signed-in session opens its page at once', async ({ page }) => {
+  const start = Date.now();
+  await openApp(page, {
+    seed: signedIn,
+    launch: { data: { RedirectUrl: 'fee details', MsgId: '42' }, notification: { title: 'Fees' } },
+  });
+  await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
+  expect(Date.now() - start).toBeLessThan(2500);
+  const params = page.getByTestId('route-params');
+  await expect(params).toContainText('"title": "Fee Details"');
+  await expect(params).toContainText('"redirectUrl": "fee details"');
+  await expect(params).toContainText('"loginId": "P1001"');
+  await expect(params).toContainText('"isInnerPage": true');
+});
+
+test('a launching message without a signed-in session leads to the login screen', async ({
+  page,
+}) => {
+  await openApp(page, { launch: { data: { RedirectUrl: 'fee details', MsgId: '42' } } });
+  const waited = await timeUntil(page, 'LoginScreen');
+  expect(waited).toBeGreaterThan(2500);
+});
