@@ -55,5 +55,5 @@ export async function openApp(
 
 /** The root element of a screen: every screen's root view carries the screen's name. */
 export function screenOf(page: Page, name: string) {
-  return page.getByTestId(name, { exact: true });
+  return page.locator(`[data-testid="${name}"]`);
 }

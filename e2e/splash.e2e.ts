@@ -24,9 +24,11 @@ test('start-up runs its steps in order, then the splash shows the logo and the t
   await expect(page.getByText('Technology for Schools')).toBeVisible();
   await expect(page.getByLabel('School logo')).toBeVisible();
 
-  const steps = (await events(request))
-    .filter((e) => e.type !== 'request')
-    .map((e) => [e.type, e.action ?? e.lock ?? ''].join(':'));
+  const steps = async () =>
+    (await events(request))
+      .filter((e) => e.type !== 'request')
+      .map((e) => [e.type, e.action ?? e.lock ?? ''].join(':'))
+      .filter((step) => order.includes(step));
   const order = [
     'platform:ensureInitialized',
     'orientation:portrait-up',
@@ -36,7 +38,7 @@ test('start-up runs its steps in order, then the splash shows the logo and the t
     'messaging:getInitialMessage',
     'messaging:getToken',
   ];
-  expect(steps.filter((s) => order.includes(s))).toEqual(order);
+  await expect.poll(steps).toEqual(order);
 });
 
 test('with an empty store the login screen follows after about 3 seconds', async ({ page }) => {

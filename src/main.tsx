@@ -1,17 +1,16 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControlBinding } from '@/binding/ControlBinding';
 import { AuthController } from '@/controller/AuthController';
 import { useAppFonts } from '@/helpers/fonts';
 import { setupNavigation } from '@/nav/binding';
-import { backStep, navigationRef, onNavigationReady } from '@/nav/navigation';
+import { backStep, offAllRoute } from '@/nav/navigation';
 import { NoticeHost } from '@/nav/notices';
 import { findOrRegister } from '@/nav/registry';
-import type { RootStackParamList } from '@/nav/routes';
+import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
 import { onBackKey } from '@/platform/backKey';
 import { initializeFirebase } from '@/platform/firebase';
 import { openKeyValueStore } from '@/platform/keyValueStore';
@@ -103,20 +102,15 @@ export const colorScheme = {
   onSurface: '#000000',
 } as const;
 
-const theme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colorScheme.primary,
-    background: colorScheme.background,
-    card: colorScheme.surface,
-    text: colorScheme.onSurface,
-    notification: colorScheme.error,
-  },
+const screens: ScreenComponents = {
+  SplashScreen,
+  LoginScreen: RoutePlaceholder,
+  WebViewScreen: RoutePlaceholder,
+  WebViewnotificationScreen: RoutePlaceholder,
+  ConnectionErrorScreen,
+  ForgetPasswordScreen: RoutePlaceholder,
+  PrivacypolicyWebview: RoutePlaceholder,
 };
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) {
   // The one session controller is registered before the first build, and the push token is
@@ -124,6 +118,7 @@ export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) 
   useState(() => {
     const controller = findOrRegister(AuthController, new AuthController());
     void getToken(controller);
+    offAllRoute({ name: 'SplashScreen', params: { launchMessage } });
     return controller;
   });
   setupNavigation(ControlBinding);
@@ -134,28 +129,18 @@ export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) 
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        onReady={onNavigationReady}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SplashScreen" component={SplashScreen} initialParams={{ launchMessage }} />
-          <Stack.Screen name="LoginScreen" component={RoutePlaceholder} />
-          <Stack.Screen name="WebViewScreen" component={RoutePlaceholder} />
-          <Stack.Screen name="WebViewnotificationScreen" component={RoutePlaceholder} />
-          <Stack.Screen name="ConnectionErrorScreen" component={ConnectionErrorScreen} />
-          <Stack.Screen name="ForgetPasswordScreen" component={RoutePlaceholder} />
-          <Stack.Screen name="PrivacypolicyWebview" component={RoutePlaceholder} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <View style={[styles.root, { backgroundColor: colorScheme.background }]}>
+        <StackNavigator screens={screens} />
+      </View>
       <NoticeHost />
     </SafeAreaProvider>
   );
 }
 
-type StartupState = { phase: 'starting' } | { phase: 'started'; launchMessage: PushMessage | null } | { phase: 'failed' };
+type StartupState =
+  | { phase: 'starting' }
+  | { phase: 'started'; launchMessage: PushMessage | null }
+  | { phase: 'failed' };
 
 /** Registered synchronously, so the platform finds the app's component at once. */
 function AppRoot() {
@@ -178,3 +163,5 @@ function AppRoot() {
 export function start(): void {
   registerRootComponent(AppRoot);
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,38 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { back, backStep, navigationRef, off, offAll, onNavigationReady, to } from './navigation';
+import { back, backStep, currentStack, off, offAll, resetStack, to } from './navigation';
 import { isNoticeShowing, NoticeHost, resetNotices, showNotice } from './notices';
-import type { RootStackParamList } from './routes';
+import type { RouteName, ScreenProps } from './routes';
+import { StackNavigator, useIsFocused, type ScreenComponents } from './StackNavigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Screen = () => <Text>screen</Text>;
-
-function renderStack() {
-  return render(
-    <>
-      <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
-        <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginScreen" component={Screen} />
-          <Stack.Screen name="WebViewScreen" component={Screen} />
-          <Stack.Screen name="ConnectionErrorScreen" component={Screen} />
-          <Stack.Screen name="PrivacypolicyWebview" component={Screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <NoticeHost />
-    </>,
-  );
-}
-
-const stack = () =>
-  (navigationRef.getRootState()?.routes ?? []).map((r) => [r.name, r.params ?? null] as const);
+const stack = () => currentStack().map((e) => [e.route.name, e.route.params ?? null] as const);
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetNotices();
+  resetStack([{ name: 'LoginScreen', params: undefined }]);
 });
 afterEach(() => {
   resetNotices();
@@ -41,9 +21,8 @@ afterEach(() => {
 
 describe('stack operations', () => {
   it('push does nothing when the target kind is already the current screen', () => {
-    renderStack();
-    act(() => to('ConnectionErrorScreen'));
-    act(() => to('ConnectionErrorScreen'));
+    to('ConnectionErrorScreen');
+    to('ConnectionErrorScreen');
     expect(stack()).toEqual([
       ['LoginScreen', null],
       ['ConnectionErrorScreen', null],
@@ -51,33 +30,30 @@ describe('stack operations', () => {
   });
 
   it('replace does nothing for the current kind, even with other parameters', () => {
-    renderStack();
-    act(() => off('WebViewScreen', { loginId: 'P1' }));
-    act(() => off('WebViewScreen', { loginId: 'P2' }));
+    off('WebViewScreen', { loginId: 'P1' });
+    off('WebViewScreen', { loginId: 'P2' });
     expect(stack()).toEqual([['WebViewScreen', { loginId: 'P1' }]]);
   });
 
   it('replace all leaves only the target', () => {
-    renderStack();
-    act(() => to('PrivacypolicyWebview'));
-    act(() => to('ConnectionErrorScreen'));
-    act(() => offAll('WebViewScreen', { loginId: 'P1' }));
+    to('PrivacypolicyWebview');
+    to('ConnectionErrorScreen');
+    offAll('WebViewScreen', { loginId: 'P1' });
     expect(stack()).toEqual([['WebViewScreen', { loginId: 'P1' }]]);
   });
 
   it('pop closes the current screen but never the last one', () => {
-    renderStack();
-    act(() => to('PrivacypolicyWebview'));
-    act(() => back());
-    act(() => back());
+    to('PrivacypolicyWebview');
+    back();
+    back();
     expect(stack()).toEqual([['LoginScreen', null]]);
   });
 });
 
 describe('one back step', () => {
   it('closes a showing notice before it pops a screen', () => {
-    renderStack();
-    act(() => to('PrivacypolicyWebview'));
+    render(<NoticeHost />);
+    to('PrivacypolicyWebview');
     act(() => showNotice({ title: 'Oops', message: 'Something Went Wrong !' }));
     expect(isNoticeShowing()).toBe(true);
 
@@ -98,8 +74,29 @@ describe('one back step', () => {
   });
 
   it('answers false on the only screen, so the system may close the app', () => {
-    renderStack();
     expect(backStep()).toBe(false);
     expect(stack()).toHaveLength(1);
+  });
+});
+
+describe('stack drawing', () => {
+  function Named({ route }: ScreenProps<RouteName>) {
+    const focused = useIsFocused();
+    return <Text testID={route.name}>{`${route.name} ${focused ? 'on top' : 'beneath'}`}</Text>;
+  }
+  const screens = new Proxy({}, { get: () => Named }) as ScreenComponents;
+
+  it('keeps covered screens mounted but out of focus', () => {
+    render(<StackNavigator screens={screens} />);
+    act(() => to('PrivacypolicyWebview'));
+    expect(screen.getByTestId('LoginScreen', { includeHiddenElements: true })).toHaveTextContent(
+      'LoginScreen beneath',
+    );
+    expect(screen.getByTestId('PrivacypolicyWebview')).toHaveTextContent(
+      'PrivacypolicyWebview on top',
+    );
+    act(() => back());
+    expect(screen.queryByTestId('PrivacypolicyWebview')).toBeNull();
+    expect(screen.getByTestId('LoginScreen')).toHaveTextContent('LoginScreen on top');
   });
 });

@@ -1,66 +1,77 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-
 import { closeNotice, isNoticeShowing } from './notices';
 import type { Route, RootStackParamList, RouteName } from './routes';
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/**
+ * The screen stack. A small store of our own rather than a navigation library: the app needs
+ * only replace-all, replace, push and pop, and the library would nearly double the bundle.
+ * `StackNavigator` draws it.
+ */
+export interface StackEntry {
+  key: string;
+  route: Route;
+}
+
+type Listener = () => void;
+
+let stack: readonly StackEntry[] = [];
+let nextKey = 1;
+const listeners = new Set<Listener>();
+
+function entry(route: Route): StackEntry {
+  return { key: `${route.name}-${nextKey++}`, route };
+}
+
+function setStack(next: readonly StackEntry[]): void {
+  stack = next;
+  listeners.forEach((listener) => listener());
+}
+
+export function subscribeToStack(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function currentStack(): readonly StackEntry[] {
+  return stack;
+}
+
+export function currentRouteName(): RouteName | undefined {
+  return stack[stack.length - 1]?.route.name;
+}
 
 type ParamsOf<N extends RouteName> = RootStackParamList[N];
 type Target<N extends RouteName> =
   undefined extends ParamsOf<N> ? [name: N, params?: ParamsOf<N>] : [name: N, params: ParamsOf<N>];
 
-// Screens may ask to move during their first effects, before the container reports ready.
-const pending: (() => void)[] = [];
-
-function whenReady(action: () => void): void {
-  if (navigationRef.isReady()) action();
-  else pending.push(action);
-}
-
-/** Called by the navigation container once it is ready; runs the moves asked for before. */
-export function onNavigationReady(): void {
-  while (pending.length > 0) pending.shift()?.();
-}
-
-export function currentRouteName(): RouteName | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-}
-
-function isCurrent(name: RouteName): boolean {
-  return currentRouteName() === name;
-}
-
-/** Replaces every screen with the target. */
-export function offAll<N extends RouteName>(...[name, params]: Target<N>): void {
-  whenReady(() => navigationRef.reset({ index: 0, routes: [{ name, params }] }));
+function routeOf<N extends RouteName>(name: N, params: ParamsOf<N> | undefined): Route {
+  return { name, params } as Route;
 }
 
 /** Replaces every screen with a route chosen at run time. */
 export function offAllRoute(route: Route): void {
-  whenReady(() => navigationRef.reset({ index: 0, routes: [route] }));
+  setStack([entry(route)]);
+}
+
+/** Replaces every screen with the target. */
+export function offAll<N extends RouteName>(...[name, params]: Target<N>): void {
+  offAllRoute(routeOf(name, params));
 }
 
 /** Replaces the current screen; nothing happens when the target kind is already current. */
 export function off<N extends RouteName>(...[name, params]: Target<N>): void {
-  whenReady(() => {
-    if (isCurrent(name)) return;
-    navigationRef.dispatch(StackActions.replace(name, params));
-  });
+  if (currentRouteName() === name) return;
+  setStack([...stack.slice(0, -1), entry(routeOf(name, params))]);
 }
 
 /** Pushes the target; nothing happens when the target kind is already current. */
 export function to<N extends RouteName>(...[name, params]: Target<N>): void {
-  whenReady(() => {
-    if (isCurrent(name)) return;
-    navigationRef.dispatch(StackActions.push(name, params));
-  });
+  if (currentRouteName() === name) return;
+  setStack([...stack, entry(routeOf(name, params))]);
 }
 
 /** Closes the current screen when there is one beneath it. */
 export function back(): void {
-  whenReady(() => {
-    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
-  });
+  if (stack.length > 1) setStack(stack.slice(0, -1));
 }
 
 /**
@@ -72,9 +83,14 @@ export function backStep(): boolean {
     closeNotice();
     return true;
   }
-  if (navigationRef.isReady() && navigationRef.canGoBack()) {
-    navigationRef.dispatch(StackActions.pop());
+  if (stack.length > 1) {
+    back();
     return true;
   }
   return false;
+}
+
+/** For tests only. */
+export function resetStack(routes: Route[] = []): void {
+  setStack(routes.map(entry));
 }

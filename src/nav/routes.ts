@@ -22,3 +22,8 @@ export type RouteName = keyof RootStackParamList;
 export type Route = {
   [N in RouteName]: { name: N; params: RootStackParamList[N] };
 }[RouteName];
+
+/** What a screen is given: its route with the parameters it was opened with. */
+export interface ScreenProps<N extends RouteName> {
+  route: { name: N; params: RootStackParamList[N] };
+}

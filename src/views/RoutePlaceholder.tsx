@@ -1,15 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { primarycolor } from '@/helpers/colors';
-import type { RootStackParamList, RouteName } from '@/nav/routes';
+import type { RouteName, ScreenProps } from '@/nav/routes';
 
 /**
  * A screen that is not built yet: it shows which screen was opened and with what, and
  * pretends to do nothing more.
  */
-export function RoutePlaceholder({ route }: NativeStackScreenProps<RootStackParamList, RouteName>) {
+export function RoutePlaceholder({ route }: ScreenProps<RouteName>) {
   return (
     <View testID={route.name} style={styles.page}>
       <Text style={styles.title}>{route.name}</Text>

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
@@ -9,14 +8,12 @@ import { AbhayaLibre } from '@/helpers/fonts';
 import { backgroundSources } from '@/helpers/images';
 import { currentRouteName, offAllRoute } from '@/nav/navigation';
 import { findOrRegister } from '@/nav/registry';
-import type { RootStackParamList } from '@/nav/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { screenHeight, screenWidth } from '@/nav/screenSize';
 
 import { backgroundImageFor, delayedRoute, immediateRoute, SPLASH_DELAY_MS } from './splashRules';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
-
-export function SplashScreen({ route }: Props) {
+export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
   const { launchMessage } = route.params;
   const [authController] = useState(() => findOrRegister(AuthController, new AuthController()));
   // The picture is chosen once, from the width at set-up.
