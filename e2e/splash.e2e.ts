@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { events, openApp, resetSimulator, screenOf } from './sim';
 
@@ -8,7 +8,7 @@ const signedOut = { ...signedIn, islogout: true };
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
 /** Waits for a screen and answers how long after the splash appeared it came. */
-async function timeUntil(page: import('@playwright/test').Page, name: string): Promise<number> {
+async function timeUntil(page: Page, name: string): Promise<number> {
   await expect(page.getByTestId('splash')).toBeVisible();
   const shownAt = Date.now();
   await expect(screenOf(page, name)).toBeVisible({ timeout: 10_000 });

@@ -1,9 +1,12 @@
+import * as firebase from '@/platform/firebase';
 import * as keyValueStore from '@/platform/keyValueStore';
 import * as messaging from '@/platform/messaging';
+import * as orientation from '@/platform/orientation';
 import * as permissions from '@/platform/permissions';
+import * as platformLink from '@/platform/platformLink';
 
-import { _firebaseMessagingBackgroundHandler, getToken, main } from './main';
 import { AuthController } from './controller/AuthController';
+import { _firebaseMessagingBackgroundHandler, getToken, main } from './main';
 
 const calls: string[] = [];
 
@@ -48,15 +51,9 @@ const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 
 beforeEach(() => {
   calls.length = 0;
-  mocked(require('@/platform/platformLink').ensureInitialized).mockImplementation(
-    deferredStep('link'),
-  );
-  mocked(require('@/platform/orientation').lockPortrait).mockImplementation(
-    deferredStep('portrait'),
-  );
-  mocked(require('@/platform/firebase').initializeFirebase).mockImplementation(
-    deferredStep('firebase'),
-  );
+  mocked(platformLink.ensureInitialized).mockImplementation(deferredStep('link'));
+  mocked(orientation.lockPortrait).mockImplementation(deferredStep('portrait'));
+  mocked(firebase.initializeFirebase).mockImplementation(deferredStep('firebase'));
   mocked(keyValueStore.openKeyValueStore).mockImplementation(deferredStep('store'));
   mocked(messaging.setBackgroundMessageHandler).mockImplementation(() => calls.push('background'));
   mocked(messaging.getInitialMessage).mockImplementation(async () => {
@@ -88,9 +85,7 @@ describe('start-up sequence', () => {
   });
 
   it('stops at a failed step and names it', async () => {
-    mocked(require('@/platform/firebase').initializeFirebase).mockRejectedValue(
-      new Error('no config'),
-    );
+    mocked(firebase.initializeFirebase).mockRejectedValue(new Error('no config'));
     await expect(main()).rejects.toMatchObject({ step: 'Firebase' });
     expect(calls).not.toContain('push:start');
     expect(calls).not.toContain('store:start');

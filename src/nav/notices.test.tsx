@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { isNoticeShowing, NoticeHost, releaseNotice, resetNotices, showNotice } from './notices';
