@@ -1,0 +1,229 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LoginModel } from '@/model/LoginModel';
+import * as navigation from '@/nav/navigation';
+import * as keyValueStore from '@/platform/keyValueStore';
+import { requestPermissions } from '@/platform/permissions';
+import { testReachability, type Reachability } from '@/platform/reachability';
+import type { DioClient, SignInResult } from '@/service/DioClient';
+
+import { AuthController } from './AuthController';
+
+const mockSecrets = new Map<string, string>();
+jest.mock('@/platform/secureStore', () => ({
+  readSecret: (key: string) => mockSecrets.get(key),
+  writeSecret: (key: string, value: string) => mockSecrets.set(key, value),
+}));
+jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn() }));
+
+const PASSWORD = 'p&ss=w+rd é';
+const records = (logInId: string) => [
+  new LoginModel({ serviceStatus: 100, logInId, studId: 1, instId: 1032 }),
+  new LoginModel({ serviceStatus: 100, logInId, studId: 2, instId: 1032 }),
+];
+
+function fakeClient(answers: (SignInResult | undefined)[] = []) {
+  return {
+    login: jest.fn(async () => answers.shift()),
+    sendFcm: jest.fn(),
+    fcmreceived: jest.fn(async () => undefined),
+  };
+}
+
+async function openStore(stored: Record<string, unknown> = {}) {
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
+  keyValueStore.resetKeyValueStoreForTests();
+  await keyValueStore.openKeyValueStore();
+}
+
+function controllerWith(client: ReturnType<typeof fakeClient>) {
+  const controller = new AuthController(client as unknown as DioClient);
+  controller.init();
+  return controller;
+}
+
+async function persisted(): Promise<Record<string, unknown>> {
+  const pairs = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+  return Object.fromEntries(pairs.map(([k, v]) => [k, v === null ? null : JSON.parse(v)]));
+}
+
+let consoleLines: string[];
+beforeEach(() => {
+  mockSecrets.clear();
+  navigation.resetStack([{ name: 'LoginScreen', params: undefined }]);
+  consoleLines = [];
+  for (const method of ['log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      consoleLines.push(args.map(String).join(' '));
+    });
+  }
+});
+afterEach(() => {
+  // Nothing secret ever reaches the console.
+  for (const line of consoleLines) {
+    expect(line).not.toContain(PASSWORD);
+    expect(line).not.toContain('token-');
+  }
+  jest.restoreAllMocks();
+});
+
+describe('stored session', () => {
+  it('a new installation gives empty copies', async () => {
+    await openStore();
+    const c = controllerWith(fakeClient());
+    expect([c.savedLoginId, c.savedPassword, c.resLoginId, c.isLogout]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('a successful sign-in stores all four keys, the password only in the encrypted store', async () => {
+    await openStore();
+    const result = { success: true as const, loginList: records('P1001') };
+    const c = controllerWith(fakeClient([result]));
+    await expect(c.logincontroller('1001', PASSWORD)).resolves.toBe(result);
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    expect(mockSecrets.get('loginPassword')).toBe(PASSWORD);
+    expect([c.savedLoginId, c.savedPassword, c.resLoginId, c.isLogout]).toEqual([
+      '1001',
+      PASSWORD,
+      'P1001',
+      false,
+    ]);
+  });
+
+  it('sign-out keeps the id and password, so the login screen opens filled in', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    mockSecrets.set('loginPassword', PASSWORD);
+    navigation.resetStack([
+      { name: 'WebViewScreen', params: { loginId: 'P1001' } },
+      {
+        name: 'WebViewnotificationScreen',
+        params: { loginId: 'P1001', redirectUrl: 'x', isInnerPage: true, title: 'X' },
+      },
+    ]);
+    const c = controllerWith(fakeClient());
+    c.logOut();
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: true, resloginId: 'P1001' });
+    expect(c.isLogout).toBe(true);
+    expect(navigation.currentStack().map((e) => e.route.name)).toEqual(['LoginScreen']);
+    const reread = controllerWith(fakeClient());
+    expect([reread.savedLoginId, reread.savedPassword]).toEqual(['1001', PASSWORD]);
+  });
+
+  it.each([
+    ['refused', { success: false as const }],
+    ['without result', undefined],
+  ])('a sign-in %s after a sign-out changes nothing', async (_case, answer) => {
+    await openStore({ loginId: '1001', islogout: true, resloginId: 'P1001' });
+    mockSecrets.set('loginPassword', PASSWORD);
+    const c = controllerWith(fakeClient([answer]));
+    await expect(c.logincontroller('2002', 'other')).resolves.toBe(answer);
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: true, resloginId: 'P1001' });
+    expect(mockSecrets.get('loginPassword')).toBe(PASSWORD);
+    expect([c.savedLoginId, c.resLoginId, c.isLogout]).toEqual(['1001', 'P1001', true]);
+  });
+
+  it('a sign-in as a different parent replaces every key', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    mockSecrets.set('loginPassword', PASSWORD);
+    const c = controllerWith(fakeClient([{ success: true, loginList: records('P2002') }]));
+    await c.logincontroller('2002', 'second');
+    expect(await persisted()).toEqual({ loginId: '2002', islogout: false, resloginId: 'P2002' });
+    expect(mockSecrets.get('loginPassword')).toBe('second');
+    expect(c.resLoginId).toBe('P2002');
+  });
+});
+
+describe('password left in the plain store by an earlier installation', () => {
+  it('is moved into the encrypted store', async () => {
+    await openStore({ loginId: '1001', loginPassword: PASSWORD, islogout: true });
+    const c = controllerWith(fakeClient());
+    expect(c.savedPassword).toBe(PASSWORD);
+    expect(mockSecrets.get('loginPassword')).toBe(PASSWORD);
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: true });
+  });
+
+  it('gives way to one already in the encrypted store, and is removed', async () => {
+    await openStore({ loginPassword: 'old' });
+    mockSecrets.set('loginPassword', 'current');
+    const c = controllerWith(fakeClient());
+    expect(c.savedPassword).toBe('current');
+    expect(await persisted()).toEqual({});
+  });
+});
+
+describe('push token registration', () => {
+  it.each([
+    [100, 100],
+    ['100', undefined],
+    [101, undefined],
+    [undefined, undefined],
+  ])('a service status %p gives %p', async (status, expected) => {
+    await openStore();
+    const client = fakeClient();
+    client.sendFcm.mockResolvedValue(status);
+    const c = controllerWith(client);
+    await expect(c.sendfcmControl('token-abc', 'P1001')).resolves.toBe(expected);
+    expect(client.sendFcm).toHaveBeenCalledWith('token-abc', 'P1001');
+  });
+});
+
+describe('reachability', () => {
+  const reachability = testReachability as jest.Mock;
+  const run = async (answers: Reachability[]) => {
+    await openStore();
+    const c = controllerWith(fakeClient());
+    const verdicts: boolean[] = [];
+    for (const answer of answers) {
+      reachability.mockResolvedValueOnce(answer);
+      verdicts.push(await c.internetconnection());
+    }
+    return { c, verdicts };
+  };
+  const errorScreens = () =>
+    navigation.currentStack().filter((e) => e.route.name === 'ConnectionErrorScreen').length;
+
+  it.each<[string, Reachability[], boolean[], boolean | undefined]>([
+    ['reachable', ['reachable'], [true], true],
+    ['a socket failure', ['unreachable'], [false], false],
+    ['no answer before any verdict', ['unknown'], [true], undefined],
+    ['no answer after a failure keeps it', ['unreachable', 'unknown'], [false, false], false],
+    ['no answer after success keeps it', ['reachable', 'unknown'], [true, true], true],
+    ['the network coming back', ['unreachable', 'reachable'], [false, true], true],
+  ])('%s', async (_case, answers, verdicts, isConnected) => {
+    const result = await run(answers);
+    expect(result.verdicts).toEqual(verdicts);
+    expect(result.c.isConnected).toBe(isConnected);
+  });
+
+  it('shows one connection error screen however often the test fails', async () => {
+    await run(['unreachable', 'unreachable', 'unreachable']);
+    expect(errorScreens()).toBe(1);
+    expect(navigation.currentRouteName()).toBe('ConnectionErrorScreen');
+  });
+
+  it('passes other errors of the lookup to the caller', async () => {
+    await openStore();
+    const c = controllerWith(fakeClient());
+    reachability.mockRejectedValueOnce(new Error('bad configuration'));
+    await expect(c.internetconnection()).rejects.toThrow('bad configuration');
+  });
+});
+
+it('asks for the portal permissions in one batch, in order', async () => {
+  await openStore();
+  await controllerWith(fakeClient()).permissionRequest();
+  expect(requestPermissions).toHaveBeenCalledWith([
+    'notification',
+    'camera',
+    'storage',
+    'photos',
+    'videos',
+    'audio',
+  ]);
+});
