@@ -4,7 +4,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports
-const { buildSettings, profileFromEnv } = require('./src/settingsProfiles') as typeof import('./src/settingsProfiles');
+const { buildSettings, profileFromEnv } =
+  require('./src/settingsProfiles') as typeof import('./src/settingsProfiles');
 
 /**
  * One profile switch (APP_PROFILE: preview | production). The settings are validated here,
@@ -15,9 +16,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = buildSettings(profile, process.env);
   const preview = profile === 'preview';
   const googleServicesFile =
-    process.env.GOOGLE_SERVICES_JSON ?? (preview ? './preview/google-services.preview.json' : undefined);
+    process.env.GOOGLE_SERVICES_JSON ??
+    (preview ? './preview/google-services.preview.json' : undefined);
   if (!googleServicesFile) {
-    throw new Error('The production profile needs GOOGLE_SERVICES_JSON: the path of the Firebase google-services.json.');
+    throw new Error(
+      'The production profile needs GOOGLE_SERVICES_JSON: the path of the Firebase google-services.json.',
+    );
   }
 
   return {

@@ -25,7 +25,6 @@ const hex = (h, a = 1) => [
   parseInt(h.slice(5, 7), 16) / 255,
   a,
 ];
-const withAlpha = (c, a) => [c[0], c[1], c[2], a];
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
 const clamp01 = (v) => (v < 0 ? 0 : v > 1 ? 1 : v);
 const smoothstep = (e0, e1, v) => {
@@ -200,7 +199,6 @@ const union =
     for (const f of fs) d = Math.min(d, f(x, y));
     return d;
   };
-const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 const grow = (f, r) => (x, y) => f(x, y) - r;
 
 /** The region below the curve y = f(x); the distance is corrected by the curve's slope. */

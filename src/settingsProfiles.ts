@@ -49,7 +49,11 @@ interface Hosts {
   privacy: string;
 }
 
-function fromHosts(profile: Profile, origins: Hosts, extras: { storeListingAddress: string }): Settings {
+function fromHosts(
+  profile: Profile,
+  origins: Hosts,
+  extras: { storeListingAddress: string },
+): Settings {
   const portalBaseAddress = `${origins.portal}/mw/user/`;
   return {
     profile,

@@ -7,7 +7,12 @@ import {
   setBackgroundMessageHandler as setMessagingBackgroundHandler,
 } from '@react-native-firebase/messaging';
 
-import { toPushMessage, type MessageHandler, type PushMessage, type Unsubscribe } from './messagingShape';
+import {
+  toPushMessage,
+  type MessageHandler,
+  type PushMessage,
+  type Unsubscribe,
+} from './messagingShape';
 
 export { toPushMessage };
 export type { MessageHandler, PushMessage, Unsubscribe };
@@ -32,6 +37,8 @@ export function onMessageOpenedApp(handler: MessageHandler): Unsubscribe {
   return onNotificationOpenedApp(getMessaging(), (remote) => handler(toPushMessage(remote)));
 }
 
-export function setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+export function setBackgroundMessageHandler(
+  handler: (message: PushMessage) => Promise<void>,
+): void {
   setMessagingBackgroundHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
 }

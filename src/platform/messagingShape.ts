@@ -26,4 +26,3 @@ export function toPushMessage(remote: RemoteMessageLike): PushMessage {
   }
   return message;
 }
-
