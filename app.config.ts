@@ -1,11 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as SettingsProfiles from './src/settingsProfiles';
+
 // Expo's config loader compiles this file only; tsx lets it load the shared settings module.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs');
-// eslint-disable-next-line @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports
 const { buildSettings, profileFromEnv } =
-  require('./src/settingsProfiles') as typeof import('./src/settingsProfiles');
+  require('./src/settingsProfiles') as typeof SettingsProfiles;
 
 /**
  * One profile switch (APP_PROFILE: preview | production). The settings are validated here,
