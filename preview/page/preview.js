@@ -79,6 +79,12 @@
     $('app').src = '/app';
   });
 
+  // The app in the frame listens for the phone's back key through this hook.
+  $('back-key').addEventListener('click', () => {
+    const press = $('app').contentWindow && $('app').contentWindow.previewBackKey;
+    if (typeof press === 'function') press();
+  });
+
   // Event log, newest at the bottom.
   const log = $('log');
   let shown = 0;
