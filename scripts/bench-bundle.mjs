@@ -31,7 +31,10 @@ function bundleSize(projectDir, env = {}) {
 
 function blankApp() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-blank-'));
-  execFileSync('npm', ['pack', BLANK_TEMPLATE, '--silent'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npm', ['pack', BLANK_TEMPLATE, '--silent'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const tarball = readdirSync(dir).find((name) => name.endsWith('.tgz'));
   execFileSync('tar', ['xzf', tarball, '--strip-components=1'], { cwd: dir });
   // The blank app builds against this project's installed packages of the same SDK.

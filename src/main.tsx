@@ -28,6 +28,7 @@ import {
 import { ensureInitialized } from '@/platform/platformLink';
 import { PushNotificationService } from '@/service/PushNotificationService';
 import { ConnectionErrorScreen } from '@/views/Auth/ConnectionErrorScreen';
+import { LoginScreen } from '@/views/Auth/LoginScreen';
 import { RoutePlaceholder } from '@/views/RoutePlaceholder';
 import { SplashScreen } from '@/views/SplashScreen';
 import { StartupFailedScreen } from '@/views/StartupFailedScreen';
@@ -104,7 +105,7 @@ export const colorScheme = {
 
 const screens: ScreenComponents = {
   SplashScreen,
-  LoginScreen: RoutePlaceholder,
+  LoginScreen,
   WebViewScreen: RoutePlaceholder,
   WebViewnotificationScreen: RoutePlaceholder,
   ConnectionErrorScreen,

@@ -27,8 +27,13 @@ const SWIPE_DISMISS_DY = -20;
 type Listener = () => void;
 
 // Notices queue: one shows at a time, the next waits until the current one has gone.
-const queue: Notice[] = [];
-let showing: Notice | undefined;
+interface Queued {
+  id: number;
+  notice: Notice;
+}
+const queue: Queued[] = [];
+let showing: Queued | undefined;
+let nextId = 1;
 let dismissRequested: (() => void) | undefined;
 const listeners = new Set<Listener>();
 
@@ -49,7 +54,7 @@ function showNext(): void {
 }
 
 export function showNotice(notice: Notice): void {
-  queue.push(notice);
+  queue.push({ id: nextId++, notice });
   if (!showing) showNext();
 }
 
@@ -87,22 +92,11 @@ const useNativeDriver = false;
 
 /** Draws the showing notice over every screen; mounted once by the app root. */
 export function NoticeHost() {
-  const notice = useSyncExternalStore(subscribe, currentNotice);
+  const queued = useSyncExternalStore(subscribe, currentNotice);
 
-  if (!notice) return null;
-  // A new key per notice gives each one its own animation.
-  return <NoticeCard key={queueKey(notice)} notice={notice} />;
-}
-
-const keys = new WeakMap<Notice, number>();
-let nextKey = 1;
-function queueKey(notice: Notice): number {
-  let key = keys.get(notice);
-  if (key === undefined) {
-    key = nextKey++;
-    keys.set(notice, key);
-  }
-  return key;
+  if (!queued) return null;
+  // A new key per showing gives each one its own animation, even for the same notice again.
+  return <NoticeCard key={queued.id} notice={queued.notice} />;
 }
 
 function NoticeCard({ notice }: { notice: Notice }) {

@@ -1,0 +1,256 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AuthController } from '@/controller/AuthController';
+import { errorcolor } from '@/helpers/colors';
+import { LoginModel } from '@/model/LoginModel';
+import { off, to } from '@/nav/navigation';
+import { NoticeHost, resetNotices } from '@/nav/notices';
+import { findOrRegister, resetRegistry } from '@/nav/registry';
+import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/keyValueStore';
+import { getToken } from '@/platform/messaging';
+import type { SignInResult } from '@/service/DioClient';
+
+import { LoginScreen } from './LoginScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@/nav/navigation', () => ({ off: jest.fn(), offAll: jest.fn(), to: jest.fn() }));
+jest.mock('@/platform/messaging', () => ({ getToken: jest.fn() }));
+jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn() }));
+jest.mock('@/platform/appStore', () => ({
+  installedVersion: () => '1.0.0',
+  storeListing: async () => undefined,
+  openStoreListing: async () => {},
+}));
+const mockSecrets = new Map<string, string>();
+jest.mock('@/platform/secureStore', () => ({
+  readSecret: (key: string) => mockSecrets.get(key),
+  writeSecret: (key: string, value: string) => mockSecrets.set(key, value),
+}));
+
+// Icons draw an empty Text until their font is known to be loaded.
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+
+let controller: AuthController;
+let internetconnection: jest.SpyInstance;
+let logincontroller: jest.SpyInstance;
+let sendfcmControl: jest.SpyInstance;
+
+const signedIn: SignInResult = {
+  success: true,
+  loginList: [new LoginModel({ serviceStatus: 100, logInId: 'P1001', instId: 1032 })],
+};
+
+beforeEach(async () => {
+  // Fake timers hold the press and notice animations, which would run on past each test.
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  resetRegistry();
+  resetNotices();
+  mockSecrets.clear();
+  await AsyncStorage.clear();
+  resetKeyValueStoreForTests();
+  await openKeyValueStore();
+  controller = findOrRegister(AuthController, new AuthController());
+  internetconnection = jest.spyOn(controller, 'internetconnection').mockResolvedValue(true);
+  logincontroller = jest.spyOn(controller, 'logincontroller').mockResolvedValue(signedIn);
+  sendfcmControl = jest.spyOn(controller, 'sendfcmControl').mockResolvedValue(100);
+  jest.mocked(getToken).mockResolvedValue('screen-token');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Lets the awaited steps of a tap finish. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1));
+
+async function renderLogin() {
+  render(
+    <>
+      <LoginScreen />
+      <NoticeHost />
+    </>,
+  );
+  await settle();
+}
+
+function type(label: 'Login Id' | 'Password', text: string) {
+  fireEvent.changeText(screen.getByTestId(`field-${label}`), text);
+}
+
+async function tapLogin() {
+  fireEvent.press(screen.getByTestId('login'));
+  await settle();
+}
+
+const warning = (label: string) => screen.queryByTestId(`warning-${label}`);
+const busy = () => screen.queryByTestId('login-busy') !== null;
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('LoginScreen', () => {
+  it('draws the texts and opens the privacy policy and the request-access page', async () => {
+    await renderLogin();
+    expect(screen.getByText('Get Instant Communication, Exam\nReports & lot more...')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Login Id').props.keyboardType).toBe('number-pad');
+    expect(screen.getByPlaceholderText('Password').props).toMatchObject({
+      keyboardType: 'default',
+      secureTextEntry: true,
+    });
+    fireEvent.press(screen.getByText('Read our Privacy policy'));
+    expect(to).toHaveBeenLastCalledWith('PrivacypolicyWebview');
+    fireEvent.press(screen.getByText('New User / Request Access'));
+    expect(to).toHaveBeenLastCalledWith('ForgetPasswordScreen');
+  });
+
+  it('with both fields empty shows both warnings and sends nothing', async () => {
+    await renderLogin();
+    expect(warning('Login Id')).toBeNull();
+    await tapLogin();
+    expect(warning('Login Id')).toBeTruthy();
+    expect(warning('Password')).toBeTruthy();
+    expect(StyleSheet.flatten(warning('Password')?.props.style).color).toBe(errorcolor);
+    expect(logincontroller).not.toHaveBeenCalled();
+    expect(busy()).toBe(false);
+  });
+
+  it('keeps a warning while the parent types, until the next tap on Login', async () => {
+    await renderLogin();
+    await tapLogin();
+    type('Login Id', '1001');
+    expect(warning('Login Id')).toBeTruthy();
+    type('Password', 'demo');
+    await tapLogin();
+    expect(warning('Login Id')).toBeNull();
+    expect(warning('Password')).toBeNull();
+    expect(logincontroller).toHaveBeenCalledWith('1001', 'demo');
+  });
+
+  it('sends a login id of spaces as typed', async () => {
+    await renderLogin();
+    type('Login Id', '   ');
+    type('Password', ' pw ');
+    await tapLogin();
+    expect(warning('Login Id')).toBeNull();
+    expect(logincontroller).toHaveBeenCalledWith('   ', ' pw ');
+  });
+
+  it.each<[string, SignInResult | undefined]>([
+    ['a refused sign-in', { success: false }],
+    ['a failed call', undefined],
+  ])('is busy during the sign-in and shows "Oops" after %s', async (_case, answer) => {
+    const signIn = deferred<SignInResult | undefined>();
+    logincontroller.mockReturnValue(signIn.promise);
+    await renderLogin();
+    type('Login Id', '1002');
+    type('Password', 'demo');
+    await tapLogin();
+    expect(busy()).toBe(true);
+
+    await act(async () => signIn.resolve(answer));
+    expect(busy()).toBe(false);
+    expect(StyleSheet.flatten(screen.getByText('Oops').props.style)).toMatchObject({
+      color: errorcolor,
+      fontSize: 16,
+      fontWeight: '800',
+    });
+    expect(
+      StyleSheet.flatten(screen.getByText('Something Went Wrong !').props.style),
+    ).toMatchObject({ color: errorcolor, fontSize: 14, fontWeight: '300' });
+    expect(screen.getByDisplayValue('1002')).toBeTruthy();
+    expect(off).not.toHaveBeenCalled();
+  });
+
+  it('queues the notice of a second failed tap behind the first', async () => {
+    logincontroller.mockResolvedValue({ success: false });
+    await renderLogin();
+    type('Login Id', '1002');
+    type('Password', 'demo');
+    await tapLogin();
+    await tapLogin();
+    expect(screen.getAllByText('Oops')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(5100));
+    expect(screen.getAllByText('Oops')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(5100));
+    expect(screen.queryByText('Oops')).toBeNull();
+  });
+
+  it('ends the busy state when the parent types', async () => {
+    logincontroller.mockReturnValue(new Promise(() => {}));
+    await renderLogin();
+    type('Login Id', '1001');
+    type('Password', 'demo');
+    await tapLogin();
+    expect(busy()).toBe(true);
+    type('Password', 'demo2');
+    expect(busy()).toBe(false);
+  });
+
+  it('with the network off validates nothing, shows no notice and is not busy', async () => {
+    internetconnection.mockResolvedValue(false);
+    await renderLogin();
+    await tapLogin();
+    expect(internetconnection).toHaveBeenCalledTimes(1);
+    expect(warning('Login Id')).toBeNull();
+    expect(logincontroller).not.toHaveBeenCalled();
+    expect(screen.queryByText('Oops')).toBeNull();
+    expect(busy()).toBe(false);
+  });
+
+  it.each([
+    ['the controller has a token', 'fcm-token', 'fcm-token'],
+    ['only the screen fetched one', undefined, 'screen-token'],
+  ])(
+    'when %s, registers it for the service id and then opens the portal',
+    async (_case, fcmToken, expected) => {
+      controller.fcmToken = fcmToken;
+      await renderLogin();
+      type('Login Id', '1001');
+      type('Password', 'demo');
+      await tapLogin();
+      expect(sendfcmControl).toHaveBeenCalledWith(expected, 'P1001');
+      expect(off).toHaveBeenCalledWith('WebViewScreen', { loginId: 'P1001' });
+      expect(sendfcmControl.mock.invocationCallOrder[0]).toBeLessThan(
+        jest.mocked(off).mock.invocationCallOrder[0] ?? 0,
+      );
+    },
+  );
+
+  it('without any push token skips the registration and still opens the portal', async () => {
+    jest.mocked(getToken).mockRejectedValue(new Error('no token'));
+    await renderLogin();
+    type('Login Id', '1001');
+    type('Password', 'demo');
+    await tapLogin();
+    expect(sendfcmControl).not.toHaveBeenCalled();
+    expect(off).toHaveBeenCalledWith('WebViewScreen', { loginId: 'P1001' });
+  });
+
+  it('opens after a sign-out with the stored login id and password filled in', async () => {
+    // The session a sign-out leaves behind; the controller has not read it yet.
+    await AsyncStorage.multiSet([
+      ['loginId', JSON.stringify('1001')],
+      ['islogout', JSON.stringify(true)],
+    ]);
+    mockSecrets.set('loginPassword', 'demo');
+    resetKeyValueStoreForTests();
+    await openKeyValueStore();
+
+    await renderLogin();
+    expect(screen.getByTestId('field-Login Id').props.value).toBe('1001');
+    expect(screen.getByTestId('field-Password').props.value).toBe('demo');
+  });
+});

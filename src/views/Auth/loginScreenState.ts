@@ -1,0 +1,157 @@
+import { useLayoutEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { AuthController } from '@/controller/AuthController';
+import { errorcolor } from '@/helpers/colors';
+import { off } from '@/nav/navigation';
+import { showNotice, type Notice } from '@/nav/notices';
+import { findOrRegister } from '@/nav/registry';
+import { screenWidth } from '@/nav/screenSize';
+import { getToken as getPushToken } from '@/platform/messaging';
+import { backgroundImageFor, type BackgroundImage } from '@/views/splashRules';
+import { FormKey, TextController } from '@/widget/form';
+
+/** The part of the login screen's state that its drawing depends on. */
+export interface LoginScreenView {
+  loginIdError: boolean;
+  passwordError: boolean;
+  isLoading: boolean;
+  /** The push token the screen fetched itself. */
+  token: string | undefined;
+  /** Chosen once, at set-up. */
+  backgroundImage: BackgroundImage | undefined;
+}
+
+/**
+ * The notice host already draws the white card: radius 15, inset 10, padding 16. A new object
+ * each time: the host tells queued notices apart by identity.
+ */
+export function signInFailedNotice(): Notice {
+  return {
+    title: 'Oops',
+    message: 'Something Went Wrong !',
+    titleStyle: { color: errorcolor, fontSize: 16, fontWeight: '800' },
+    messageStyle: { color: errorcolor, fontSize: 14, fontWeight: '300' },
+  };
+}
+
+/** The login screen's state and its sign-in flow, apart from the drawing. */
+export class LoginScreenState {
+  readonly authController = findOrRegister(AuthController, new AuthController());
+  readonly formKey = new FormKey();
+  readonly loginIdController = new TextController();
+  readonly passwordController = new TextController();
+
+  private view: LoginScreenView = {
+    loginIdError: false,
+    passwordError: false,
+    isLoading: false,
+    token: undefined,
+    backgroundImage: undefined,
+  };
+  /** Set while the screen is on show; late answers after it has gone redraw nothing. */
+  private redraw: ((view: LoginScreenView) => void) | undefined;
+
+  get snapshot(): LoginScreenView {
+    return this.view;
+  }
+
+  private setState(change: Partial<LoginScreenView>): void {
+    if (!this.redraw) return;
+    this.view = { ...this.view, ...change };
+    this.redraw(this.view);
+  }
+
+  /** Set-up when the screen opens, in this order. */
+  initState(redraw: (view: LoginScreenView) => void): void {
+    this.redraw = redraw;
+    this.authController.init();
+    this.init();
+    this.getToken();
+    this.autofill();
+  }
+
+  dispose(): void {
+    this.redraw = undefined;
+  }
+
+  init(): void {
+    this.setState({ backgroundImage: backgroundImageFor(screenWidth()) });
+  }
+
+  /** Not waited for: the token may come before or after a tap on Login, or never. */
+  getToken(): void {
+    getPushToken().then(
+      (token) => this.setState({ token }),
+      () => {},
+    );
+  }
+
+  autofill(): void {
+    this.loginIdController.setText(this.authController.savedLoginId ?? '');
+    this.passwordController.setText(this.authController.savedPassword ?? '');
+  }
+
+  /** Texts are not trimmed: a login id of spaces is valid. The empty message marks the field. */
+  readonly emailValidator = (text: string): string | undefined => {
+    this.setState({ loginIdError: text === '' });
+    return text === '' ? '' : undefined;
+  };
+
+  readonly passwordValidator = (text: string): string | undefined => {
+    this.setState({ passwordError: text === '' });
+    return text === '' ? '' : undefined;
+  };
+
+  /** Typing ends the busy state; the warning icons stay until the next tap on Login. */
+  readonly onChanged = (): void => {
+    this.setState({ isLoading: false });
+  };
+
+  readonly onTapLogin = async (): Promise<void> => {
+    Keyboard.dismiss();
+    if (!(await this.authController.internetconnection())) {
+      // The controller has shown the connection error screen.
+      this.setState({ isLoading: false });
+      return;
+    }
+    if (!this.formKey.validate()) return;
+    this.setState({ isLoading: true });
+
+    const result = await this.authController.logincontroller(
+      this.loginIdController.text,
+      this.passwordController.text,
+    );
+    if (result?.success) {
+      const token = this.authController.fcmToken ?? this.view.token;
+      const sessionId = result.loginList[0]?.logInId ?? '';
+      // Without a token there is nothing to register; the sign-in goes on all the same.
+      if (token !== undefined) await this.authController.sendfcmControl(token, sessionId);
+      off('WebViewScreen', { loginId: sessionId });
+      return;
+    }
+    this.setState({ isLoading: false });
+    showNotice(signInFailedNotice());
+  };
+
+  /** The button's action: a failure nothing above expected ends like a refused sign-in. */
+  readonly tapLogin = (): void => {
+    this.onTapLogin().catch((error: unknown) => {
+      console.log(`Error ${error instanceof Error ? error.name : 'unknown'}`);
+      this.setState({ isLoading: false });
+      showNotice(signInFailedNotice());
+    });
+  };
+}
+
+/** One state object for the life of the screen, set up before the first frame is drawn. */
+export function useLoginScreenState(): [LoginScreenState, LoginScreenView] {
+  const [state] = useState(() => new LoginScreenState());
+  const [view, setView] = useState(state.snapshot);
+  // A layout effect, so the picture and the filled-in fields are there in the first frame.
+  useLayoutEffect(() => {
+    state.initState(setView);
+    return () => state.dispose();
+  }, [state]);
+  return [state, view];
+}

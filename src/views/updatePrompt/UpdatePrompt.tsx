@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { primarycolor } from '@/helpers/colors';
+import { verticalspace } from '@/helpers/constants';
+import { useIsFocused } from '@/nav/StackNavigator';
+import { installedVersion, openStoreListing, storeListing } from '@/platform/appStore';
+import { onBackKey } from '@/platform/backKey';
+import { readPreference, writePreference } from '@/platform/preferences';
+import { settings } from '@/settings';
+
+import { decideUpdatePrompt, minimumVersionFrom } from './updateRules';
+
+export const UPDATE_MESSAGE =
+  'A new version of {{appName}} is available! Version {{currentAppStoreVersion}} is now available-you have {{currentInstalledVersion}}.';
+
+export function updateMessage(appName: string, storeVersion: string, installed: string): string {
+  return UPDATE_MESSAGE.replace('{{appName}}', appName)
+    .replace('{{currentAppStoreVersion}}', storeVersion)
+    .replace('{{currentInstalledVersion}}', installed);
+}
+
+/** What the dialog shows once the check has decided to show it. */
+export interface UpdateOffer {
+  installed: string;
+  storeVersion: string;
+  releaseNotes?: string;
+  /** False while the installed version is below the declared minimum. */
+  allowIgnoreAndLater: boolean;
+}
+
+/** Reads the versions and the remembered answers and decides; undefined when nothing is shown. */
+export async function checkForUpdate(now: number): Promise<UpdateOffer | undefined> {
+  const installed = installedVersion();
+  if (installed === undefined) return undefined;
+  const listing = await storeListing();
+  if (!listing) return undefined;
+  const [lastShownAt, ignoredVersion] = await Promise.all([
+    readPreference('lastShownAt'),
+    readPreference('ignoredVersion'),
+  ]);
+  const decision = decideUpdatePrompt({
+    installed,
+    store: listing.version,
+    minimum: minimumVersionFrom(listing.description),
+    lastShownAt: typeof lastShownAt === 'number' ? lastShownAt : undefined,
+    ignoredVersion: typeof ignoredVersion === 'string' ? ignoredVersion : undefined,
+    now,
+  });
+  if (!decision.show) return undefined;
+  return {
+    installed,
+    storeVersion: listing.version,
+    releaseNotes: listing.releaseNotes?.trim() ? listing.releaseNotes : undefined,
+    allowIgnoreAndLater: decision.allowIgnoreAndLater,
+  };
+}
+
+/**
+ * Wraps a screen: once it has been drawn, checks the store for a newer version of the app and
+ * offers it in a dialog over the screen.
+ */
+export function UpdatePrompt({ children }: { children: ReactNode }): ReactElement {
+  const [offer, setOffer] = useState<UpdateOffer | undefined>(undefined);
+  const close = useCallback(() => setOffer(undefined), []);
+  // A screen covered by another stays mounted; its dialog waits until it is on top again, so
+  // two wrapped screens never stack two dialogs.
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    let mounted = true;
+    const now = Date.now();
+    checkForUpdate(now).then(
+      (found) => {
+        if (!mounted || !found) return;
+        writePreference('lastShownAt', now);
+        writePreference('lastShownVersion', found.storeVersion);
+        setOffer(found);
+      },
+      () => {
+        // A failed check only means no dialog this time.
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <>
+      {children}
+      {offer && focused ? <UpdateDialog offer={offer} onClose={close} /> : null}
+    </>
+  );
+}
+
+function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => void }) {
+  // The phone's back key reaches the open Modal as onRequestClose; the preview's stand-in for
+  // the back key (Escape, the page's Back button) comes through the back-key port.
+  useEffect(
+    () =>
+      onBackKey(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
+
+  const ignore = (): void => {
+    writePreference('ignoredVersion', offer.storeVersion);
+    onClose();
+  };
+  const updateNow = (): void => {
+    void openStoreListing();
+    // Below the minimum the dialog stays: there is no going on with this version.
+    if (offer.allowIgnoreAndLater) onClose();
+  };
+
+  return (
+    <Modal
+      testID="update-dialog"
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      {/* The barrier takes taps outside the card and does nothing with them. */}
+      <View style={styles.barrier}>
+        <View style={styles.card} accessibilityRole="alert">
+          <Text style={styles.title}>Update App?</Text>
+          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+            <Text style={styles.body}>
+              {updateMessage(settings.appName, offer.storeVersion, offer.installed)}
+            </Text>
+            {verticalspace(15)}
+            <Text style={styles.body}>Would you like to update it now?</Text>
+            {offer.releaseNotes !== undefined ? (
+              <>
+                {verticalspace(15)}
+                <Text style={[styles.body, styles.bold]}>Release Notes</Text>
+                <Text style={styles.body}>{offer.releaseNotes}</Text>
+              </>
+            ) : null}
+          </ScrollView>
+          <View style={styles.actions}>
+            {offer.allowIgnoreAndLater ? (
+              <>
+                <DialogButton label="IGNORE" onPress={ignore} />
+                <DialogButton label="LATER" onPress={onClose} />
+              </>
+            ) : null}
+            <DialogButton label="UPDATE NOW" onPress={updateNow} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`update-${label}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// Material dialog metrics: 4 px corners, 24 px insets, text buttons in the primary colour.
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  card: {
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  title: {
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+    fontSize: 20,
+    fontWeight: '500',
+    color: 'rgba(0,0,0,0.87)',
+  },
+  content: { maxHeight: 400, flexGrow: 0 },
+  contentInner: { paddingHorizontal: 24, paddingBottom: 20 },
+  body: { fontSize: 16, lineHeight: 22, color: 'rgba(0,0,0,0.6)' },
+  bold: { fontWeight: '700', color: 'rgba(0,0,0,0.87)' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    padding: 8,
+  },
+  button: {
+    minHeight: 36,
+    minWidth: 64,
+    paddingHorizontal: 8,
+    marginLeft: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The primary colour at 12 % opacity, as a material text button's pressed overlay.
+  buttonPressed: { backgroundColor: `${primarycolor.slice(0, 7)}1F` },
+  buttonLabel: { color: primarycolor, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+});
