@@ -23,7 +23,7 @@ export function ConnectionErrorScreen() {
   const width = screenWidth();
   const height = screenHeight();
   return (
-    <View testID="connection-error" style={styles.page}>
+    <View testID="ConnectionErrorScreen" style={styles.page}>
       <Image
         source={errorPicture}
         resizeMode="cover"

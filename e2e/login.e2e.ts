@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, requestsTo, resetSimulator, screenOf, setNetwork } from './sim';
+
+const SERVICE = '/MobileApp/User/Service';
+const INSTITUTIONS = 'InstId=1032%7C1036%7C1301%7C2082';
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+async function openLogin(page: Page, seed?: Record<string, unknown>) {
+  await openApp(page, seed ? { seed } : {});
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+}
+
+async function signIn(page: Page, loginId: string, password: string) {
+  await page.getByTestId('field-Login Id').fill(loginId);
+  await page.getByTestId('field-Password').fill(password);
+  await page.getByTestId('login').click();
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => ({
+    plain: { ...window.localStorage },
+    secret: Object.keys(window.sessionStorage).filter((k) => k.startsWith('preview-secure:')),
+  }));
+
+test('a good account signs in and the portal gets the service id', async ({ page, request }) => {
+  await openLogin(page);
+  await signIn(page, '1001', 'demo');
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
+  await expect(page.getByTestId('route-params')).toContainText('"loginId": "P1001"');
+
+  const calls = await requestsTo(request, SERVICE);
+  expect(calls.map((c) => [c.method, c.query])).toEqual([
+    ['GET', `sid=1&loginid=1001&loginpwd=demo&${INSTITUTIONS}`],
+    [
+      'POST',
+      expect.stringMatching(/^sid=16&loginid=P1001&imeino=android&deviceid=preview-token-\w+$/),
+    ],
+  ]);
+  const { plain, secret } = await stored(page);
+  expect(plain).toMatchObject({ loginId: '"1001"', islogout: 'false', resloginId: '"P1001"' });
+  expect(plain).not.toHaveProperty('loginPassword');
+  expect(secret).toEqual(['preview-secure:loginPassword']);
+});
+
+test('a password with reserved characters reaches the service byte for byte', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await signIn(page, '1007', 'p&ss=w+rd x');
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
+  const [signInCall] = await requestsTo(request, SERVICE);
+  expect(signInCall?.query).toBe(`sid=1&loginid=1007&loginpwd=p%26ss%3Dw%2Brd+x&${INSTITUTIONS}`);
+});
+
+for (const [account, what] of [
+  ['1002', 'a refused account'],
+  ['1003', 'a service answering 500'],
+]) {
+  test(`${what} shows the notice, ends the busy state and stores nothing`, async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, account, 'demo');
+    await expect(page.getByText('Oops')).toBeVisible();
+    await expect(page.getByText('Something Went Wrong !')).toBeVisible();
+    await expect(page.getByTestId('login-busy')).toHaveCount(0);
+    await expect(screenOf(page, 'LoginScreen')).toBeVisible();
+    expect((await stored(page)).plain).toEqual({});
+  });
+}
+
+test('both fields empty show both warnings and send nothing', async ({ page, request }) => {
+  await openLogin(page);
+  await page.getByTestId('login').click();
+  await expect(page.getByTestId('warning-Login Id')).toBeVisible();
+  await expect(page.getByTestId('warning-Password')).toBeVisible();
+  expect(await requestsTo(request, SERVICE)).toEqual([]);
+});
+
+test('a login id of spaces is sent as typed', async ({ page, request }) => {
+  await openLogin(page);
+  await signIn(page, '   ', 'demo');
+  await expect(page.getByText('Oops')).toBeVisible();
+  const [call] = await requestsTo(request, SERVICE);
+  expect(call?.query).toBe(`sid=1&loginid=+++&loginpwd=demo&${INSTITUTIONS}`);
+});
+
+test('with the network off Login shows one error screen, and Retry closes it once it is back', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await setNetwork(request, false);
+  await signIn(page, '1001', 'demo');
+  await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
+  await page.getByTestId('retry').click();
+  await page.waitForTimeout(300);
+  await expect(screenOf(page, 'ConnectionErrorScreen')).toHaveCount(1);
+  await expect(page.getByText('Oops')).toHaveCount(0);
+  expect(await requestsTo(request, SERVICE)).toEqual([]);
+
+  await setNetwork(request, true);
+  await page.getByTestId('retry').click();
+  await expect(screenOf(page, 'ConnectionErrorScreen')).toHaveCount(0);
+  await expect(page.getByTestId('field-Login Id')).toHaveValue('1001');
+});
+
+test('after a sign-out the fields open filled in', async ({ page }) => {
+  await openLogin(page, {
+    loginId: '1001',
+    loginPassword: 'demo',
+    islogout: true,
+    resloginId: 'P1001',
+  });
+  await expect(page.getByTestId('field-Login Id')).toHaveValue('1001');
+  await expect(page.getByTestId('field-Password')).toHaveValue('demo');
+});
