@@ -58,7 +58,7 @@ test('a password with reserved characters reaches the service byte for byte', as
 for (const [account, what] of [
   ['1002', 'a refused account'],
   ['1003', 'a service answering 500'],
-]) {
+] as const) {
   test(`${what} shows the notice, ends the busy state and stores nothing`, async ({ page }) => {
     await openLogin(page);
     await signIn(page, account, 'demo');

@@ -23,3 +23,4 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('@react-native-firebase/app', () => require('./firebaseMock').app);
 jest.mock('@react-native-firebase/messaging', () => require('./firebaseMock').messaging);
+jest.mock('react-native-webview', () => require('./webViewMock'));

@@ -28,7 +28,9 @@ import {
 import { ensureInitialized } from '@/platform/platformLink';
 import { PushNotificationService } from '@/service/PushNotificationService';
 import { ConnectionErrorScreen } from '@/views/Auth/ConnectionErrorScreen';
+import { ForgetPasswordScreen } from '@/views/Auth/ForgetPasswordScreen';
 import { LoginScreen } from '@/views/Auth/LoginScreen';
+import { PrivacypolicyWebview } from '@/views/PrivacypolicyWebview';
 import { RoutePlaceholder } from '@/views/RoutePlaceholder';
 import { SplashScreen } from '@/views/SplashScreen';
 import { StartupFailedScreen } from '@/views/StartupFailedScreen';
@@ -109,8 +111,8 @@ const screens: ScreenComponents = {
   WebViewScreen: RoutePlaceholder,
   WebViewnotificationScreen: RoutePlaceholder,
   ConnectionErrorScreen,
-  ForgetPasswordScreen: RoutePlaceholder,
-  PrivacypolicyWebview: RoutePlaceholder,
+  ForgetPasswordScreen,
+  PrivacypolicyWebview,
 };
 
 export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) {

@@ -1,0 +1,30 @@
+/** The parts of a web address that the app's decisions look at. */
+export interface ParsedAddress {
+  /** Scheme, host and port ("https://portal.example:8443"); "null" for opaque addresses. */
+  origin: string;
+  /** The path as the parser normalises it ("/mw/user/mwdashboard"); never decoded. */
+  path: string;
+  /** Query parameters read as form-encoded values: "+" is a space, escapes are UTF-8. */
+  query: URLSearchParams;
+}
+
+/**
+ * The one address parser of the app. It uses the global `URL`: on the phone that is the
+ * standard implementation Expo installs at start-up (React Native's own is incomplete), in
+ * the browser preview the browser's. An address that is not absolute gives none.
+ */
+export function parseAddress(url: string): ParsedAddress | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  return { origin: parsed.origin, path: parsed.pathname, query: parsed.searchParams };
+}
+
+/** The origin of an address, or none when it has no origin of its own (opaque or invalid). */
+export function originOf(url: string): string | undefined {
+  const origin = parseAddress(url)?.origin;
+  return origin === undefined || origin === 'null' ? undefined : origin;
+}

@@ -1,0 +1,164 @@
+import { render } from '@testing-library/react-native';
+import React, { createRef, type Ref } from 'react';
+import type { WebViewProps } from 'react-native-webview';
+
+import { settings } from '@/settings';
+
+import { AppWebView, type AppWebViewHandle, type AppWebViewProps } from './webview';
+
+// The library's native view does not exist under Jest: a stand-in records what we hand it.
+const mockNative = {
+  props: undefined as WebViewProps | undefined,
+  injectJavaScript: jest.fn(),
+  goBack: jest.fn(),
+  postMessage: jest.fn(),
+};
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof React>('react');
+  return {
+    WebView: forwardRef((props: WebViewProps, ref: Ref<unknown>) => {
+      mockNative.props = props;
+      useImperativeHandle(ref, () => ({
+        injectJavaScript: mockNative.injectJavaScript,
+        goBack: mockNative.goBack,
+        postMessage: mockNative.postMessage,
+      }));
+      return null;
+    }),
+  };
+});
+
+const portalPage = `${settings.portalBaseAddress}fee?PageTitle=Fees`;
+
+function renderWebView(props: Partial<AppWebViewProps> = {}) {
+  const ref = createRef<AppWebViewHandle>();
+  render(<AppWebView ref={ref} source={{ uri: settings.portalHomeAddress }} {...props} />);
+  const native = mockNative.props;
+  if (!native) throw new Error('no native web view');
+  return { ref, native };
+}
+
+/** The library hands its callbacks synthetic events; only `nativeEvent` is read. */
+const event = <T,>(nativeEvent: T) => ({ nativeEvent, preventDefault: jest.fn() }) as never;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockNative.props = undefined;
+});
+
+it('sets up the view with JavaScript, no file access and every address for our decision', () => {
+  const { native } = renderWebView();
+  expect(native).toMatchObject({
+    source: { uri: settings.portalHomeAddress },
+    javaScriptEnabled: true,
+    originWhitelist: ['*'],
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    setSupportMultipleWindows: true,
+  });
+});
+
+it.each([
+  [0.994, 99],
+  [0.995, 100],
+  [1, 100],
+])('reports progress %s as %s percent', (progress, percent) => {
+  const onLoadProgress = jest.fn();
+  const { native } = renderWebView({ onLoadProgress });
+  native.onLoadProgress?.(event({ progress, url: 'https://old.example/' }));
+  expect(onLoadProgress).toHaveBeenCalledWith(percent);
+});
+
+it('reports a page start with its address', () => {
+  const onLoadStart = jest.fn();
+  const { native } = renderWebView({ onLoadStart });
+  native.onLoadStart?.(event({ url: portalPage }));
+  expect(onLoadStart).toHaveBeenCalledWith(portalPage);
+});
+
+describe('navigation requests', () => {
+  it('pass the decision back, reading a missing frame flag as the top frame', () => {
+    const decide = jest.fn(() => false);
+    const { native } = renderWebView({ onShouldStartLoadWithRequest: decide });
+    // Android's synchronous path leaves isTopFrame out of the event.
+    expect(native.onShouldStartLoadWithRequest?.({ url: 'upi://pay?pa=x' } as never)).toBe(false);
+    expect(decide).toHaveBeenCalledWith({ url: 'upi://pay?pa=x', isTopFrame: true });
+  });
+
+  it('are all allowed when there is no decision', () => {
+    const { native } = renderWebView();
+    expect(native.onShouldStartLoadWithRequest?.({ url: portalPage } as never)).toBe(true);
+  });
+});
+
+describe('new-window links', () => {
+  const tricky = `${settings.portalBaseAddress}x?q=');alert(1);('\u2028</script>`;
+
+  it('go through the same decision and load in place when allowed', () => {
+    const decide = jest.fn(() => true);
+    const { native } = renderWebView({ onShouldStartLoadWithRequest: decide });
+    native.onOpenWindow?.(event({ targetUrl: tricky }));
+    expect(decide).toHaveBeenCalledWith({ url: tricky, isTopFrame: true });
+    expect(mockNative.injectJavaScript).toHaveBeenCalledTimes(1);
+    // The address reaches the page as one string literal, whatever it holds.
+    const script = mockNative.injectJavaScript.mock.calls[0][0] as string;
+    const assigned: string[] = [];
+    new Function('window', script)({ location: { assign: (url: string) => assigned.push(url) } });
+    expect(assigned).toEqual([tricky]);
+  });
+
+  it('load nothing when blocked', () => {
+    const { native } = renderWebView({ onShouldStartLoadWithRequest: () => false });
+    native.onOpenWindow?.(event({ targetUrl: portalPage }));
+    expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+it('knows whether it can go back from the latest navigation state, and goes back', () => {
+  const { ref, native } = renderWebView();
+  expect(ref.current?.canGoBack()).toBe(false);
+  native.onNavigationStateChange?.({ url: portalPage, canGoBack: true } as never);
+  expect(ref.current?.canGoBack()).toBe(true);
+  ref.current?.goBack();
+  expect(mockNative.goBack).toHaveBeenCalledTimes(1);
+  native.onNavigationStateChange?.({ url: portalPage, canGoBack: false } as never);
+  expect(ref.current?.canGoBack()).toBe(false);
+});
+
+it('keeps the system error page instead of the library panel', () => {
+  const { native } = renderWebView();
+  const failed = event({ url: portalPage, code: -2, description: 'net::ERR' }) as {
+    preventDefault: jest.Mock;
+  };
+  native.onError?.(failed as never);
+  expect(failed.preventDefault).toHaveBeenCalled();
+});
+
+describe('page-to-app messages', () => {
+  const portalOrigin = new URL(settings.portalBaseAddress).origin;
+
+  it('are not enabled without a listener', () => {
+    expect(renderWebView().native.onMessage).toBeUndefined();
+  });
+
+  it.each([
+    [portalOrigin, true],
+    [portalPage, true],
+    ['https://elsewhere.example', false],
+    [`${portalOrigin}.elsewhere.example`, false],
+    ['null', false],
+  ])('from %s are delivered: %s', (sender, delivered) => {
+    const onMessage = jest.fn();
+    const { native } = renderWebView({ onMessage });
+    native.onMessage?.(event({ url: sender, data: '{"type":"pick"}' }));
+    if (delivered) expect(onMessage).toHaveBeenCalledWith('{"type":"pick"}', portalOrigin);
+    else expect(onMessage).not.toHaveBeenCalled();
+  });
+
+  it('go from the app to the page through the view', () => {
+    const { ref } = renderWebView();
+    ref.current?.postMessage('{"type":"picked"}');
+    expect(mockNative.postMessage).toHaveBeenCalledWith('{"type":"picked"}');
+  });
+});

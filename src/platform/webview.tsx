@@ -1,0 +1,133 @@
+import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+import { originOf } from '@/helpers/url';
+import { settings } from '@/settings';
+
+/** A navigation the web view is about to make. */
+export interface WebViewRequest {
+  url: string;
+  isTopFrame: boolean;
+}
+
+/** What a screen can ask of its web view. */
+export interface AppWebViewHandle {
+  canGoBack(): boolean;
+  goBack(): void;
+  /** Sends text to the page; it arrives as a `message` event on the page's `document`. */
+  postMessage(data: string): void;
+}
+
+export interface AppWebViewProps {
+  source: { uri: string };
+  /**
+   * Allow (true) or block (false) a navigation. Must answer at once: the phone waits only about
+   * 250 ms for it and then loads anyway, so launches and downloads are started, not awaited.
+   */
+  onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;
+  /** A page started loading, with its address. */
+  onLoadStart?: (url: string) => void;
+  /** Load progress as a whole percentage, 0 to 100. */
+  onLoadProgress?: (percent: number) => void;
+  /** Text a page of the portal's own origin sent to the app; other senders are dropped. */
+  onMessage?: (data: string, origin: string) => void;
+  testID?: string;
+}
+
+type NativeHandler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
+
+/** The web view reports 0 to 1; screens work with whole percentages. */
+export function toPercent(progress: number): number {
+  return Math.min(100, Math.max(0, Math.round(progress * 100)));
+}
+
+/**
+ * The phone's web view (react-native-webview on the Android system WebView).
+ *
+ * What it does not report, so no decision may rely on it:
+ * - The request callback is not asked for the first load of `source`, for POST form
+ *   submissions (Android never offers those to the app) or for history steps (back).
+ *   Page-started still fires for all of them.
+ * - It does not say which frame a request is for: on Android `isTopFrame` is missing, so a
+ *   navigation inside a frame of the page reaches the callback as if it were the page's own.
+ * - Page-started comes from Android's history update, so it fires once the new page commits
+ *   (also for same-document hash and pushState changes), not when the request leaves.
+ * - Progress events carry the address the view showed when they were sent, which can still be
+ *   the previous page's; only the percentage is passed on.
+ */
+export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(
+  { source, onShouldStartLoadWithRequest, onLoadStart, onLoadProgress, onMessage, testID },
+  ref,
+) {
+  const webView = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      canGoBack: () => canGoBack.current,
+      goBack: () => webView.current?.goBack(),
+      postMessage: (data) => webView.current?.postMessage(data),
+    }),
+    [],
+  );
+
+  const decide = (request: WebViewRequest): boolean =>
+    onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest(request) : true;
+
+  const handleRequest: NativeHandler<'onShouldStartLoadWithRequest'> = (event) =>
+    decide({ url: event.url, isTopFrame: event.isTopFrame ?? true });
+
+  // target=_blank links and window.open never reach the request callback: with multiple
+  // windows on they arrive here instead, and an allowed address is loaded in this view.
+  // The assignment is itself a navigation, so the decision is asked again and answers the
+  // same way for the same address.
+  const handleOpenWindow: NativeHandler<'onOpenWindow'> = ({ nativeEvent }) => {
+    const url = nativeEvent.targetUrl;
+    if (!decide({ url, isTopFrame: true })) return;
+    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+  };
+
+  const portalOrigin = originOf(settings.portalBaseAddress);
+  // The bridge reaches every frame of every page: only the portal's own pages may talk to us.
+  // Android names the sender's origin (or, on old WebViews, the top page's address).
+  const handleMessage: NativeHandler<'onMessage'> | undefined = onMessage
+    ? ({ nativeEvent }) => {
+        const origin = originOf(nativeEvent.url);
+        if (origin === undefined || origin !== portalOrigin) return;
+        if (typeof nativeEvent.data !== 'string') return;
+        onMessage(nativeEvent.data, origin);
+      }
+    : undefined;
+
+  return (
+    <WebView
+      ref={webView}
+      testID={testID}
+      style={styles.fill}
+      source={{ uri: source.uri }}
+      javaScriptEnabled
+      // The default list hands every address outside http(s) to Linking, around our decision.
+      originWhitelist={['*']}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      setSupportMultipleWindows
+      onOpenWindow={handleOpenWindow}
+      onShouldStartLoadWithRequest={handleRequest}
+      onLoadStart={({ nativeEvent }) => onLoadStart?.(nativeEvent.url)}
+      onLoadProgress={({ nativeEvent }) => onLoadProgress?.(toPercent(nativeEvent.progress))}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      // Without this the library covers a failed page with its own error panel; the system
+      // web view's error page is what the parent should see.
+      onError={(event) => event.preventDefault()}
+      // Passing no handler keeps the page-to-app bridge out of pages that have nothing to say.
+      onMessage={handleMessage}
+    />
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,318 @@
+import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { originOf } from '@/helpers/url';
+import { settings } from '@/settings';
+
+import { recordAction } from './actionLog';
+import type * as Phone from './webview';
+
+export type { AppWebViewHandle, AppWebViewProps, WebViewRequest } from './webview';
+
+type Props = Phone.AppWebViewProps;
+type FrameWindow = Window & typeof globalThis;
+
+/** Progress reported when a navigation begins; the browser tells nothing in between. */
+const STARTED_PERCENT = 10;
+
+/** A navigation we saw begin and whose `load` we wait for. */
+type Pending = { kind: 'navigate' | 'back'; url: string };
+
+/** The frame's own history, where the browser offers it (Navigation API). */
+type FrameNavigation = {
+  canGoBack: boolean;
+  back(): { committed: Promise<unknown>; finished: Promise<unknown> };
+};
+
+function elementOf(target: EventTarget | null): Element | undefined {
+  // Page elements come from the frame's realm, so `instanceof Element` would be false here.
+  const candidate = target as Element | null;
+  return candidate && typeof candidate.closest === 'function' ? candidate : undefined;
+}
+
+/** A link or form target other than the frame itself; `_top` would replace the whole app. */
+function opensElsewhere(target: string, doc: Document): boolean {
+  const name = (target || doc.querySelector('base[target]')?.getAttribute('target') || '')
+    .trim()
+    .toLowerCase();
+  return name !== '' && name !== '_self';
+}
+
+/** A link to another place in the same document loads nothing. */
+function isSameDocument(url: string, current: string): boolean {
+  return url.includes('#') && url.split('#')[0] === current.split('#')[0];
+}
+
+/** The address a GET submission goes to: the action with the form's fields as its query. */
+function getSubmissionAddress(
+  win: FrameWindow,
+  form: HTMLFormElement,
+  submitter: HTMLElement | null,
+  action: string,
+): string {
+  const address = new URL(action);
+  const query = new URLSearchParams();
+  new win.FormData(form, submitter).forEach((value, key) => {
+    query.append(key, typeof value === 'string' ? value : value.name);
+  });
+  address.search = query.toString();
+  return address.href;
+}
+
+/**
+ * One web view's state: the iframe, the addresses it has shown (its back history), and the
+ * navigation whose `load` is awaited. Kept outside React: page events arrive at any time.
+ */
+class FrameSession {
+  frame: HTMLIFrameElement | null = null;
+  private history: string[] = [];
+  private pending: Pending | undefined;
+  private readonly hooked = new WeakSet<Document>();
+
+  constructor(public props: Props) {}
+
+  private window(): FrameWindow | undefined {
+    return (this.frame?.contentWindow as FrameWindow | null) ?? undefined;
+  }
+
+  private begin(kind: Pending['kind'], url: string): void {
+    this.pending = { kind, url };
+    this.props.onLoadStart?.(url);
+    this.props.onLoadProgress?.(STARTED_PERCENT);
+  }
+
+  private decide(url: string): boolean {
+    return this.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true }) ?? true;
+  }
+
+  /** A new source: a new history, and its first load reported as a page start. */
+  open(url: string): void {
+    this.history = [];
+    this.begin('navigate', url);
+  }
+
+  canGoBack(): boolean {
+    return this.history.length > 1;
+  }
+
+  goBack(): void {
+    const previous = this.history[this.history.length - 2];
+    const win = this.window();
+    if (previous === undefined || !win) return;
+    this.begin('back', previous);
+    try {
+      const navigation = (win as { navigation?: FrameNavigation }).navigation;
+      if (!navigation) {
+        win.history.back();
+      } else if (navigation.canGoBack) {
+        // The frame's own entries only: the app page's history is never stepped.
+        const result = navigation.back();
+        result.committed.catch(() => {});
+        result.finished.catch(() => {});
+      } else {
+        // Our list and the frame's history disagree (a page replaced its own entry).
+        win.location.replace(previous);
+      }
+    } catch {
+      // A page of another origin: its history is out of reach, its location is not.
+      win.location.replace(previous);
+    }
+  }
+
+  /** As on the phone: a `message` event on the page's document, carrying only the data. */
+  postMessage(data: string): void {
+    try {
+      const win = this.window();
+      win?.document.dispatchEvent(new win.MessageEvent('message', { data }));
+    } catch {
+      // A page of another origin gets nothing.
+    }
+  }
+
+  /** Page-to-app messages: only from our frame, and only from the portal's own origin. */
+  listenForMessages(): () => void {
+    const portalOrigin = originOf(settings.portalBaseAddress);
+    const onWindowMessage = (event: MessageEvent) => {
+      if (!this.frame || event.source !== this.frame.contentWindow) return;
+      if (event.origin !== window.location.origin || event.origin !== portalOrigin) return;
+      if (typeof event.data !== 'string') return;
+      this.props.onMessage?.(event.data, event.origin);
+    };
+    window.addEventListener('message', onWindowMessage);
+    return () => window.removeEventListener('message', onWindowMessage);
+  }
+
+  handleLoad(): void {
+    const win = this.window();
+    let href: string | undefined;
+    let doc: Document | undefined;
+    try {
+      href = win?.location.href;
+      doc = win?.document;
+    } catch {
+      // Another origin: neither its address nor its document is ours to read.
+    }
+    const expected = this.pending;
+    if (href === 'about:blank' && expected && expected.url !== 'about:blank') return;
+    this.pending = undefined;
+    const url = href ?? expected?.url ?? '';
+
+    const stack = this.history;
+    if (expected?.kind === 'back' && stack.length > 1) stack.pop();
+    const top = stack.length - 1;
+    if (stack[top] !== url) {
+      if (expected?.kind === 'back' && top >= 0) stack[top] = url;
+      else stack.push(url);
+    }
+
+    // A load we did not see begin, or one that ended elsewhere (a redirect): the phone
+    // reports the start of the page it commits, so that start is reported now.
+    if (expected?.url !== url) this.props.onLoadStart?.(url);
+    recordAction({ type: 'webview', action: 'load', url });
+    this.props.onLoadProgress?.(100);
+
+    if (win && doc && !this.hooked.has(doc)) {
+      this.hooked.add(doc);
+      this.hookNavigations(win, doc);
+      if (this.props.onMessage) installBridge(doc);
+    }
+  }
+
+  private hookNavigations(win: FrameWindow, doc: Document): void {
+    const onClick = (event: MouseEvent) => {
+      if (event.defaultPrevented) return;
+      if (event.button !== (event.type === 'click' ? 0 : 1)) return;
+      const link = elementOf(event.target)?.closest<HTMLAnchorElement | HTMLAreaElement>(
+        'a[href], area[href]',
+      );
+      if (!link || link.hasAttribute('download')) return;
+      const url = link.href;
+      if (/^javascript:/i.test(url)) return;
+      const newWindow =
+        event.type === 'auxclick' ||
+        event.ctrlKey ||
+        event.metaKey ||
+        event.shiftKey ||
+        opensElsewhere(link.target, doc);
+      if (!newWindow && isSameDocument(url, win.location.href)) return;
+      if (!this.decide(url)) {
+        event.preventDefault();
+        return;
+      }
+      if (newWindow) {
+        // Never a second tab: the phone loads such links in place too.
+        event.preventDefault();
+        this.begin('navigate', url);
+        win.location.assign(url);
+        return;
+      }
+      this.begin('navigate', url);
+    };
+
+    const onSubmit = (event: SubmitEvent) => {
+      if (event.defaultPrevented) return;
+      const form = elementOf(event.target) as HTMLFormElement | undefined;
+      if (!form || form.tagName !== 'FORM') return;
+      const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
+      const method = submitter?.hasAttribute('formmethod') ? submitter.formMethod : form.method;
+      const action = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
+      const target = submitter?.hasAttribute('formtarget') ? submitter.formTarget : form.target;
+      if (method === 'dialog') return;
+      let url = action;
+      // The phone never offers POST submissions to the request callback; neither does this.
+      if (method === 'get') {
+        url = getSubmissionAddress(win, form, submitter, action);
+        if (!this.decide(url)) {
+          event.preventDefault();
+          return;
+        }
+      }
+      if (opensElsewhere(target, doc)) {
+        // The browser reads the target after the submit event, so this keeps it in place.
+        form.target = '_self';
+        if (submitter?.hasAttribute('formtarget')) submitter.formTarget = '_self';
+      }
+      this.begin('navigate', url);
+    };
+
+    // Listening last, as the event leaves the page (the frame's window, bubbling), means a link
+    // or form the page handles itself (preventDefault) is not asked about, as on the phone,
+    // where only navigations that really happen reach the request callback. A handler that
+    // stops the event hides it from us: that navigation goes on unasked, like a script's.
+    win.addEventListener('click', onClick);
+    win.addEventListener('auxclick', onClick);
+    win.addEventListener('submit', onSubmit);
+
+    // The preview's back key (Escape) listens on the app's window; while the page has the
+    // focus, keys go to the page's document instead, so Escape is passed on.
+    doc.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape')
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+  }
+}
+
+/** Offers pages the call the phone's bridge offers, posting to the app with its origin pinned. */
+function installBridge(doc: Document): void {
+  const script = doc.createElement('script');
+  script.textContent =
+    'window.ReactNativeWebView={postMessage:function(data){' +
+    `window.parent.postMessage(String(data),${JSON.stringify(window.location.origin)});}};`;
+  (doc.head ?? doc.documentElement).appendChild(script);
+  script.remove();
+}
+
+/**
+ * The preview's web view: an iframe on the simulator's origin, which the portal pages share,
+ * so it can look into each page. On every `load` it hooks the page's link clicks and form
+ * submissions to ask the request callback before they navigate, as the phone does.
+ *
+ * Like the phone it does not ask for the first load, for POST submissions or for back steps,
+ * and it loads `target=_blank`, `_top` and modifier clicks in place. What it cannot see:
+ * - pages of another origin: no hooks, no address, no messages; back steps there use
+ *   `location.replace`, since the frame's history is out of reach;
+ * - navigations started by page scripts (`location.assign`, `form.submit()`, meta refresh) or
+ *   by events a page handler stopped: not asked; they show up only at their `load`, reported
+ *   then as a late page start;
+ * - frames inside a page, and same-document moves (hash links, `pushState`);
+ * - links that turn out to be downloads: no `load` follows, so the last start stays open.
+ */
+export const AppWebView: typeof Phone.AppWebView = forwardRef<Phone.AppWebViewHandle, Props>(
+  function AppWebView(props, ref) {
+    const [session] = useState(() => new FrameSession(props));
+
+    useEffect(() => {
+      session.props = props;
+    });
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        canGoBack: () => session.canGoBack(),
+        goBack: () => session.goBack(),
+        postMessage: (data) => session.postMessage(data),
+      }),
+      [session],
+    );
+
+    const uri = props.source.uri;
+    useEffect(() => session.open(uri), [session, uri]);
+    useEffect(() => session.listenForMessages(), [session]);
+
+    return (
+      <View style={styles.fill} testID={props.testID}>
+        <iframe
+          ref={(element) => {
+            session.frame = element;
+          }}
+          src={uri}
+          title="web view"
+          onLoad={() => session.handleLoad()}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        />
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

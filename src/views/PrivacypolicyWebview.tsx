@@ -1,0 +1,61 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { onPrimarycolor } from '@/helpers/colors';
+import { back } from '@/nav/navigation';
+import { useFocusEffect } from '@/nav/StackNavigator';
+import { onBackKey } from '@/platform/backKey';
+import { AppWebView, type AppWebViewHandle } from '@/platform/webview';
+import { settings } from '@/settings';
+
+import { nextIsLoaded, type PageViewEvent } from './pageViewRules';
+import { goBackInWebView, WebViewChrome } from './webViewChrome';
+
+/** The privacy policy page, pushed over the login screen. */
+export function PrivacypolicyWebview() {
+  const webView = useRef<AppWebViewHandle>(null);
+  const [isLoaded, setIsLoaded] = useState(false);
+
+  const update = (event: PageViewEvent) =>
+    setIsLoaded((loaded) => nextIsLoaded('privacy', loaded, event));
+
+  const onBack = useCallback(() => {
+    if (!goBackInWebView(webView.current)) back();
+  }, []);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        onBackKey(() => {
+          onBack();
+          return true;
+        }),
+      [onBack],
+    ),
+  );
+
+  return (
+    <WebViewChrome
+      testID="PrivacypolicyWebview"
+      title={<Text style={styles.title}>Privacy Policy</Text>}
+      onBack={onBack}
+      isLoaded={isLoaded}
+    >
+      <AppWebView
+        ref={webView}
+        testID="webview"
+        source={{ uri: settings.privacyPolicyAddress }}
+        onShouldStartLoadWithRequest={() => {
+          update({ type: 'requested' });
+          return true;
+        }}
+        onLoadStart={(url) => update({ type: 'pageStarted', url })}
+        onLoadProgress={(percent) => update({ type: 'progress', percent })}
+      />
+    </WebViewChrome>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: onPrimarycolor, fontSize: 20, fontWeight: '500' },
+});

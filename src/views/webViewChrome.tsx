@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { onPrimarycolor, primarycolor } from '@/helpers/colors';
+import type { AppWebViewHandle } from '@/platform/webview';
+
+/** Material's standard title bar height and the width of its leading button. */
+const TOOLBAR_HEIGHT = 56;
+const LEADING_WIDTH = 56;
+
+export interface WebViewChromeProps {
+  /** Centred in the title bar: a text or the school logo. */
+  title: ReactNode;
+  /** Shows the leading back button, which calls this. */
+  onBack?: () => void;
+  /** Buttons at the trailing end of the title bar. */
+  actions?: ReactNode;
+  /** False draws the busy indicator over the web view. */
+  isLoaded: boolean;
+  /** The web view, filling the body. */
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The skeleton every web view screen shares: a title bar in the primary colour under the
+ * status bar, and the body with the web view and, while loading, a centred busy indicator
+ * that lets touches through to the page.
+ */
+export function WebViewChrome({
+  title,
+  onBack,
+  actions,
+  isLoaded,
+  children,
+  testID,
+}: WebViewChromeProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID={testID} style={styles.screen}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View testID="webview-title" style={styles.title}>
+          {title}
+        </View>
+        {onBack ? (
+          <Pressable
+            testID="webview-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={[styles.leading, { top: insets.top }]}
+          >
+            <MaterialIcons name="arrow-back-ios" size={24} color={onPrimarycolor} />
+          </Pressable>
+        ) : null}
+        {actions ? <View style={[styles.actions, { top: insets.top }]}>{actions}</View> : null}
+      </View>
+      <View style={styles.body}>
+        {children}
+        {isLoaded ? null : (
+          <View testID="webview-loading" style={styles.overlay}>
+            <ActivityIndicator size="large" color={primarycolor} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Goes one page back in the web view's history; answers false when there is none. */
+export function goBackInWebView(webView: AppWebViewHandle | null): boolean {
+  if (!webView?.canGoBack()) return false;
+  webView.goBack();
+  return true;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: primarycolor, justifyContent: 'center' },
+  // The title is centred on the whole bar, whatever sits at its ends; a taller title (the
+  // logo) makes the bar taller.
+  title: {
+    minHeight: TOOLBAR_HEIGHT,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  leading: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: LEADING_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actions: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  body: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+});
