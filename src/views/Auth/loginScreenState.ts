@@ -22,10 +22,7 @@ export interface LoginScreenView {
   backgroundImage: BackgroundImage | undefined;
 }
 
-/**
- * The notice host already draws the white card: radius 15, inset 10, padding 16. A new object
- * each time: the host tells queued notices apart by identity.
- */
+/** The notice host already draws the white card: radius 15, inset 10, padding 16. */
 export function signInFailedNotice(): Notice {
   return {
     title: 'Oops',
