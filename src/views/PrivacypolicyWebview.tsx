@@ -1,38 +1,21 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { onPrimarycolor } from '@/helpers/colors';
-import { back } from '@/nav/navigation';
-import { useFocusEffect } from '@/nav/StackNavigator';
-import { onBackKey } from '@/platform/backKey';
-import { AppWebView, type AppWebViewHandle } from '@/platform/webview';
+import { AppWebView } from '@/platform/webview';
 import { settings } from '@/settings';
 
 import { nextIsLoaded, type PageViewEvent } from './pageViewRules';
-import { goBackInWebView, WebViewChrome } from './webViewChrome';
+import { useWebHistoryBack, WebViewChrome } from './webViewChrome';
 
 /** The privacy policy page, pushed over the login screen. */
 export function PrivacypolicyWebview() {
-  const webView = useRef<AppWebViewHandle>(null);
   const [isLoaded, setIsLoaded] = useState(false);
 
   const update = (event: PageViewEvent) =>
     setIsLoaded((loaded) => nextIsLoaded('privacy', loaded, event));
 
-  const onBack = useCallback(() => {
-    if (!goBackInWebView(webView.current)) back();
-  }, []);
-
-  useFocusEffect(
-    useCallback(
-      () =>
-        onBackKey(() => {
-          onBack();
-          return true;
-        }),
-      [onBack],
-    ),
-  );
+  const [webView, onBack] = useWebHistoryBack();
 
   return (
     <WebViewChrome

@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { type ReactNode } from 'react';
+import React, { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onPrimarycolor, primarycolor } from '@/helpers/colors';
+import { back } from '@/nav/navigation';
+import { useFocusEffect } from '@/nav/StackNavigator';
+import { onBackKey } from '@/platform/backKey';
 import type { AppWebViewHandle } from '@/platform/webview';
 
 /** Material's standard title bar height and the width of its leading button. */
@@ -74,6 +77,28 @@ export function goBackInWebView(webView: AppWebViewHandle | null): boolean {
   if (!webView?.canGoBack()) return false;
   webView.goBack();
   return true;
+}
+
+/**
+ * The back action of a page view: one page back in the web history, else the screen closes.
+ * The back key does the same while the screen is on top.
+ */
+export function useWebHistoryBack(): [RefObject<AppWebViewHandle | null>, () => void] {
+  const webView = useRef<AppWebViewHandle>(null);
+  const onBack = useCallback(() => {
+    if (!goBackInWebView(webView.current)) back();
+  }, []);
+  useFocusEffect(
+    useCallback(
+      () =>
+        onBackKey(() => {
+          onBack();
+          return true;
+        }),
+      [onBack],
+    ),
+  );
+  return [webView, onBack];
 }
 
 const styles = StyleSheet.create({

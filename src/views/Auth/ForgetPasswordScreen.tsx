@@ -1,21 +1,17 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { AuthController } from '@/controller/AuthController';
 import { schoolLogo } from '@/helpers/constants';
-import { back } from '@/nav/navigation';
 import { findOrRegister } from '@/nav/registry';
-import { useFocusEffect } from '@/nav/StackNavigator';
-import { onBackKey } from '@/platform/backKey';
-import { AppWebView, type AppWebViewHandle } from '@/platform/webview';
+import { AppWebView } from '@/platform/webview';
 import { settings } from '@/settings';
 
 import { nextIsLoaded, type PageViewEvent } from '../pageViewRules';
-import { goBackInWebView, WebViewChrome } from '../webViewChrome';
+import { useWebHistoryBack, WebViewChrome } from '../webViewChrome';
 
 /** The request-access page of the portal, pushed over the login screen. */
 export function ForgetPasswordScreen() {
   const [authController] = useState(() => findOrRegister(AuthController, new AuthController()));
-  const webView = useRef<AppWebViewHandle>(null);
   const [isLoaded, setIsLoaded] = useState(false);
 
   useEffect(() => {
@@ -26,20 +22,7 @@ export function ForgetPasswordScreen() {
   const update = (event: PageViewEvent) =>
     setIsLoaded((loaded) => nextIsLoaded('requestAccess', loaded, event));
 
-  const onBack = useCallback(() => {
-    if (!goBackInWebView(webView.current)) back();
-  }, []);
-
-  useFocusEffect(
-    useCallback(
-      () =>
-        onBackKey(() => {
-          onBack();
-          return true;
-        }),
-      [onBack],
-    ),
-  );
+  const [webView, onBack] = useWebHistoryBack();
 
   return (
     <WebViewChrome
