@@ -1,3 +1,6 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
 import * as firebase from '@/platform/firebase';
 import * as keyValueStore from '@/platform/keyValueStore';
 import * as messaging from '@/platform/messaging';
@@ -6,7 +9,7 @@ import * as permissions from '@/platform/permissions';
 import * as platformLink from '@/platform/platformLink';
 
 import { AuthController } from './controller/AuthController';
-import { _firebaseMessagingBackgroundHandler, getToken, main } from './main';
+import { _firebaseMessagingBackgroundHandler, AppRoot, getToken, main } from './main';
 
 const calls: string[] = [];
 
@@ -89,6 +92,15 @@ describe('start-up sequence', () => {
     await expect(main()).rejects.toMatchObject({ step: 'Firebase' });
     expect(calls).not.toContain('push:start');
     expect(calls).not.toContain('store:start');
+  });
+
+  it('a failed step shows an error instead of a blank screen, naming the step on the console', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    mocked(firebase.initializeFirebase).mockRejectedValue(new Error('no config'));
+    render(<AppRoot />);
+    expect(await screen.findByText('The app could not start')).toBeTruthy();
+    expect(log.mock.calls).toEqual([['Start-up failed: Firebase']]);
+    log.mockRestore();
   });
 
   it('the background handler writes one line and nothing else', async () => {

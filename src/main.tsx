@@ -146,7 +146,7 @@ type StartupState =
   | { phase: 'failed' };
 
 /** Registered synchronously, so the platform finds the app's component at once. */
-function AppRoot() {
+export function AppRoot() {
   const [state, setState] = useState<StartupState>({ phase: 'starting' });
   useEffect(() => {
     main().then(
