@@ -1,14 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { type Ref } from 'react';
+import React from 'react';
 
 import { AuthController } from '@/controller/AuthController';
 import { back } from '@/nav/navigation';
 import { isRegistered, resetRegistry } from '@/nav/registry';
-import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webview';
 import { settings } from '@/settings';
 
 import { PrivacypolicyWebview } from './PrivacypolicyWebview';
+import {
+  drawnWebView,
+  fakeWebView,
+  pressBackKey,
+  resetPageViewFakes,
+} from '../../jest/pageViewFakes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -19,38 +24,9 @@ jest.mock('@/nav/navigation', () => ({
   back: jest.fn(),
 }));
 
-// The back key: the newest listener first, the first that answers true consumes it.
-const mockBackKeys: (() => boolean)[] = [];
-jest.mock('@/platform/backKey', () => ({
-  onBackKey: (handler: () => boolean) => {
-    mockBackKeys.push(handler);
-    return () => mockBackKeys.splice(mockBackKeys.indexOf(handler), 1);
-  },
-}));
-const pressBackKey = () => [...mockBackKeys].reverse().some((handler) => handler());
+jest.mock('@/platform/webview', () => require('../../jest/pageViewFakes').webViewModule);
+jest.mock('@/platform/backKey', () => require('../../jest/pageViewFakes').backKeyModule);
 
-// A web view that hands its props to the test and lets it say whether there is history.
-const mockWebView = { props: undefined as AppWebViewProps | undefined, canGoBack: false };
-const mockGoBack = jest.fn();
-jest.mock('@/platform/webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof React>('react');
-  return {
-    AppWebView: forwardRef((props: AppWebViewProps, ref: Ref<AppWebViewHandle>) => {
-      mockWebView.props = props;
-      useImperativeHandle(ref, () => ({
-        canGoBack: () => mockWebView.canGoBack,
-        goBack: mockGoBack,
-        postMessage: () => {},
-      }));
-      return null;
-    }),
-  };
-});
-
-const webView = () => {
-  if (!mockWebView.props) throw new Error('no web view drawn');
-  return mockWebView.props;
-};
 const indicatorShown = () => screen.queryByTestId('webview-loading') !== null;
 const page = (path: string) => new URL(path, settings.privacyPolicyAddress).href;
 
@@ -61,13 +37,12 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.clearAllMocks();
   resetRegistry();
-  mockWebView.props = undefined;
-  mockWebView.canGoBack = false;
+  resetPageViewFakes();
 });
 
 it('loads the privacy page under the title "Privacy Policy"', () => {
   render(<PrivacypolicyWebview />);
-  expect(webView().source.uri).toBe(settings.privacyPolicyAddress);
+  expect(drawnWebView().source.uri).toBe(settings.privacyPolicyAddress);
   expect(screen.getByTestId('webview-title')).toHaveTextContent('Privacy Policy');
 });
 
@@ -82,18 +57,18 @@ it('neither checks the network nor needs the session controller', () => {
 it('shows the indicator from creation until the load passes 99 percent', () => {
   render(<PrivacypolicyWebview />);
   expect(indicatorShown()).toBe(true);
-  act(() => webView().onLoadProgress?.(99));
+  act(() => drawnWebView().onLoadProgress?.(99));
   expect(indicatorShown()).toBe(true);
-  act(() => webView().onLoadProgress?.(100));
+  act(() => drawnWebView().onLoadProgress?.(100));
   expect(indicatorShown()).toBe(false);
 });
 
 it('shows the indicator from a followed link until its page has loaded', () => {
   render(<PrivacypolicyWebview />);
-  act(() => webView().onLoadProgress?.(100));
+  act(() => drawnWebView().onLoadProgress?.(100));
   let allowed: boolean | undefined;
   act(() => {
-    allowed = webView().onShouldStartLoadWithRequest?.({
+    allowed = drawnWebView().onShouldStartLoadWithRequest?.({
       url: page('/mobileapps/privacy-data.html'),
       isTopFrame: true,
     });
@@ -101,9 +76,9 @@ it('shows the indicator from a followed link until its page has loaded', () => {
   expect(allowed).toBe(true);
   expect(indicatorShown()).toBe(true);
   // A plain page start neither shows nor hides it.
-  act(() => webView().onLoadStart?.(page('/mobileapps/privacy-data.html')));
+  act(() => drawnWebView().onLoadStart?.(page('/mobileapps/privacy-data.html')));
   expect(indicatorShown()).toBe(true);
-  act(() => webView().onLoadProgress?.(100));
+  act(() => drawnWebView().onLoadProgress?.(100));
   expect(indicatorShown()).toBe(false);
 });
 
@@ -113,8 +88,8 @@ it.each([
   ['a titled page', '/mw/user/fee?PageTitle=Fees', true],
 ])('a page start of %s (%s) shows the indicator: %s', (_name, path, shown) => {
   render(<PrivacypolicyWebview />);
-  act(() => webView().onLoadProgress?.(100));
-  act(() => webView().onLoadStart?.(page(path)));
+  act(() => drawnWebView().onLoadProgress?.(100));
+  act(() => drawnWebView().onLoadStart?.(page(path)));
   expect(indicatorShown()).toBe(shown);
 });
 
@@ -124,16 +99,16 @@ describe.each([
 ])('%s', (_name, pressBack) => {
   it('steps back through the web history first', () => {
     render(<PrivacypolicyWebview />);
-    mockWebView.canGoBack = true;
+    fakeWebView.canGoBack = true;
     act(pressBack);
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
   });
 
   it('closes the screen when there is no web history', () => {
     render(<PrivacypolicyWebview />);
     act(pressBack);
-    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(fakeWebView.goBack).not.toHaveBeenCalled();
     expect(back).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,15 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { type Ref } from 'react';
+import React from 'react';
 
 import { AuthController } from '@/controller/AuthController';
 import { back } from '@/nav/navigation';
 import { findOrRegister, isRegistered, resetRegistry } from '@/nav/registry';
 import { openKeyValueStore } from '@/platform/keyValueStore';
-import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webview';
 import { settings } from '@/settings';
 
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
+import {
+  drawnWebView,
+  fakeWebView,
+  pressBackKey,
+  resetPageViewFakes,
+} from '../../../jest/pageViewFakes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -22,38 +27,9 @@ jest.mock('@/nav/navigation', () => ({
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
 jest.mock('@/platform/secureStore', () => ({ readSecret: () => undefined, writeSecret: () => {} }));
 
-// The back key: the newest listener first, the first that answers true consumes it.
-const mockBackKeys: (() => boolean)[] = [];
-jest.mock('@/platform/backKey', () => ({
-  onBackKey: (handler: () => boolean) => {
-    mockBackKeys.push(handler);
-    return () => mockBackKeys.splice(mockBackKeys.indexOf(handler), 1);
-  },
-}));
-const pressBackKey = () => [...mockBackKeys].reverse().some((handler) => handler());
+jest.mock('@/platform/webview', () => require('../../../jest/pageViewFakes').webViewModule);
+jest.mock('@/platform/backKey', () => require('../../../jest/pageViewFakes').backKeyModule);
 
-// A web view that hands its props to the test and lets it say whether there is history.
-const mockWebView = { props: undefined as AppWebViewProps | undefined, canGoBack: false };
-const mockGoBack = jest.fn();
-jest.mock('@/platform/webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof React>('react');
-  return {
-    AppWebView: forwardRef((props: AppWebViewProps, ref: Ref<AppWebViewHandle>) => {
-      mockWebView.props = props;
-      useImperativeHandle(ref, () => ({
-        canGoBack: () => mockWebView.canGoBack,
-        goBack: mockGoBack,
-        postMessage: () => {},
-      }));
-      return null;
-    }),
-  };
-});
-
-const webView = () => {
-  if (!mockWebView.props) throw new Error('no web view drawn');
-  return mockWebView.props;
-};
 const indicatorShown = () => screen.queryByTestId('webview-loading') !== null;
 
 let internetconnection: jest.SpyInstance;
@@ -67,8 +43,7 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.clearAllMocks();
   resetRegistry();
-  mockWebView.props = undefined;
-  mockWebView.canGoBack = false;
+  resetPageViewFakes();
   internetconnection = jest
     .spyOn(AuthController.prototype, 'internetconnection')
     .mockReturnValue(new Promise(() => {}));
@@ -76,8 +51,8 @@ beforeEach(() => {
 
 it('loads the request-access page under the school logo, with no request callback', () => {
   render(<ForgetPasswordScreen />);
-  expect(webView().source.uri).toBe(settings.requestAccessAddress);
-  expect(webView().onShouldStartLoadWithRequest).toBeUndefined();
+  expect(drawnWebView().source.uri).toBe(settings.requestAccessAddress);
+  expect(drawnWebView().onShouldStartLoadWithRequest).toBeUndefined();
   expect(screen.getByTestId('schoolLogo')).toBeTruthy();
 });
 
@@ -87,7 +62,7 @@ it('starts the reachability check of the registered controller, without waiting 
   expect(internetconnection).toHaveBeenCalledTimes(1);
   expect(internetconnection.mock.contexts[0]).toBe(controller);
   // The check never answers here, yet the page is already drawn.
-  expect(mockWebView.props).toBeDefined();
+  expect(fakeWebView.props).toBeDefined();
 });
 
 it('registers a controller when none is registered yet', () => {
@@ -98,13 +73,13 @@ it('registers a controller when none is registered yet', () => {
 it('shows the indicator from every page start until the load passes 99 percent', () => {
   render(<ForgetPasswordScreen />);
   expect(indicatorShown()).toBe(true);
-  act(() => webView().onLoadProgress?.(99));
+  act(() => drawnWebView().onLoadProgress?.(99));
   expect(indicatorShown()).toBe(true);
-  act(() => webView().onLoadProgress?.(100));
+  act(() => drawnWebView().onLoadProgress?.(100));
   expect(indicatorShown()).toBe(false);
-  act(() => webView().onLoadStart?.(`${settings.portalBaseAddress}requestaccess/help`));
+  act(() => drawnWebView().onLoadStart?.(`${settings.portalBaseAddress}requestaccess/help`));
   expect(indicatorShown()).toBe(true);
-  act(() => webView().onLoadProgress?.(100));
+  act(() => drawnWebView().onLoadProgress?.(100));
   expect(indicatorShown()).toBe(false);
 });
 
@@ -114,16 +89,16 @@ describe.each([
 ])('%s', (_name, pressBack) => {
   it('steps back through the web history first', () => {
     render(<ForgetPasswordScreen />);
-    mockWebView.canGoBack = true;
+    fakeWebView.canGoBack = true;
     act(pressBack);
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
   });
 
   it('closes the screen when there is no web history', () => {
     render(<ForgetPasswordScreen />);
     act(pressBack);
-    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(fakeWebView.goBack).not.toHaveBeenCalled();
     expect(back).toHaveBeenCalledTimes(1);
   });
 });
