@@ -11,8 +11,3 @@ export function setupNavigation(binding: Binding): void {
   boundOnce = true;
   binding.dependencies();
 }
-
-/** For tests only. */
-export function resetNavigationSetup(): void {
-  boundOnce = false;
-}

@@ -35,6 +35,7 @@ export const getInitialMessage: typeof Phone.getInitialMessage = async () => {
 };
 
 const foreground = new Set<MessageHandler>();
+// Opened-app messages come from a tapped notification; the preview has no system shade yet.
 const opened = new Set<MessageHandler>();
 let stream: EventSource | undefined;
 
@@ -65,11 +66,6 @@ export const onMessageOpenedApp: typeof Phone.onMessageOpenedApp = (handler) => 
   recordAction({ type: 'messaging', action: 'onMessageOpenedApp' });
   return () => opened.delete(handler);
 };
-
-/** Preview only: the in-page notification shade opens a message as the system would. */
-export function openMessage(message: PushMessage): void {
-  opened.forEach((handler) => handler(message));
-}
 
 export const setBackgroundMessageHandler: typeof Phone.setBackgroundMessageHandler = () => {
   // The preview page is always in the foreground, so the handler is never called here.
