@@ -24,6 +24,52 @@ module.exports = defineConfig([
     },
   },
   {
+    // Ports stay ports: a platform library is reached only through its module in src/platform/,
+    // which has a phone side and a preview side. (expo-constants and expo-font are build and
+    // drawing infrastructure, the same on both sides.)
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'BackHandler', 'PermissionsAndroid'],
+              message: 'Reach the platform through its port in src/platform/.',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                'react-native-webview',
+                'react-native-webview/*',
+                '@react-native-firebase/*',
+                'react-native-permissions',
+                '@react-native-community/netinfo',
+                '@react-native-async-storage/*',
+                'expo/fetch',
+                'expo-application',
+                'expo-device',
+                'expo-document-picker',
+                'expo-file-system',
+                'expo-file-system/*',
+                'expo-image-picker',
+                'expo-intent-launcher',
+                'expo-notifications',
+                'expo-screen-orientation',
+                'expo-secure-store',
+                'expo-sharing',
+              ],
+              message: 'Reach the platform through its port in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'e2e/**', 'preview/**', '*.config.*'],
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
   },

@@ -27,7 +27,7 @@ const ANDROID_PERMISSION: Record<Exclude<AppPermission, 'notification'>, Permiss
 // its batch request takes any android.permission name, so the batch can hold it in its place.
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS' as Permission;
 
-export function androidPermissionName(permission: AppPermission): Permission {
+function androidPermissionName(permission: AppPermission): Permission {
   return permission === 'notification' ? POST_NOTIFICATIONS : ANDROID_PERMISSION[permission];
 }
 

@@ -38,7 +38,7 @@ export interface AppWebViewProps {
 type NativeHandler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
 
 /** The web view reports 0 to 1; screens work with whole percentages. */
-export function toPercent(progress: number): number {
+function toPercent(progress: number): number {
   return Math.min(100, Math.max(0, Math.round(progress * 100)));
 }
 
