@@ -30,6 +30,8 @@ test('start-up runs its steps in order, then the splash shows the logo and the t
       .map((e) => [e.type, e.action ?? e.lock ?? ''].join(':'))
       .filter((step) => order.includes(step));
   const order = [
+    // At module load of the entry file, for a headless start; then again in its step.
+    'messaging:setBackgroundMessageHandler',
     'platform:ensureInitialized',
     'orientation:portrait-up',
     'firebase:initializeApp',
