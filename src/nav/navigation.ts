@@ -75,6 +75,14 @@ export function back(): void {
 }
 
 /**
+ * Closes the current screen only while it is of the given kind: an answer that arrives after
+ * the screen was closed another way leaves the screens beneath alone.
+ */
+export function backFrom(name: RouteName): void {
+  if (currentRouteName() === name) back();
+}
+
+/**
  * One back step: a showing notice is closed first; otherwise the current screen is popped when
  * the stack holds more than one. Answers whether it did anything (false lets the app close).
  */

@@ -1,19 +1,21 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AuthController } from '@/controller/AuthController';
+import { sessionController } from '@/controller/AuthController';
 import { onSecondaryLight, primarycolor } from '@/helpers/colors';
 import { verticalspace } from '@/helpers/constants';
 import { errorPicture } from '@/helpers/images';
-import { back } from '@/nav/navigation';
-import { findOrRegister } from '@/nav/registry';
+import { backFrom } from '@/nav/navigation';
 import { screenHeight, screenWidth } from '@/nav/screenSize';
 import { AppButton } from '@/widget/AppButton';
 
-/** Closes itself only once the network is back; a failed retry leaves it as it is. */
+/**
+ * Closes this screen once the network is back; a failed retry leaves it as it is. The answer
+ * can come after the back key or an earlier retry has closed it: then nothing more is closed.
+ */
 export async function retry(): Promise<void> {
-  const authController = findOrRegister(AuthController, new AuthController());
-  if (await authController.internetconnection()) back();
+  const authController = sessionController();
+  if (await authController.internetconnection()) backFrom('ConnectionErrorScreen');
 }
 
 /** Width over height of assets/19_Error.png (720 × 1280). */
