@@ -24,3 +24,12 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('@react-native-firebase/app', () => require('./firebaseMock').app);
 jest.mock('@react-native-firebase/messaging', () => require('./firebaseMock').messaging);
 jest.mock('react-native-webview', () => require('./webViewMock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// The real expo-secure-store over a fake of its Android native module.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('./secureStoreFake').secureStoreNative,
+}));

@@ -1,9 +1,8 @@
 /*
- * Fakes for screens that own a web view: a web view that hands its props to the test and lets
- * it say whether there is history, and a back key with the phone's order (the newest listener
- * first, the first that answers true consumes it). Tests install them with
- *   jest.mock('@/platform/webview', () => require('<path>/jest/pageViewFakes').webViewModule);
- *   jest.mock('@/platform/backKey', () => require('<path>/jest/pageViewFakes').backKeyModule);
+ * A fake of the app's web view port for screens that own a web view: it hands the props the
+ * screen drew it with to the test, lets the test say whether there is history, and records
+ * what the screen asked of it. Install with
+ *   jest.mock('@/platform/webview', () => require('<path>/jest/webViewFake').webViewModule);
  */
 import { forwardRef, useImperativeHandle, type Ref } from 'react';
 
@@ -13,6 +12,7 @@ export const fakeWebView = {
   props: undefined as AppWebViewProps | undefined,
   canGoBack: false,
   goBack: jest.fn(),
+  postMessage: jest.fn(),
 };
 
 export const webViewModule = {
@@ -21,7 +21,7 @@ export const webViewModule = {
     useImperativeHandle(ref, () => ({
       canGoBack: () => fakeWebView.canGoBack,
       goBack: fakeWebView.goBack,
-      postMessage: () => {},
+      postMessage: fakeWebView.postMessage,
     }));
     return null;
   }),
@@ -33,18 +33,9 @@ export function drawnWebView(): AppWebViewProps {
   return fakeWebView.props;
 }
 
-const backKeys: (() => boolean)[] = [];
-
-export const backKeyModule = {
-  onBackKey: (handler: () => boolean) => {
-    backKeys.push(handler);
-    return () => backKeys.splice(backKeys.indexOf(handler), 1);
-  },
-};
-
-export const pressBackKey = () => [...backKeys].reverse().some((handler) => handler());
-
-export function resetPageViewFakes(): void {
+export function resetWebViewFake(): void {
   fakeWebView.props = undefined;
   fakeWebView.canGoBack = false;
+  fakeWebView.goBack.mockReset();
+  fakeWebView.postMessage.mockReset();
 }

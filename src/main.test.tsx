@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { currentStack, resetStack } from '@/nav/navigation';
+import { isRegistered, resetRegistry } from '@/nav/registry';
 import * as firebase from '@/platform/firebase';
 import * as keyValueStore from '@/platform/keyValueStore';
 import * as messaging from '@/platform/messaging';
@@ -8,8 +10,15 @@ import * as orientation from '@/platform/orientation';
 import * as permissions from '@/platform/permissions';
 import * as platformLink from '@/platform/platformLink';
 
-import { AuthController } from './controller/AuthController';
-import { _firebaseMessagingBackgroundHandler, AppRoot, getToken, main } from './main';
+import { AuthController, sessionController } from './controller/AuthController';
+import {
+  _firebaseMessagingBackgroundHandler,
+  AppRoot,
+  getToken,
+  main,
+  MyApp,
+  RootErrorBoundary,
+} from './main';
 
 const calls: string[] = [];
 
@@ -87,9 +96,10 @@ describe('start-up sequence', () => {
     );
   });
 
-  it('stops at a failed step and names it', async () => {
-    mocked(firebase.initializeFirebase).mockRejectedValue(new Error('no config'));
-    await expect(main()).rejects.toMatchObject({ step: 'Firebase' });
+  it('stops at a failed step and names it, keeping the error as its cause', async () => {
+    const error = new Error('no config');
+    mocked(firebase.initializeFirebase).mockRejectedValue(error);
+    await expect(main()).rejects.toMatchObject({ step: 'Firebase', cause: error });
     expect(calls).not.toContain('push:start');
     expect(calls).not.toContain('store:start');
   });
@@ -108,6 +118,48 @@ describe('start-up sequence', () => {
     await _firebaseMessagingBackgroundHandler({ data: { RedirectUrl: 'x', MsgId: '1' } });
     expect(log.mock.calls).toEqual([['BackGround Notification']]);
     log.mockRestore();
+  });
+});
+
+describe('app root', () => {
+  beforeEach(async () => {
+    await jest.requireActual<typeof keyValueStore>('@/platform/keyValueStore').openKeyValueStore();
+    resetRegistry();
+    resetStack();
+    mocked(messaging.getToken).mockResolvedValue('token-1');
+    mocked(permissions.notificationPermissionStatus).mockResolvedValue('granted');
+  });
+
+  it('registers one controller, fetches the token and shows the splash once, however often it draws', async () => {
+    const launchMessage = { data: { RedirectUrl: 'homework' } };
+    const view = render(<MyApp launchMessage={launchMessage} />);
+    view.rerender(<MyApp launchMessage={launchMessage} />);
+    view.rerender(<MyApp launchMessage={launchMessage} />);
+    await act(async () => {});
+    expect(isRegistered(AuthController)).toBe(true);
+    expect(messaging.getToken).toHaveBeenCalledTimes(1);
+    expect(currentStack().map((e) => e.route)).toEqual([
+      { name: 'SplashScreen', params: { launchMessage } },
+    ]);
+    expect(sessionController().fcmToken).toBe('token-1');
+    view.unmount();
+  });
+
+  it('a render error anywhere below the root shows the failure screen, with one plain line', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    // React reports the caught error on its own as well.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new TypeError('stored value 1001 unreadable');
+    };
+    render(
+      <RootErrorBoundary>
+        <Broken />
+      </RootErrorBoundary>,
+    );
+    expect(screen.getByText('The app could not start')).toBeTruthy();
+    expect(log.mock.calls).toEqual([['App failed: TypeError']]);
+    jest.restoreAllMocks();
   });
 });
 

@@ -1,15 +1,14 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState } from 'react';
+import React, { Component, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControlBinding } from '@/binding/ControlBinding';
-import { AuthController } from '@/controller/AuthController';
+import { type AuthController, sessionController } from '@/controller/AuthController';
 import { useAppFonts } from '@/helpers/fonts';
 import { setupNavigation } from '@/nav/binding';
 import { backStep, offAllRoute } from '@/nav/navigation';
 import { NoticeHost } from '@/nav/notices';
-import { findOrRegister } from '@/nav/registry';
 import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
 import { onBackKey } from '@/platform/backKey';
 import { initializeFirebase } from '@/platform/firebase';
@@ -42,16 +41,19 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
 
 /** Names each waited start-up step, so a failure can say which one it was. */
 export class StartupStepFailed extends Error {
-  constructor(readonly step: string) {
-    super(`Start-up step failed: ${step}`);
+  constructor(
+    readonly step: string,
+    cause: unknown,
+  ) {
+    super(`Start-up step failed: ${step}`, { cause });
   }
 }
 
 async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
-  } catch {
-    throw new StartupStepFailed(name);
+  } catch (error) {
+    throw new StartupStepFailed(name, error);
   }
 }
 
@@ -116,15 +118,15 @@ const screens: ScreenComponents = {
 };
 
 export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) {
-  // The one session controller is registered before the first build, and the push token is
-  // fetched alongside the splash screen without being waited for.
-  useState(() => {
-    const controller = findOrRegister(AuthController, new AuthController());
-    void getToken(controller);
+  // Once, before the first frame: the one session controller (registered before the binding,
+  // so the binding's factory stays unused), the push token fetched alongside the splash screen
+  // without being waited for, and the splash screen as the only screen.
+  useLayoutEffect(() => {
+    const authController = sessionController();
+    setupNavigation(ControlBinding);
+    void getToken(authController);
     offAllRoute({ name: 'SplashScreen', params: { launchMessage } });
-    return controller;
-  });
-  setupNavigation(ControlBinding);
+  }, [launchMessage]);
   const fontsReady = useAppFonts();
 
   useEffect(() => onBackKey(backStep), []);
@@ -138,6 +140,24 @@ export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) 
       <NoticeHost />
     </SafeAreaProvider>
   );
+}
+
+/** Any render error below it shows the failure screen instead of closing the app. */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    // The name only: a message may carry stored values.
+    console.log(`App failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <StartupFailedScreen /> : this.props.children;
+  }
 }
 
 type StartupState =
@@ -160,7 +180,11 @@ export function AppRoot() {
   }, []);
   if (state.phase === 'starting') return null;
   if (state.phase === 'failed') return <StartupFailedScreen />;
-  return <MyApp launchMessage={state.launchMessage} />;
+  return (
+    <RootErrorBoundary>
+      <MyApp launchMessage={state.launchMessage} />
+    </RootErrorBoundary>
+  );
 }
 
 export function start(): void {

@@ -8,12 +8,10 @@ import { testReachability, type Reachability } from '@/platform/reachability';
 import type { DioClient, SignInResult } from '@/service/DioClient';
 
 import { AuthController } from './AuthController';
+import { fakeSecureStore } from '../../jest/secureStoreFake';
 
-const mockSecrets = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  readSecret: (key: string) => mockSecrets.get(key),
-  writeSecret: (key: string, value: string) => mockSecrets.set(key, value),
-}));
+const secrets = fakeSecureStore.entries;
+
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
 jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn() }));
 
@@ -51,7 +49,6 @@ async function persisted(): Promise<Record<string, unknown>> {
 
 let consoleLines: string[];
 beforeEach(() => {
-  mockSecrets.clear();
   navigation.resetStack([{ name: 'LoginScreen', params: undefined }]);
   consoleLines = [];
   for (const method of ['log', 'info', 'warn', 'error'] as const) {
@@ -87,7 +84,7 @@ describe('stored session', () => {
     const c = controllerWith(fakeClient([result]));
     await expect(c.logincontroller('1001', PASSWORD)).resolves.toBe(result);
     expect(await persisted()).toEqual({ loginId: '1001', islogout: false, resloginId: 'P1001' });
-    expect(mockSecrets.get('loginPassword')).toBe(PASSWORD);
+    expect(secrets.get('loginPassword')).toBe(PASSWORD);
     expect([c.savedLoginId, c.savedPassword, c.resLoginId, c.isLogout]).toEqual([
       '1001',
       PASSWORD,
@@ -98,7 +95,7 @@ describe('stored session', () => {
 
   it('sign-out keeps the id and password, so the login screen opens filled in', async () => {
     await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
-    mockSecrets.set('loginPassword', PASSWORD);
+    secrets.set('loginPassword', PASSWORD);
     navigation.resetStack([
       { name: 'WebViewScreen', params: { loginId: 'P1001' } },
       {
@@ -120,21 +117,21 @@ describe('stored session', () => {
     ['without result', undefined],
   ])('a sign-in %s after a sign-out changes nothing', async (_case, answer) => {
     await openStore({ loginId: '1001', islogout: true, resloginId: 'P1001' });
-    mockSecrets.set('loginPassword', PASSWORD);
+    secrets.set('loginPassword', PASSWORD);
     const c = controllerWith(fakeClient([answer]));
     await expect(c.logincontroller('2002', 'other')).resolves.toBe(answer);
     expect(await persisted()).toEqual({ loginId: '1001', islogout: true, resloginId: 'P1001' });
-    expect(mockSecrets.get('loginPassword')).toBe(PASSWORD);
+    expect(secrets.get('loginPassword')).toBe(PASSWORD);
     expect([c.savedLoginId, c.resLoginId, c.isLogout]).toEqual(['1001', 'P1001', true]);
   });
 
   it('a sign-in as a different parent replaces every key', async () => {
     await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
-    mockSecrets.set('loginPassword', PASSWORD);
+    secrets.set('loginPassword', PASSWORD);
     const c = controllerWith(fakeClient([{ success: true, loginList: records('P2002') }]));
     await c.logincontroller('2002', 'second');
     expect(await persisted()).toEqual({ loginId: '2002', islogout: false, resloginId: 'P2002' });
-    expect(mockSecrets.get('loginPassword')).toBe('second');
+    expect(secrets.get('loginPassword')).toBe('second');
     expect(c.resLoginId).toBe('P2002');
   });
 });
@@ -144,16 +141,56 @@ describe('password left in the plain store by an earlier installation', () => {
     await openStore({ loginId: '1001', loginPassword: PASSWORD, islogout: true });
     const c = controllerWith(fakeClient());
     expect(c.savedPassword).toBe(PASSWORD);
-    expect(mockSecrets.get('loginPassword')).toBe(PASSWORD);
+    expect(secrets.get('loginPassword')).toBe(PASSWORD);
     expect(await persisted()).toEqual({ loginId: '1001', islogout: true });
   });
 
   it('gives way to one already in the encrypted store, and is removed', async () => {
     await openStore({ loginPassword: 'old' });
-    mockSecrets.set('loginPassword', 'current');
+    secrets.set('loginPassword', 'current');
     const c = controllerWith(fakeClient());
     expect(c.savedPassword).toBe('current');
     expect(await persisted()).toEqual({});
+  });
+});
+
+describe('an encrypted store that fails', () => {
+  it('an unreadable password reads as absent and is removed, with one line without its text', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    secrets.set('loginPassword', PASSWORD);
+    fakeSecureStore.makeUnreadable('loginPassword');
+    const c = controllerWith(fakeClient());
+    expect([c.savedLoginId, c.savedPassword, c.resLoginId]).toEqual(['1001', undefined, 'P1001']);
+    await Promise.resolve();
+    expect(secrets.has('loginPassword')).toBe(false);
+    expect(consoleLines).toEqual(['Secure store: unreadable entry loginPassword removed']);
+    // The next start reads no password and meets no error.
+    expect(controllerWith(fakeClient()).savedPassword).toBeUndefined();
+    expect(consoleLines).toHaveLength(1);
+  });
+
+  it('a sign-in whose password cannot be stored fails and leaves the earlier session whole', async () => {
+    await openStore({ loginId: '1001', islogout: true, resloginId: 'P1001' });
+    secrets.set('loginPassword', PASSWORD);
+    const c = controllerWith(fakeClient([{ success: true, loginList: records('P2002') }]));
+    fakeSecureStore.failWrites(true);
+    await expect(c.logincontroller('2002', 'second')).resolves.toBeUndefined();
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: true, resloginId: 'P1001' });
+    expect(secrets.get('loginPassword')).toBe(PASSWORD);
+    expect([c.savedLoginId, c.savedPassword, c.resLoginId, c.isLogout]).toEqual([
+      '1001',
+      PASSWORD,
+      'P1001',
+      true,
+    ]);
+  });
+
+  it('a plain-store password the encrypted store refuses still leaves the plain store', async () => {
+    await openStore({ loginId: '1001', loginPassword: PASSWORD, islogout: true });
+    fakeSecureStore.failWrites(true);
+    const c = controllerWith(fakeClient());
+    expect(c.savedPassword).toBe(PASSWORD);
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: true });
   });
 });
 

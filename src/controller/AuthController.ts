@@ -1,5 +1,5 @@
 import { offAll, to } from '@/nav/navigation';
-import { SharedController } from '@/nav/registry';
+import { findOrRegister, SharedController } from '@/nav/registry';
 import * as keyValueStore from '@/platform/keyValueStore';
 import { requestPermissions, type AppPermission } from '@/platform/permissions';
 import { testReachability } from '@/platform/reachability';
@@ -23,6 +23,16 @@ export const PORTAL_PERMISSIONS: AppPermission[] = [
   'videos',
   'audio',
 ];
+
+/** Writes the password to the encrypted store; answers whether it was stored. */
+function storeSecret(password: string): boolean {
+  try {
+    writeSecret(StoredKey.loginPassword, password);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The parent's session: stored keys, their in-memory copies, the push token, reachability. */
 export class AuthController extends SharedController {
@@ -54,18 +64,17 @@ export class AuthController extends SharedController {
 
   /**
    * The password is read from the encrypted store. An earlier installation kept it in the
-   * plain store: such a password is moved into the encrypted store and removed from the plain one.
+   * plain store: such a password is moved into the encrypted store and removed from the plain
+   * one. Should the encrypted store refuse it, it is still removed from the plain store (the
+   * password never stays there) and serves this run only.
    */
   private readPassword(): string | undefined {
     const secret = readSecret(StoredKey.loginPassword);
     const legacy = this.storage.readString(StoredKey.loginPassword);
-    if (secret !== undefined) {
-      if (legacy !== undefined) this.storage.remove(StoredKey.loginPassword);
-      return secret;
-    }
+    if (legacy !== undefined) this.storage.remove(StoredKey.loginPassword);
+    if (secret !== undefined) return secret;
     if (legacy === undefined) return undefined;
-    writeSecret(StoredKey.loginPassword, legacy);
-    this.storage.remove(StoredKey.loginPassword);
+    if (!storeSecret(legacy)) console.log('Password could not be moved to the secure store');
     return legacy;
   }
 
@@ -74,13 +83,20 @@ export class AuthController extends SharedController {
     return this.isLogout === false;
   }
 
-  /** Signs in; only a success is stored. The result is passed on unchanged. */
+  /**
+   * Signs in; only a success is stored. The password is stored first: should the encrypted
+   * store refuse it, nothing else is written, so no session mixes a new login id with the old
+   * service id, and the sign-in counts as failed (no result).
+   */
   async logincontroller(loginId: string, password: string): Promise<SignInResult | undefined> {
     const result = await this.serviceClient.login(loginId, password);
     if (!result?.success) return result;
+    if (!storeSecret(password)) {
+      console.log('Error: the password could not be stored');
+      return undefined;
+    }
     const sessionId = result.loginList[0]?.logInId ?? '';
     this.storage.write(StoredKey.loginId, loginId);
-    writeSecret(StoredKey.loginPassword, password);
     this.storage.write(StoredKey.islogout, false);
     this.storage.write(StoredKey.resloginId, sessionId);
     this.savedLoginId = loginId;
@@ -124,4 +140,12 @@ export class AuthController extends SharedController {
   async permissionRequest(): Promise<void> {
     await requestPermissions(PORTAL_PERMISSIONS);
   }
+}
+
+/**
+ * The one session controller of the process: the registered instance, or, before the root has
+ * registered one, a new one registered now. Every holder goes through here.
+ */
+export function sessionController(): AuthController {
+  return findOrRegister(AuthController, () => new AuthController());
 }

@@ -14,9 +14,11 @@ beforeEach(resetRegistry);
 
 describe('shared-instance registry', () => {
   it('keeps the first instance and runs its start hook once', () => {
-    const first = findOrRegister(Counter, new Counter('first'));
-    const second = findOrRegister(Counter, new Counter('second'));
+    const first = findOrRegister(Counter, () => new Counter('first'));
+    const later = jest.fn(() => new Counter('second'));
+    const second = findOrRegister(Counter, later);
     expect(second).toBe(first);
+    expect(later).not.toHaveBeenCalled();
     expect(first.label).toBe('first');
     expect(find(Counter)).toBe(first);
     expect(first.starts).toBe(1);
@@ -24,7 +26,7 @@ describe('shared-instance registry', () => {
 
   it('uses a factory only when no instance is registered', () => {
     const factory = jest.fn(() => new Counter('factory'));
-    const registered = findOrRegister(Counter, new Counter('registered'));
+    const registered = findOrRegister(Counter, () => new Counter('registered'));
     registerFactory(Counter, factory);
     expect(find(Counter)).toBe(registered);
     expect(factory).not.toHaveBeenCalled();
@@ -34,7 +36,7 @@ describe('shared-instance registry', () => {
     registerFactory(Counter, () => new Counter('factory'));
     const built = find(Counter);
     expect(built.label).toBe('factory');
-    expect(findOrRegister(Counter, new Counter('later'))).toBe(built);
+    expect(findOrRegister(Counter, () => new Counter('later'))).toBe(built);
     expect(built.starts).toBe(1);
   });
 

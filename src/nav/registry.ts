@@ -35,10 +35,13 @@ function start<T extends SharedController>(entry: Entry): T {
   return instance;
 }
 
-/** Registers `instance` unless one of its type is registered, and answers the registered one. */
-export function findOrRegister<T extends SharedController>(key: Key<T>, instance: T): T {
+/**
+ * Answers the registered instance of `key`; when none is registered, builds one with `create`
+ * and registers it. `create` runs only then, so a lookup never builds a throwaway instance.
+ */
+export function findOrRegister<T extends SharedController>(key: Key<T>, create: () => T): T {
   const entry = entryFor(key);
-  if (!entry.instance) entry.instance = instance;
+  if (!entry.instance) entry.instance = create();
   return start<T>(entry);
 }
 

@@ -1,32 +1,13 @@
 import { render } from '@testing-library/react-native';
-import React, { createRef, type Ref } from 'react';
-import type { WebViewProps } from 'react-native-webview';
+import React, { createRef } from 'react';
 
 import { settings } from '@/settings';
 
 import { AppWebView, type AppWebViewHandle, type AppWebViewProps } from './webview';
+import type * as WebViewMock from '../../jest/webViewMock';
 
-// The library's native view does not exist under Jest: a stand-in records what we hand it.
-const mockNative = {
-  props: undefined as WebViewProps | undefined,
-  injectJavaScript: jest.fn(),
-  goBack: jest.fn(),
-  postMessage: jest.fn(),
-};
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof React>('react');
-  return {
-    WebView: forwardRef((props: WebViewProps, ref: Ref<unknown>) => {
-      mockNative.props = props;
-      useImperativeHandle(ref, () => ({
-        injectJavaScript: mockNative.injectJavaScript,
-        goBack: mockNative.goBack,
-        postMessage: mockNative.postMessage,
-      }));
-      return null;
-    }),
-  };
-});
+// The library's native view does not exist under Jest: its stand-in records what we hand it.
+const mockNative = jest.requireMock<typeof WebViewMock>('react-native-webview').nativeWebView;
 
 const portalPage = `${settings.portalBaseAddress}fee?PageTitle=Fees`;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -8,36 +7,24 @@ import { isRegistered, resetRegistry } from '@/nav/registry';
 import { settings } from '@/settings';
 
 import { PrivacypolicyWebview } from './PrivacypolicyWebview';
-import {
-  drawnWebView,
-  fakeWebView,
-  pressBackKey,
-  resetPageViewFakes,
-} from '../../jest/pageViewFakes';
+import { pressBackKey } from '../../jest/backKeyFake';
+import { drawnWebView, fakeWebView, resetWebViewFake } from '../../jest/webViewFake';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('@/nav/navigation', () => ({
   ...jest.requireActual('@/nav/navigation'),
   back: jest.fn(),
 }));
 
-jest.mock('@/platform/webview', () => require('../../jest/pageViewFakes').webViewModule);
-jest.mock('@/platform/backKey', () => require('../../jest/pageViewFakes').backKeyModule);
+jest.mock('@/platform/webview', () => require('../../jest/webViewFake').webViewModule);
+jest.mock('@/platform/backKey', () => require('../../jest/backKeyFake').backKeyModule);
 
 const indicatorShown = () => screen.queryByTestId('webview-loading') !== null;
 const page = (path: string) => new URL(path, settings.privacyPolicyAddress).href;
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
 beforeEach(() => {
   jest.clearAllMocks();
   resetRegistry();
-  resetPageViewFakes();
+  resetWebViewFake();
 });
 
 it('loads the privacy page under the title "Privacy Policy"', () => {

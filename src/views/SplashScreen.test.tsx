@@ -8,19 +8,15 @@ import type { PushMessage } from '@/platform/messagingShape';
 
 import { SplashScreen } from './SplashScreen';
 
-jest.mock('@/platform/secureStore', () => ({
-  readSecret: () => undefined,
-  writeSecret: jest.fn(),
-}));
-
 const names = () => currentStack().map((e) => e.route.name);
 
 function renderSplash(session: Partial<AuthController>, launchMessage: PushMessage | null = null) {
   resetRegistry();
-  const controller = new AuthController();
-  controller.init = () => {};
-  Object.assign(controller, session);
-  findOrRegister(AuthController, controller);
+  findOrRegister(AuthController, () => {
+    const controller = new AuthController();
+    controller.init = () => {};
+    return Object.assign(controller, session);
+  });
   resetStack([{ name: 'SplashScreen', params: { launchMessage } }]);
   return render(<SplashScreen route={{ name: 'SplashScreen', params: { launchMessage } }} />);
 }

@@ -1,13 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { AuthController } from '@/controller/AuthController';
+import { type AuthController } from '@/controller/AuthController';
+import { useAuthController } from '@/controller/useAuthController';
 import { backgroundBlur, onPrimarycolor } from '@/helpers/colors';
 import { schoolLogo } from '@/helpers/constants';
 import { AbhayaLibre } from '@/helpers/fonts';
 import { backgroundSources } from '@/helpers/images';
 import { currentRouteName, offAllRoute } from '@/nav/navigation';
-import { findOrRegister } from '@/nav/registry';
 import type { ScreenProps } from '@/nav/routes';
 import { screenHeight, screenWidth } from '@/nav/screenSize';
 
@@ -15,7 +15,7 @@ import { backgroundImageFor, delayedRoute, immediateRoute, SPLASH_DELAY_MS } fro
 
 export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
   const { launchMessage } = route.params;
-  const [authController] = useState(() => findOrRegister(AuthController, new AuthController()));
+  const authController = useAuthController();
   // The picture is chosen once, from the width at set-up.
   const [backgroundImage] = useState(() => backgroundImageFor(screenWidth()));
 

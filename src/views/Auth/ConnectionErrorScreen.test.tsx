@@ -1,20 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthController } from '@/controller/AuthController';
 import { backStep, currentStack, resetStack, to } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
-import { testReachability } from '@/platform/reachability';
+import { testReachability, type Reachability } from '@/platform/reachability';
 
 import { ConnectionErrorScreen } from './ConnectionErrorScreen';
+import { renderScreen } from '../../../jest/render';
 
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
-jest.mock('@/platform/secureStore', () => ({
-  readSecret: () => undefined,
-  writeSecret: jest.fn(),
-}));
 
-const reachability = testReachability as jest.Mock;
+const reachability = jest.mocked(testReachability);
 const names = () => currentStack().map((e) => e.route.name);
 
 async function tapRetry() {
@@ -22,11 +19,22 @@ async function tapRetry() {
   await act(async () => {});
 }
 
+/** A reachability test whose answer the test gives when it wants. */
+function pendingReachability() {
+  const answers: ((value: Reachability) => void)[] = [];
+  reachability.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  return async (value: Reachability) => {
+    await act(async () => answers.shift()?.(value));
+  };
+}
+
 beforeEach(() => {
   resetRegistry();
-  const controller = new AuthController();
-  controller.init = () => {};
-  findOrRegister(AuthController, controller);
+  findOrRegister(AuthController, () => {
+    const controller = new AuthController();
+    controller.init = () => {};
+    return controller;
+  });
   resetStack([{ name: 'LoginScreen', params: undefined }]);
   to('ConnectionErrorScreen');
   reachability.mockReset();
@@ -34,7 +42,7 @@ beforeEach(() => {
 
 describe('connection error screen', () => {
   it('shows its texts and a Retry button', () => {
-    render(<ConnectionErrorScreen />);
+    renderScreen(<ConnectionErrorScreen />);
     expect(screen.getByText('Connection Failed')).toBeTruthy();
     expect(
       screen.getByText('Could not connect to the network, Please check & retry again.'),
@@ -43,7 +51,7 @@ describe('connection error screen', () => {
   });
 
   it('stays, alone, while Retry still finds no network, and closes once it is back', async () => {
-    render(<ConnectionErrorScreen />);
+    renderScreen(<ConnectionErrorScreen />);
     reachability.mockResolvedValue('unreachable');
     await tapRetry();
     await tapRetry();
@@ -56,9 +64,40 @@ describe('connection error screen', () => {
   });
 
   it('the back key closes it without testing the network', () => {
-    render(<ConnectionErrorScreen />);
+    renderScreen(<ConnectionErrorScreen />);
     expect(backStep()).toBe(true);
     expect(names()).toEqual(['LoginScreen']);
     expect(reachability).not.toHaveBeenCalled();
+  });
+
+  it('two retries in flight close only the error screen', async () => {
+    resetStack([
+      { name: 'LoginScreen', params: undefined },
+      { name: 'ForgetPasswordScreen', params: undefined },
+      { name: 'ConnectionErrorScreen', params: undefined },
+    ]);
+    renderScreen(<ConnectionErrorScreen />);
+    const answer = pendingReachability();
+    await tapRetry();
+    await tapRetry();
+    await answer('reachable');
+    await answer('reachable');
+    expect(names()).toEqual(['LoginScreen', 'ForgetPasswordScreen']);
+  });
+
+  it('a retry answered after the back key closed the screen closes nothing more', async () => {
+    resetStack([
+      { name: 'LoginScreen', params: undefined },
+      { name: 'ForgetPasswordScreen', params: undefined },
+      { name: 'ConnectionErrorScreen', params: undefined },
+    ]);
+    renderScreen(<ConnectionErrorScreen />);
+    const answer = pendingReachability();
+    await tapRetry();
+    act(() => {
+      backStep();
+    });
+    await answer('reachable');
+    expect(names()).toEqual(['LoginScreen', 'ForgetPasswordScreen']);
   });
 });

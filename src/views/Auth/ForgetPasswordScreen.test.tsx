@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -9,41 +8,31 @@ import { openKeyValueStore } from '@/platform/keyValueStore';
 import { settings } from '@/settings';
 
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
-import {
-  drawnWebView,
-  fakeWebView,
-  pressBackKey,
-  resetPageViewFakes,
-} from '../../../jest/pageViewFakes';
+import { pressBackKey } from '../../../jest/backKeyFake';
+import { drawnWebView, fakeWebView, resetWebViewFake } from '../../../jest/webViewFake';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('@/nav/navigation', () => ({
   ...jest.requireActual('@/nav/navigation'),
   back: jest.fn(),
 }));
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
-jest.mock('@/platform/secureStore', () => ({ readSecret: () => undefined, writeSecret: () => {} }));
 
-jest.mock('@/platform/webview', () => require('../../../jest/pageViewFakes').webViewModule);
-jest.mock('@/platform/backKey', () => require('../../../jest/pageViewFakes').backKeyModule);
+jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
+jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
 
 const indicatorShown = () => screen.queryByTestId('webview-loading') !== null;
 
 let internetconnection: jest.SpyInstance;
 
 beforeAll(async () => {
-  // The controller reads the stored session on its first lookup; icons draw once their font is.
+  // The controller reads the stored session on its first lookup.
   await openKeyValueStore();
-  await MaterialIcons.loadFont();
 });
 
 beforeEach(() => {
   jest.clearAllMocks();
   resetRegistry();
-  resetPageViewFakes();
+  resetWebViewFake();
   internetconnection = jest
     .spyOn(AuthController.prototype, 'internetconnection')
     .mockReturnValue(new Promise(() => {}));
@@ -57,7 +46,7 @@ it('loads the request-access page under the school logo, with no request callbac
 });
 
 it('starts the reachability check of the registered controller, without waiting for it', () => {
-  const controller = findOrRegister(AuthController, new AuthController());
+  const controller = findOrRegister(AuthController, () => new AuthController());
   render(<ForgetPasswordScreen />);
   expect(internetconnection).toHaveBeenCalledTimes(1);
   expect(internetconnection.mock.contexts[0]).toBe(controller);

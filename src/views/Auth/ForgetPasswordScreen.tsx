@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
-import { AuthController } from '@/controller/AuthController';
+import { useAuthController } from '@/controller/useAuthController';
 import { schoolLogo } from '@/helpers/constants';
-import { findOrRegister } from '@/nav/registry';
 import { AppWebView } from '@/platform/webview';
 import { settings } from '@/settings';
 
@@ -11,7 +10,7 @@ import { useWebHistoryBack, WebViewChrome } from '../webViewChrome';
 
 /** The request-access page of the portal, pushed over the login screen. */
 export function ForgetPasswordScreen() {
-  const [authController] = useState(() => findOrRegister(AuthController, new AuthController()));
+  const authController = useAuthController();
   const [isLoaded, setIsLoaded] = useState(false);
 
   useEffect(() => {

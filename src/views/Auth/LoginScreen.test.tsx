@@ -1,24 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
 import { errorcolor } from '@/helpers/colors';
 import { LoginModel } from '@/model/LoginModel';
 import { off, to } from '@/nav/navigation';
-import { NoticeHost, resetNotices } from '@/nav/notices';
+import { resetNotices } from '@/nav/notices';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/keyValueStore';
 import { getToken } from '@/platform/messaging';
 import type { SignInResult } from '@/service/DioClient';
 
 import { LoginScreen } from './LoginScreen';
+import { renderScreen } from '../../../jest/render';
+import { fakeSecureStore } from '../../../jest/secureStoreFake';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('@/nav/navigation', () => ({ off: jest.fn(), offAll: jest.fn(), to: jest.fn() }));
 jest.mock('@/platform/messaging', () => ({ getToken: jest.fn() }));
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
@@ -28,16 +25,6 @@ jest.mock('@/platform/appStore', () => ({
   storeListing: async () => undefined,
   openStoreListing: async () => {},
 }));
-const mockSecrets = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  readSecret: (key: string) => mockSecrets.get(key),
-  writeSecret: (key: string, value: string) => mockSecrets.set(key, value),
-}));
-
-// Icons draw an empty Text until their font is known to be loaded.
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
 
 let controller: AuthController;
 let internetconnection: jest.SpyInstance;
@@ -55,11 +42,10 @@ beforeEach(async () => {
   jest.clearAllMocks();
   resetRegistry();
   resetNotices();
-  mockSecrets.clear();
   await AsyncStorage.clear();
   resetKeyValueStoreForTests();
   await openKeyValueStore();
-  controller = findOrRegister(AuthController, new AuthController());
+  controller = findOrRegister(AuthController, () => new AuthController());
   internetconnection = jest.spyOn(controller, 'internetconnection').mockResolvedValue(true);
   logincontroller = jest.spyOn(controller, 'logincontroller').mockResolvedValue(signedIn);
   sendfcmControl = jest.spyOn(controller, 'sendfcmControl').mockResolvedValue(100);
@@ -74,12 +60,7 @@ afterEach(() => {
 const settle = () => act(() => jest.advanceTimersByTimeAsync(1));
 
 async function renderLogin() {
-  render(
-    <>
-      <LoginScreen />
-      <NoticeHost />
-    </>,
-  );
+  renderScreen(<LoginScreen />);
   await settle();
 }
 
@@ -245,7 +226,7 @@ describe('LoginScreen', () => {
       ['loginId', JSON.stringify('1001')],
       ['islogout', JSON.stringify(true)],
     ]);
-    mockSecrets.set('loginPassword', 'demo');
+    fakeSecureStore.entries.set('loginPassword', 'demo');
     resetKeyValueStoreForTests();
     await openKeyValueStore();
 

@@ -1,11 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { AuthController } from '@/controller/AuthController';
+import { sessionController } from '@/controller/AuthController';
 import { errorcolor } from '@/helpers/colors';
 import { off } from '@/nav/navigation';
 import { showNotice, type Notice } from '@/nav/notices';
-import { findOrRegister } from '@/nav/registry';
 import { screenWidth } from '@/nav/screenSize';
 import { getToken as getPushToken } from '@/platform/messaging';
 import { backgroundImageFor, type BackgroundImage } from '@/views/splashRules';
@@ -34,7 +33,7 @@ export function signInFailedNotice(): Notice {
 
 /** The login screen's state and its sign-in flow, apart from the drawing. */
 export class LoginScreenState {
-  readonly authController = findOrRegister(AuthController, new AuthController());
+  readonly authController = sessionController();
   readonly formKey = new FormKey();
   readonly loginIdController = new TextController();
   readonly passwordController = new TextController();

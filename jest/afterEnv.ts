@@ -1,0 +1,13 @@
+/* Runs in every test file once the test framework is installed. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { fakeSecureStore } from './secureStoreFake';
+
+// Icons draw an empty text until their font is known to be loaded.
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+
+beforeEach(() => {
+  fakeSecureStore.reset();
+});

@@ -1,0 +1,56 @@
+/*
+ * The encrypted store's native side, shaped like Android's `ExpoSecureStore` module, so the
+ * real expo-secure-store JavaScript runs over it. Tests can make a key unreadable (a backup
+ * restored onto another phone, or a rotated Keystore key: Android then throws on decrypt) or
+ * make writes fail.
+ */
+const entries = new Map<string, string>();
+const unreadable = new Set<string>();
+let failWrites = false;
+
+function read(key: string): string | null {
+  if (unreadable.has(key)) {
+    throw new Error(`Could not decrypt the value for key ${key}`);
+  }
+  return entries.get(key) ?? null;
+}
+
+function write(value: string | null, key: string): boolean {
+  if (failWrites) throw new Error(`Could not encrypt the value for key ${key}`);
+  if (value === null) entries.delete(key);
+  else entries.set(key, value);
+  unreadable.delete(key);
+  return true;
+}
+
+export const secureStoreNative = {
+  getValueWithKeySync: jest.fn((key: string, _options: object) => read(key)),
+  getValueWithKeyAsync: jest.fn(async (key: string, _options: object) => read(key)),
+  setValueWithKeySync: jest.fn((value: string | null, key: string, _options: object) =>
+    write(value, key),
+  ),
+  setValueWithKeyAsync: jest.fn(async (value: string | null, key: string, _options: object) =>
+    write(value, key),
+  ),
+  deleteValueWithKeyAsync: jest.fn(async (key: string, _options: object) => {
+    entries.delete(key);
+    unreadable.delete(key);
+  }),
+};
+
+export const fakeSecureStore = {
+  /** What the store holds, by key. */
+  entries,
+  /** Makes the stored value of `key` fail to decrypt until it is written or deleted. */
+  makeUnreadable(key: string): void {
+    unreadable.add(key);
+  },
+  failWrites(fail: boolean): void {
+    failWrites = fail;
+  },
+  reset(): void {
+    entries.clear();
+    unreadable.clear();
+    failWrites = false;
+  },
+};
