@@ -28,8 +28,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-// The real expo-secure-store over a fake of its Android native module.
-jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
-  __esModule: true,
-  default: require('./secureStoreFake').secureStoreNative,
-}));
+
+// Expo modules without a jest-expo mock: fakes of their native side (see the file).
+require('./expoNativeFakes').installExpoNativeFakes();
