@@ -1,0 +1,102 @@
+import { settings } from '@/settings';
+
+import {
+  initialPortalView,
+  pageStartChecksNetwork,
+  portalReducer,
+  type PortalEvent,
+  type PortalView,
+} from './portalRules';
+
+const base = settings.portalBaseAddress;
+const home = `${settings.portalHomeAddress}P1001`;
+const started = (url: string): PortalEvent => ({ type: 'pageStarted', url });
+const inner: PortalView = { isInnerPage: true, isLoaded: true, pageTitle: 'Fees' };
+
+describe('portal screen state', () => {
+  it('starts in home mode with the busy indicator', () => {
+    expect(initialPortalView).toEqual({
+      isInnerPage: false,
+      isLoaded: false,
+      pageTitle: undefined,
+    });
+  });
+
+  // [case, state before, event, state after]
+  it.each<[string, PortalView, PortalEvent, PortalView]>([
+    ['the home page', inner, started(home), { ...inner, isInnerPage: false, isLoaded: false }],
+    [
+      'the home page with a PageTitle is still home',
+      inner,
+      started(`${base}mwdashboard?LoginId=1&PageTitle=Dash`),
+      { ...inner, isInnerPage: false, isLoaded: false },
+    ],
+    [
+      'the home path on another host is home',
+      inner,
+      started('https://elsewhere.test/mw/user/mwdashboard'),
+      { ...inner, isInnerPage: false, isLoaded: false },
+    ],
+    [
+      'a titled page',
+      initialPortalView,
+      started(`${base}feedetails?PageTitle=Fee%20Details`),
+      { isInnerPage: true, isLoaded: false, pageTitle: 'Fee Details' },
+    ],
+    [
+      'an empty title',
+      initialPortalView,
+      started(`${base}x?PageTitle=`),
+      { isInnerPage: true, isLoaded: false, pageTitle: '' },
+    ],
+    [
+      '"+" reads as a space, escapes as UTF-8',
+      initialPortalView,
+      started(`${base}x?PageTitle=Exam+R%C3%A9sults+%2B+Marks`),
+      { isInnerPage: true, isLoaded: false, pageTitle: 'Exam Résults + Marks' },
+    ],
+    ['another page keeps everything', inner, started(`${base}circulars`), inner],
+    [
+      'the home path with a trailing slash is another page',
+      inner,
+      started(`${base}mwdashboard/`),
+      inner,
+    ],
+    ['the home path in capitals is another page', inner, started(`${base}MWDashboard`), inner],
+    ['an address that does not parse is another page', inner, started('not an address'), inner],
+    [
+      'progress 99 keeps the indicator',
+      initialPortalView,
+      { type: 'progressed', percent: 99 },
+      initialPortalView,
+    ],
+    [
+      'progress 100 removes it',
+      initialPortalView,
+      { type: 'progressed', percent: 100 },
+      { ...initialPortalView, isLoaded: true },
+    ],
+    [
+      'a navigation request shows it',
+      inner,
+      { type: 'navigationRequested' },
+      { ...inner, isLoaded: false },
+    ],
+    [
+      'a finished download removes it',
+      { ...inner, isLoaded: false },
+      { type: 'downloadFinished' },
+      inner,
+    ],
+  ])('%s', (_case, before, event, after) => {
+    expect(portalReducer(before, event)).toEqual(after);
+  });
+
+  it.each([
+    [home, true],
+    [`${base}fee?PageTitle=Fees`, true],
+    [`${base}circulars`, false],
+  ])('a start of %s checks the network: %p', (url, checks) => {
+    expect(pageStartChecksNetwork(url)).toBe(checks);
+  });
+});
