@@ -27,6 +27,8 @@ export interface Settings {
   reachabilityHost: string;
   /** Store listing of the app, read by the update prompt. */
   storeListingAddress: string;
+  /** Largest service answer read; a longer one fails the call (a sign-in answer is a few KB). */
+  maxAnswerBytes: number;
   locale: string;
 }
 
@@ -35,6 +37,7 @@ export const ANDROID_PACKAGE = 'org.schoolportal.parents';
 export const ACCEPTED_INSTITUTIONS = [1032, 1036, 1301, 2082];
 export const DOCS_VIEWER_PREFIX = 'https://docs.google.com/gview';
 export const REACHABILITY_HOST = 'clients3.google.com';
+export const MAX_ANSWER_BYTES = 1024 * 1024;
 
 /**
  * In the preview every host is the simulator. The origin is left empty here and filled in
@@ -69,6 +72,7 @@ function fromHosts(
     docsViewerPrefix: DOCS_VIEWER_PREFIX,
     reachabilityHost: REACHABILITY_HOST,
     storeListingAddress: extras.storeListingAddress,
+    maxAnswerBytes: MAX_ANSWER_BYTES,
     locale: 'en-US',
   };
 }

@@ -6,8 +6,10 @@ import http, {
 import type { AddressInfo } from 'node:net';
 
 import type { PlatformFetch } from '@/platform/http';
+import { settings } from '@/settings';
 
 import { DioClient, type DioClientOptions } from './DioClient';
+import { streamBytes, type Streamed } from '../../jest/localServer';
 
 /**
  * jest-expo installs expo/fetch (over stub native classes) as the global fetch, so these tests
@@ -278,10 +280,7 @@ describe('login', () => {
     handler = stall;
     const started = Date.now();
 
-    const result = await client({ connectTimeoutMs: 100, receiveTimeoutMs: 100 }).login(
-      LOGIN_ID,
-      PASSWORD,
-    );
+    const result = await client({ receiveTimeoutMs: 100 }).login(LOGIN_ID, PASSWORD);
 
     expect(result).toBeUndefined();
     expect(Date.now() - started).toBeLessThan(2000);
@@ -297,6 +296,152 @@ describe('login', () => {
     const result = await client({
       serviceEndpoint: `http://127.0.0.1:${port}${SERVICE_PATH}`,
     }).login(LOGIN_ID, PASSWORD);
+
+    expect(result).toBeUndefined();
+    expect(logLines()).toEqual(['Error: connection failed']);
+  });
+});
+
+describe('time-outs', () => {
+  const RECEIVE_MS = 600;
+  const later = (ms: number, then: () => void) => setTimeout(then, ms);
+
+  it.each([
+    ['3 answers of 100 ms each', 'success', 2, 100],
+    ['6 answers of 150 ms each', 'none', 5, 150],
+  ])(
+    'the final answer must begin within the receive time-out, redirects included: %s -> %s',
+    async (_name, outcome, hops, delayMs) => {
+      handler = (req, res) => {
+        const hop = req.url?.startsWith('/hop/') ? Number(req.url.slice(5)) : 0;
+        later(delayMs, () => {
+          if (hop < hops) {
+            res.writeHead(302, { Location: `/hop/${hop + 1}` });
+            res.end();
+          } else {
+            send(res, JSON.stringify([record()]));
+          }
+        });
+      };
+      const started = Date.now();
+
+      const result = await client({ receiveTimeoutMs: RECEIVE_MS }).login(LOGIN_ID, PASSWORD);
+
+      if (outcome === 'success') {
+        expect(result?.success).toBe(true);
+      } else {
+        expect(result).toBeUndefined();
+        expect(logLines()).toEqual(['Error: timed out']);
+        expect(Date.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS - 5);
+        expect(Date.now() - started).toBeLessThan(RECEIVE_MS + 400);
+      }
+    },
+  );
+
+  it('gives the body its own receive time-out once the answer has begun', async () => {
+    const [head, tail] = JSON.stringify([record()]).split('"Mira"');
+    handler = (_req, res) => {
+      later(350, () => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.write(`${head}"Mi`);
+        later(350, () => res.end(`ra"${tail}`));
+      });
+    };
+
+    const result = await client({ receiveTimeoutMs: RECEIVE_MS }).login(LOGIN_ID, PASSWORD);
+
+    expect(result?.success && result.loginList[0]?.studentName).toBe('Mira');
+  });
+});
+
+describe('answer size', () => {
+  const LIMIT = 64 * 1024;
+  const answerOfLength = (length: number) => JSON.stringify([record()]).padEnd(length);
+
+  it.each([
+    [LIMIT, 'a limit of 64 KiB', 'success', LIMIT],
+    [LIMIT + 1, 'a limit of 64 KiB', 'none', LIMIT],
+    [settings.maxAnswerBytes, 'the default limit', 'success', undefined],
+    [settings.maxAnswerBytes + 1, 'the default limit', 'none', undefined],
+  ])('an answer of %i bytes with %s -> %s', async (length, _name, outcome, limit) => {
+    handler = answerWith(answerOfLength(length));
+
+    const result = await client({ maxAnswerBytes: limit }).login(LOGIN_ID, PASSWORD);
+
+    if (outcome === 'success') {
+      expect(result?.success).toBe(true);
+    } else {
+      expect(result).toBeUndefined();
+      expect(logLines()).toEqual(['Error: answer too large']);
+    }
+  });
+
+  it.each([
+    ['chunked, without a length', false],
+    ['with a Content-Length', true],
+  ])('an endless answer %s fails the call and is not read on', async (_name, declareLength) => {
+    const total = 32 * 1024 * 1024;
+    let streamed: Promise<Streamed> | undefined;
+    handler = (_req, res) => {
+      streamed = streamBytes(res, { total, declareLength });
+    };
+
+    const result = await client({ maxAnswerBytes: LIMIT }).login(LOGIN_ID, PASSWORD);
+
+    expect(result).toBeUndefined();
+    expect(logLines()).toEqual(['Error: answer too large']);
+    const { written, finished } = await streamed!;
+    expect(finished).toBe(false);
+    expect(written).toBeLessThan(total / 4);
+  });
+
+  it('fails on a Content-Length over the limit without waiting for the body', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Length': String(LIMIT + 1) });
+      res.flushHeaders();
+    };
+
+    await expect(client({ maxAnswerBytes: LIMIT }).login(LOGIN_ID, PASSWORD)).resolves.toBe(
+      undefined,
+    );
+    expect(logLines()).toEqual(['Error: answer too large']);
+  });
+});
+
+describe('redirect targets', () => {
+  const signedIn = encodeURIComponent(JSON.stringify([record()]));
+
+  it.each([
+    ['file:', 'file:///data/data/org.schoolportal.parents/files/answer.json', undefined],
+    ['data:', `data:application/json,${signedIn}`, undefined],
+    ['javascript:', 'javascript:alert(1)', undefined],
+    ['ftp:', 'ftp://127.0.0.1/answer.json', undefined],
+    ['http: outside the preview', '/moved/Service', ['https:']],
+  ])('a Location with %s fails the call', async (_name, location, redirectSchemes) => {
+    handler = (req, res) => {
+      if (req.url?.startsWith(SERVICE_PATH)) {
+        res.writeHead(302, { Location: location });
+        res.end();
+      } else {
+        send(res, JSON.stringify([record()]));
+      }
+    };
+
+    const result = await client({ redirectSchemes }).login(LOGIN_ID, PASSWORD);
+
+    expect(result).toBeUndefined();
+    expect(logLines()).toEqual(['Error: redirect to a refused scheme']);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('follows a Location with https: outside the preview', async () => {
+    // The local server speaks no TLS, so the followed hop fails to connect.
+    handler = (_req, res) => {
+      res.writeHead(302, { Location: origin.replace('http:', 'https:') + '/moved' });
+      res.end();
+    };
+
+    const result = await client({ redirectSchemes: ['https:'] }).login(LOGIN_ID, PASSWORD);
 
     expect(result).toBeUndefined();
     expect(logLines()).toEqual(['Error: connection failed']);

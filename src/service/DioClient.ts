@@ -18,14 +18,22 @@ export interface DioClientOptions {
   deliveryReportEndpoint?: string;
   /** Accepted institutions, in the order the answer is tested against them. */
   institutions?: readonly number[];
-  connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  maxAnswerBytes?: number;
+  /** Schemes a redirect may lead to. */
+  redirectSchemes?: readonly string[];
   fetchImpl?: PlatformFetch;
   redirectHandling?: RedirectHandling;
 }
 
-const TIMEOUT_MS = 60_000;
+/**
+ * The answer must begin within this time of the call. The connect time-out (also 60 seconds)
+ * lies inside it: fetch cannot tell connecting from waiting for the answer.
+ */
+const RECEIVE_TIMEOUT_MS = 60_000;
 const MAX_REDIRECTS = 5;
+/** Plain http only in the preview, whose simulator speaks nothing else. */
+const REDIRECT_SCHEMES = settings.profile === 'preview' ? ['https:', 'http:'] : ['https:'];
 
 type CallFailure = HttpFailure | { kind: 'unreadable' };
 
@@ -40,6 +48,10 @@ export function describeFailure(failure: CallFailure): string {
       return `status ${failure.status}`;
     case 'redirects':
       return 'too many redirects';
+    case 'redirectScheme':
+      return 'redirect to a refused scheme';
+    case 'tooLarge':
+      return 'answer too large';
     case 'unreadable':
       return 'unreadable answer';
   }
@@ -63,9 +75,10 @@ export class DioClient {
   constructor(options: DioClientOptions = {}) {
     this.httpClient = new HttpClient({
       baseAddress: options.serviceEndpoint ?? settings.serviceEndpoint,
-      connectTimeoutMs: options.connectTimeoutMs ?? TIMEOUT_MS,
-      receiveTimeoutMs: options.receiveTimeoutMs ?? TIMEOUT_MS,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       maxRedirects: MAX_REDIRECTS,
+      redirectSchemes: options.redirectSchemes ?? REDIRECT_SCHEMES,
+      maxAnswerBytes: options.maxAnswerBytes ?? settings.maxAnswerBytes,
       fetchImpl: options.fetchImpl ?? platformFetch,
       redirectHandling: options.redirectHandling ?? platformRedirectHandling,
     });

@@ -5,17 +5,26 @@ export type HttpFailure =
   | { kind: 'connection' }
   | { kind: 'timeout' }
   | { kind: 'status'; status: number }
-  | { kind: 'redirects' };
+  | { kind: 'redirects' }
+  | { kind: 'redirectScheme' }
+  | { kind: 'tooLarge' };
 
 export type HttpResult = { ok: true; text: string } | { ok: false; failure: HttpFailure };
 
 export interface HttpClientConfig {
   /** The service endpoint. Every call passes a full address; this is never joined to a path. */
   baseAddress: string;
-  connectTimeoutMs: number;
+  /**
+   * The final answer must begin (its headers arrive) within this time of the call, redirects
+   * and connecting included; then its body must be complete within the same time again.
+   */
   receiveTimeoutMs: number;
   /** Redirects followed before the call fails. */
   maxRedirects: number;
+  /** Schemes a redirect may lead to, such as 'https:'. */
+  redirectSchemes: readonly string[];
+  /** Longest answer body read; a longer one fails the call. */
+  maxAnswerBytes: number;
   fetchImpl: PlatformFetch;
   redirectHandling: RedirectHandling;
 }
@@ -26,15 +35,18 @@ type Timed<T> = { timedOut: false; value: T } | { timedOut: true };
 
 /**
  * Settles with the work's value, or as timed out after `ms` (calling `onExpire` first). Racing
- * rather than relying on the abort alone: expo/fetch leaves `arrayBuffer()` pending forever
- * when the request is cancelled while the body is read.
+ * rather than relying on the abort alone: expo/fetch leaves a body read pending forever when
+ * the request is cancelled before the read began.
  */
 function beforeDeadline<T>(work: Promise<T>, ms: number, onExpire: () => void): Promise<Timed<T>> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onExpire();
-      resolve({ timedOut: true });
-    }, ms);
+    const timer = setTimeout(
+      () => {
+        onExpire();
+        resolve({ timedOut: true });
+      },
+      Math.max(ms, 0),
+    );
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -48,8 +60,36 @@ function beforeDeadline<T>(work: Promise<T>, ms: number, onExpire: () => void): 
   });
 }
 
-function discardBody(response: PlatformResponse): void {
-  response.body?.cancel().catch(() => {});
+type BodyRead = { kind: 'complete'; bytes: Uint8Array } | { kind: 'tooLarge' };
+
+/** Reads the body chunk by chunk and stops reading as soon as it passes `maxBytes`. */
+async function readAtMost(body: ReadableStream<Uint8Array>, maxBytes: number): Promise<BodyRead> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      reader.cancel().catch(() => {});
+      return { kind: 'tooLarge' };
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return { kind: 'complete', bytes };
+}
+
+/** A declared length over the limit fails the call before a byte of the body is read. */
+function declaresMoreThan(response: PlatformResponse, maxBytes: number): boolean {
+  const declared = response.headers.get('content-length');
+  return declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > maxBytes;
 }
 
 /** Method of the next hop, as fetch does it: 303, and 301/302 after a POST, go on as GET. */
@@ -60,15 +100,17 @@ function methodAfterRedirect(status: number, method: 'GET' | 'POST'): 'GET' | 'P
 }
 
 /**
- * The service's HTTP client over the platform fetch: no headers, no body, no content type of
- * its own; status 200 to 299 only; the answer decoded as UTF-8 with malformed bytes replaced.
- * Keep-alive is the platform's default and is left on.
+ * The service's HTTP client over the platform fetch: no headers, no body, no content type and
+ * no cookies of its own; status 200 to 299 only; the answer decoded as UTF-8 with malformed
+ * bytes replaced. Keep-alive is the platform's default and is left on.
  *
- * Time-outs. fetch cannot tell connecting from waiting, so each request (each redirect hop)
- * gets one timer of connect + receive time-out, from the call of fetch until the answer's
- * headers arrive: it never cuts a request that the two separate limits would allow, and it
- * ends one that exceeds both together. Then the body must be complete within the receive
+ * Time-outs. fetch cannot tell connecting from waiting, so the call has one deadline, the
+ * receive time-out from the first fetch, until the final answer's headers arrive: each
+ * redirect hop spends from the same time. Then the body must be complete within the receive
  * time-out, so an answer that starts and stalls cannot hang the call.
+ *
+ * An answer that is not read (a redirect, a failed status, one too large) is ended by aborting
+ * its request, which on the phone also stops the native side reading it.
  */
 export class HttpClient {
   readonly config: HttpClientConfig;
@@ -86,8 +128,10 @@ export class HttpClient {
   }
 
   private async request(firstMethod: 'GET' | 'POST', firstUrl: string): Promise<HttpResult> {
-    const { connectTimeoutMs, receiveTimeoutMs, maxRedirects, redirectHandling } = this.config;
+    const { receiveTimeoutMs, maxRedirects, redirectSchemes, maxAnswerBytes, redirectHandling } =
+      this.config;
     const fetchImpl = this.config.fetchImpl;
+    const answerDeadline = Date.now() + receiveTimeoutMs;
     let method = firstMethod;
     let url = firstUrl;
 
@@ -100,9 +144,10 @@ export class HttpClient {
           fetchImpl(url, {
             method,
             redirect: redirectHandling === 'manual' ? 'manual' : 'follow',
+            credentials: 'omit',
             signal: controller.signal,
           }),
-          connectTimeoutMs + receiveTimeoutMs,
+          answerDeadline - Date.now(),
           abort,
         );
         if (started.timedOut) return failed({ kind: 'timeout' });
@@ -113,29 +158,46 @@ export class HttpClient {
 
       const location = response.headers.get('location');
       if (redirectHandling === 'manual' && REDIRECT_STATUSES.has(response.status) && location) {
-        discardBody(response);
+        abort();
         if (redirects >= maxRedirects) return failed({ kind: 'redirects' });
+        let next: URL;
         try {
-          url = new URL(location, url).href;
+          next = new URL(location, url);
         } catch {
           // A Location that is no address leaves the redirect as the answer: not a 2xx.
           return failed({ kind: 'status', status: response.status });
         }
+        // Never file:, data:, javascript: or the like: the service lives on the web only.
+        if (!redirectSchemes.includes(next.protocol)) return failed({ kind: 'redirectScheme' });
+        url = next.href;
         method = methodAfterRedirect(response.status, method);
         continue;
       }
 
       if (response.status < 200 || response.status > 299) {
-        discardBody(response);
+        abort();
         return failed({ kind: 'status', status: response.status });
       }
+      if (declaresMoreThan(response, maxAnswerBytes)) {
+        abort();
+        return failed({ kind: 'tooLarge' });
+      }
+      if (!response.body) return { ok: true, text: '' };
 
       try {
-        const body = await beforeDeadline(response.arrayBuffer(), receiveTimeoutMs, abort);
-        if (body.timedOut) return failed({ kind: 'timeout' });
+        const read = await beforeDeadline(
+          readAtMost(response.body, maxAnswerBytes),
+          receiveTimeoutMs,
+          abort,
+        );
+        if (read.timedOut) return failed({ kind: 'timeout' });
+        if (read.value.kind === 'tooLarge') {
+          abort();
+          return failed({ kind: 'tooLarge' });
+        }
         return {
           ok: true,
-          text: new TextDecoder('utf-8', { fatal: false }).decode(new Uint8Array(body.value)),
+          text: new TextDecoder('utf-8', { fatal: false }).decode(read.value.bytes),
         };
       } catch {
         return failed({ kind: 'connection' });
