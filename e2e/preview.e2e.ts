@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { events, openApp, resetSimulator } from './sim';
+import { events, eventsOf, openApp, resetSimulator } from './sim';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
@@ -8,7 +8,7 @@ test('a message sent to the simulator reaches the running app', async ({ page, r
   await openApp(page);
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect
-    .poll(async () => (await events(request)).some((e) => e.action === 'onMessage'))
+    .poll(async () => (await eventsOf(request, 'messaging')).some((e) => e.action === 'onMessage'))
     .toBe(true);
   // The stream connects right after the app subscribes; give it a moment, then send.
   await page.waitForTimeout(300);

@@ -3,10 +3,9 @@ import { join } from 'node:path';
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export interface SimEvent {
-  type: string;
-  [field: string]: unknown;
-}
+import type { SimEvent, SimEventOf, SimEventType } from '../src/platform/simEvents';
+
+export type { SimEvent, SimEventOf } from '../src/platform/simEvents';
 
 const defaultScenario = JSON.parse(
   readFileSync(join(__dirname, '../preview/scenario.json'), 'utf8'),
@@ -34,11 +33,29 @@ export async function setNetwork(request: APIRequestContext, online: boolean): P
 }
 
 export async function events(request: APIRequestContext): Promise<SimEvent[]> {
-  return (await (await request.get('/__sim/events')).json()) as SimEvent[];
+  const response = await request.get('/__sim/events');
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as SimEvent[];
 }
 
-export async function requestsTo(request: APIRequestContext, path: string): Promise<SimEvent[]> {
-  return (await events(request)).filter((e) => e.type === 'request' && e.path === path);
+/** The entries of one kind, typed as that kind. */
+export function ofType<T extends SimEventType>(log: SimEvent[], type: T): SimEventOf<T>[] {
+  return log.filter((e): e is SimEventOf<T> => e.type === type);
+}
+
+/** The simulator's log entries of one kind, e.g. `await eventsOf(request, 'launch')`. */
+export async function eventsOf<T extends SimEventType>(
+  request: APIRequestContext,
+  type: T,
+): Promise<SimEventOf<T>[]> {
+  return ofType(await events(request), type);
+}
+
+export async function requestsTo(
+  request: APIRequestContext,
+  path: string,
+): Promise<SimEventOf<'request'>[]> {
+  return (await eventsOf(request, 'request')).filter((e) => e.path === path);
 }
 
 /** Opens the bare app, optionally started by a push message and with stored keys. */

@@ -26,8 +26,7 @@ test('start-up runs its steps in order, then the splash shows the logo and the t
 
   const steps = async () =>
     (await events(request))
-      .filter((e) => e.type !== 'request')
-      .map((e) => [e.type, e.action ?? e.lock ?? ''].join(':'))
+      .map((e) => [e.type, 'action' in e ? e.action : 'lock' in e ? e.lock : ''].join(':'))
       .filter((step) => order.includes(step));
   const order = [
     // At module load of the entry file, for a headless start; then again in its step.

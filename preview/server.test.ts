@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startSimulator, type Simulator } from './server';
+import type { PlatformAction } from '../src/platform/simEvents';
 
 const RECORDS = [
   { ServiceStatus: 100, LogInId: 'P1', StudId: 1, InstId: 1032 },
@@ -62,11 +63,18 @@ interface Reply {
  * Plain node:http on purpose: the test set-up replaces the global fetch with Expo's, which
  * cannot reach a real server.
  */
-function call(method: string, path: string, body?: unknown, base = sim.url): Promise<Reply> {
+function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  { base = sim.url, headers = {} }: { base?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
   const payload =
     body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+  const contentType: Record<string, string> =
+    payload === undefined ? {} : { 'Content-Type': 'application/json' };
   return new Promise((resolve, reject) => {
-    const req = request(base + path, { method }, (res) => {
+    const req = request(base + path, { method, headers: { ...contentType, ...headers } }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));
@@ -80,7 +88,6 @@ function call(method: string, path: string, body?: unknown, base = sim.url): Pro
       );
     });
     req.on('error', reject);
-    if (payload !== undefined) req.setHeader('Content-Type', 'application/json');
     req.end(payload);
   });
 }
@@ -176,6 +183,216 @@ describe('event log', () => {
       expect(await events()).toEqual([]);
     },
   );
+});
+
+describe('reported actions', () => {
+  // One of each kind the app's preview adapters report, in the shape they send it.
+  const ACTIONS: PlatformAction[] = [
+    { type: 'launch', url: 'upi://pay?pa=x', mode: 'nonBrowser' },
+    { type: 'open', path: '/cache/Fees.pdf' },
+    { type: 'notification', id: 'n1', title: 'Fees', body: 'Due', channelId: 'default' },
+    { type: 'permission', permissions: ['notification', 'camera'] },
+    { type: 'permissionStatus', permission: 'notification', status: 'granted' },
+    {
+      type: 'download',
+      url: '/files/a.pdf',
+      path: '/cache/a.pdf',
+      ok: false,
+      bytes: null,
+      sha256: null,
+    },
+    { type: 'seed', keys: ['loginId'] },
+    { type: 'platform', action: 'ensureInitialized' },
+    { type: 'storage', action: 'open', keys: [] },
+    { type: 'storage', action: 'remove', key: 'loginId' },
+    { type: 'secureStore', action: 'write', key: 'loginPassword' },
+    { type: 'messaging', action: 'getInitialMessage', present: false },
+    { type: 'messaging', action: 'onMessage' },
+    { type: 'firebase', action: 'initializeApp' },
+    { type: 'backKey' },
+    { type: 'orientation', lock: 'portrait-up' },
+    { type: 'webview', action: 'load', url: '/mw/user/notice' },
+    { type: 'storeLookup', url: '/__sim/store', status: 404 },
+  ];
+
+  it('logs every kind the app reports exactly as it was sent', async () => {
+    for (const action of ACTIONS) {
+      expect((await call('POST', '/__sim/events', action)).status).toBe(204);
+    }
+    expect(await events()).toEqual(ACTIONS);
+  });
+
+  it.each([
+    [{ type: 'request', method: 'GET', path: '/x', query: '' }],
+    [{ type: 'push', message: {} }],
+    [{ type: 'launched', url: 'x' }],
+    [{ type: '' }],
+  ])('refuses %j, which the app never reports', async (event) => {
+    const response = await call('POST', '/__sim/events', event);
+    expect(response.status).toBe(400);
+    expect(response.text).toMatch(/^Unknown event type; the app reports one of: launch, open, /);
+    expect(await events()).toEqual([]);
+  });
+});
+
+describe('callers from other pages', () => {
+  const port = () => new URL(sim.url).port;
+
+  it.each([
+    ['POST', '/__sim/network', '{"online":false}'],
+    ['POST', '/__sim/push', '{"data":{}}'],
+    ['POST', '/__sim/events', '{"type":"backKey"}'],
+    ['PUT', '/__sim/scenario', '{}'],
+  ])('%s %s refuses a body that is not sent as JSON', async (method, path, body) => {
+    // What a form or a no-cors fetch of another site can send without asking first.
+    for (const type of [
+      'text/plain',
+      'text/plain;charset=UTF-8',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+    ]) {
+      const response = await call(method, path, body, { headers: { 'Content-Type': type } });
+      expect([response.status, response.text]).toEqual([
+        415,
+        'Control calls take a JSON body sent as Content-Type: application/json.',
+      ]);
+    }
+    expect(await (await call('GET', '/__sim/network')).json()).toEqual({ online: true });
+    expect(await events()).toEqual([]);
+    expect(await (await call('GET', '/__sim/scenario')).json()).toEqual(SCENARIO);
+  });
+
+  it('takes JSON with a charset, as browsers send it', async () => {
+    const response = await call('POST', '/__sim/network', '{"online":false}', {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    });
+    expect(response.status).toBe(204);
+    expect(await (await call('GET', '/__sim/network')).json()).toEqual({ online: false });
+  });
+
+  it.each([
+    ['GET', '/__sim/scenario'],
+    ['GET', '/__sim/events'],
+    ['GET', '/MobileApp/User/Service?sid=1&loginid=parent&loginpwd=pw'],
+    ['GET', '/app'],
+  ])('answers %s %s only to its own host names', async (method, path) => {
+    // A page that rebinds its own name to this machine still sends that name as Host.
+    for (const host of [
+      `rebound.example:${port()}`,
+      `localhost.rebound.example:${port()}`,
+      `127.0.0.2:${port()}`,
+      'localhost:1',
+      'localhost',
+    ]) {
+      const response = await call(method, path, undefined, { headers: { Host: host } });
+      expect(response.status).toBe(403);
+      expect(response.text).toMatch(/^Unknown Host/);
+      expect(response.text).not.toContain('ServiceStatus');
+    }
+    for (const host of [
+      `localhost:${port()}`,
+      `LocalHost:${port()}`,
+      `127.0.0.1:${port()}`,
+      `[::1]:${port()}`,
+    ]) {
+      const response = await call(method, path, undefined, { headers: { Host: host } });
+      expect(response.status).toBe(200);
+    }
+  });
+
+  it('refuses control calls from another host and leaves them out of the log', async () => {
+    const host = { Host: `rebound.example:${port()}` };
+    const sent = await call('POST', '/__sim/network', { online: false }, { headers: host });
+    expect(sent.status).toBe(403);
+    await call('GET', '/mw/user/notice', undefined, { headers: host });
+    expect(await (await call('GET', '/__sim/network')).json()).toEqual({ online: true });
+    expect(await events()).toEqual([]);
+  });
+});
+
+describe('bad control bodies', () => {
+  /** `levels` objects and lists nested in one another. */
+  const nested = (levels: number): unknown =>
+    levels === 1 ? {} : levels % 2 ? { inner: nested(levels - 1) } : [nested(levels - 1)];
+
+  afterEach(async () => {
+    // Whatever was refused, the simulator goes on answering.
+    expect((await call('GET', '/__sim/events')).status).toBe(200);
+    expect((await signIn('sid=1&loginid=parent&loginpwd=pw')).text).toBe(JSON.stringify(RECORDS));
+  });
+
+  it.each([
+    [
+      { contentType: 'text/plain\r\nSet-Cookie: a=1' },
+      'accounts[0].contentType must be one line of printable text',
+    ],
+    [{ contentType: 'text/plain\n' }, 'accounts[0].contentType must be one line of printable text'],
+    [{ contentType: 7 }, 'accounts[0].contentType must be one line of printable text'],
+    [{ status: 199 }, 'accounts[0].status must be an HTTP status from 200 to 599'],
+    [{ status: 600 }, 'accounts[0].status must be an HTTP status from 200 to 599'],
+    [{ status: 200.5 }, 'accounts[0].status must be an HTTP status from 200 to 599'],
+    [{ status: '200' }, 'accounts[0].status must be an HTTP status from 200 to 599'],
+    [{ delayMs: 120_001 }, 'accounts[0].delayMs must be a number of milliseconds from 0 to 120000'],
+    [{ delayMs: 1e12 }, 'accounts[0].delayMs must be a number of milliseconds from 0 to 120000'],
+    [{ delayMs: -1 }, 'accounts[0].delayMs must be a number of milliseconds from 0 to 120000'],
+  ])('refuses the scenario answer %j with the reason', async (fields, reason) => {
+    const account = { loginid: 'parent', password: 'pw', body: RECORDS, ...fields };
+    const response = await call('PUT', '/__sim/scenario', { accounts: [account] });
+    expect([response.status, response.text]).toEqual([400, reason]);
+    expect(await (await call('GET', '/__sim/scenario')).json()).toEqual(SCENARIO);
+  });
+
+  it.each([
+    [{ status: 200, delayMs: 0, contentType: 'application/json; charset=utf-8' }],
+    [{ status: 599, delayMs: 120_000 }],
+    [{ status: 302, contentType: 'text/html' }],
+  ])('takes the scenario answer %j at the edges of the ranges', async (fields) => {
+    const account = { loginid: 'edge', password: 'pw', body: '', ...fields };
+    const response = await call('PUT', '/__sim/scenario', { ...SCENARIO, accounts: [account] });
+    expect(response.status).toBe(204);
+    await call('PUT', '/__sim/scenario', SCENARIO);
+  });
+
+  it('refuses the same faults in the token registration answer', async () => {
+    const response = await call('PUT', '/__sim/scenario', {
+      tokenRegistration: { contentType: 'a\r\nb: c' },
+    });
+    expect([response.status, response.text]).toEqual([
+      400,
+      'tokenRegistration.contentType must be one line of printable text',
+    ]);
+  });
+
+  it('takes JSON nested 32 deep and refuses 33, so the log can always be sent', async () => {
+    const event = (levels: number) => ({ type: 'backKey', extra: nested(levels - 1) });
+    expect((await call('POST', '/__sim/events', event(32))).status).toBe(204);
+    const deep = await call('POST', '/__sim/events', event(33));
+    expect([deep.status, deep.text]).toEqual([400, 'The JSON body nests deeper than 32 levels.']);
+    const scenario = { accounts: [{ loginid: 'x', password: 'y', body: nested(40) }] };
+    expect((await call('PUT', '/__sim/scenario', scenario)).status).toBe(400);
+    // 10 000 levels parse, but would overflow the stack when the log is sent back.
+    const hostile = `{"type":"backKey","x":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
+    expect((await call('POST', '/__sim/events', hostile)).status).toBe(400);
+    expect(await events()).toEqual([event(32)]);
+  });
+
+  it.each([
+    ['POST', '/__sim/events', 64 * 1024],
+    ['POST', '/__sim/push', 64 * 1024],
+    ['PUT', '/__sim/scenario', 5 * 1024 * 1024],
+  ])('%s %s refuses a body over its size limit', async (method, path, limit) => {
+    const body = JSON.stringify({ type: 'backKey', padding: 'x'.repeat(limit) });
+    const response = await call(method, path, body);
+    expect([response.status, response.text]).toEqual([
+      413,
+      `The body is larger than ${limit} bytes.`,
+    ]);
+  });
+
+  it('says why a body is not JSON', async () => {
+    const response = await call('POST', '/__sim/network', '{"online": fals');
+    expect([response.status, response.text]).toEqual([400, 'The body is not valid JSON.']);
+  });
 });
 
 describe('service endpoint', () => {
@@ -344,7 +561,7 @@ describe('pages and the app', () => {
   });
 
   it('explains a missing web build instead of failing', async () => {
-    const response = await call('GET', '/app', undefined, bare.url);
+    const response = await call('GET', '/app', undefined, { base: bare.url });
     expect(response.status).toBe(503);
     expect(await response.text).toContain('Web build missing: run npm start');
   });

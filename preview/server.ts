@@ -12,7 +12,8 @@ import { join, resolve, sep } from 'node:path';
 import type { NextFunction, Request, Response } from 'express';
 import express from 'express';
 
-import { EventLog, isEvent, isPlumbing } from './sim/events';
+import { EventLog, isPlumbing, platformActionProblem } from './sim/events';
+import { bodyErrorReason, hostNames, jsonControlBody, ownHostOnly } from './sim/guard';
 import { renderPortalPage } from './sim/pages';
 import { PushHub } from './sim/push';
 import { firstParam, parseQuery, QueryEncodingError, rawPathOf, rawQueryOf } from './sim/query';
@@ -24,6 +25,7 @@ import {
   signInAnswer,
   tokenRegistrationAnswer,
 } from './sim/scenario';
+import type { PlatformAction } from '../src/platform/simEvents';
 
 export interface SimulatorOptions {
   port: number;
@@ -50,7 +52,9 @@ const TOKEN_REGISTRATION_SID = '16';
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const jsonBody = express.json({ type: () => true, limit: '5mb' });
+// Control messages are small; a scenario carries pages and answer bodies.
+const messageBody = jsonControlBody('64kb');
+const scenarioBody = jsonControlBody('5mb');
 
 function badRequest(res: Response, why: string): void {
   res.status(400).type('text/plain').send(why);
@@ -93,10 +97,14 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const push = new PushHub();
   const pendingAnswers = new Set<NodeJS.Timeout>();
   const isBundleFile = bundleFileCheck(distDir);
+  let listeningPort = options.port;
 
   const app = express();
   app.set('etag', false);
   app.set('x-powered-by', false);
+
+  // Before anything else, so a page of another site that rebinds its name here sees nothing.
+  app.use(ownHostOnly(hostNames(host), () => listeningPort));
 
   // Every request is logged before it is answered, so a test sees it even when the answer hangs.
   app.use((req, _res, next) => {
@@ -121,10 +129,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   app.get('/__sim/events', (_req, res) => {
     res.json(events.list());
   });
-  app.post('/__sim/events', jsonBody, (req, res) => {
-    if (!isEvent(req.body))
-      return badRequest(res, 'An event is a JSON object with a string "type".');
-    events.append(req.body);
+  app.post('/__sim/events', ...messageBody, (req, res) => {
+    const problem = platformActionProblem(req.body);
+    if (problem) return badRequest(res, problem);
+    events.append(req.body as PlatformAction);
     res.sendStatus(204);
   });
   app.delete('/__sim/events', (_req, res) => {
@@ -135,7 +143,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   app.get('/__sim/network', (_req, res) => {
     res.json({ online: state.online });
   });
-  app.post('/__sim/network', jsonBody, (req, res) => {
+  app.post('/__sim/network', ...messageBody, (req, res) => {
     const online: unknown = isObject(req.body) ? req.body.online : undefined;
     if (typeof online !== 'boolean') return badRequest(res, 'Send {"online": true|false}.');
     state.online = online;
@@ -150,7 +158,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   app.get('/__sim/push/stream', (req, res) => {
     push.subscribe(req, res);
   });
-  app.post('/__sim/push', jsonBody, (req, res) => {
+  app.post('/__sim/push', ...messageBody, (req, res) => {
     if (!isObject(req.body)) return badRequest(res, 'A push message is a JSON object.');
     events.append({ type: 'push', message: req.body });
     push.broadcast(req.body);
@@ -160,7 +168,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   app.get('/__sim/scenario', (_req, res) => {
     res.json(state.scenario);
   });
-  app.put('/__sim/scenario', jsonBody, (req, res) => {
+  app.put('/__sim/scenario', ...scenarioBody, (req, res) => {
     const problem = scenarioProblem(req.body);
     if (problem) return badRequest(res, problem);
     state.scenario = req.body as Scenario;
@@ -265,7 +273,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     res
       .status(status)
       .type('text/plain')
-      .send(status < 500 ? 'Bad request body.' : 'Simulator error.');
+      .send(status < 500 ? bodyErrorReason(error) : 'Simulator error.');
   });
 
   const server = createServer(app);
@@ -277,6 +285,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     });
   });
   const { port } = server.address() as AddressInfo;
+  listeningPort = port;
 
   return {
     url: urlFor(host, port),

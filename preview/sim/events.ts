@@ -1,18 +1,44 @@
+import type { PlatformAction, SimEvent } from '../../src/platform/simEvents';
+
+export type { SimEvent } from '../../src/platform/simEvents';
+
+// Written as a record so the compiler insists on exactly the kinds the app can report.
+const PLATFORM_ACTION_TYPES: ReadonlySet<string> = new Set(
+  Object.keys({
+    launch: true,
+    open: true,
+    notification: true,
+    permission: true,
+    permissionStatus: true,
+    download: true,
+    seed: true,
+    platform: true,
+    storage: true,
+    secureStore: true,
+    messaging: true,
+    firebase: true,
+    backKey: true,
+    orientation: true,
+    webview: true,
+    storeLookup: true,
+  } satisfies Record<PlatformAction['type'], true>),
+);
+
+/**
+ * Why a posted value is not an action of the app's preview adapters, or null when it is one.
+ * Only the kind is checked; requests and pushes are the simulator's own entries, never posted.
+ */
+export function platformActionProblem(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return 'An event is a JSON object with a string "type".';
+  const { type } = value as { type?: unknown };
+  if (typeof type !== 'string') return 'An event is a JSON object with a string "type".';
+  if (!PLATFORM_ACTION_TYPES.has(type))
+    return `Unknown event type; the app reports one of: ${[...PLATFORM_ACTION_TYPES].join(', ')}.`;
+  return null;
+}
+
 /** Everything the simulator served and every action the app's preview adapters reported. */
-export interface SimEvent {
-  type: string;
-  [field: string]: unknown;
-}
-
-export function isEvent(value: unknown): value is SimEvent {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { type?: unknown }).type === 'string'
-  );
-}
-
 export class EventLog {
   private events: SimEvent[] = [];
 

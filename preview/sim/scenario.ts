@@ -41,23 +41,32 @@ export const TOKEN_ACCEPTED: CannedAnswer = { body: [{ ServiceStatus: 100 }] };
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** Longest delay a canned answer may have; longer ones would outlast every test's time-out. */
+const MAX_DELAY_MS = 120_000;
+
+// A header value of printable ASCII: a line break would end the header, and Node throws on it.
+const HEADER_VALUE = /^[\x20-\x7e]*$/;
+
 function answerProblem(value: unknown, where: string): string | null {
   if (!isObject(value)) return `${where} must be an object`;
   const { status, delayMs, contentType } = value;
   if (
     status !== undefined &&
-    !(Number.isInteger(status) && Number(status) >= 100 && Number(status) <= 599)
+    !(typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599)
   ) {
-    return `${where}.status must be an HTTP status number`;
+    return `${where}.status must be an HTTP status from 200 to 599`;
   }
   if (
     delayMs !== undefined &&
-    !(typeof delayMs === 'number' && delayMs >= 0 && Number.isFinite(delayMs))
+    !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_DELAY_MS)
   ) {
-    return `${where}.delayMs must be a number of milliseconds`;
+    return `${where}.delayMs must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`;
   }
-  if (contentType !== undefined && typeof contentType !== 'string') {
-    return `${where}.contentType must be text`;
+  if (
+    contentType !== undefined &&
+    !(typeof contentType === 'string' && HEADER_VALUE.test(contentType))
+  ) {
+    return `${where}.contentType must be one line of printable text`;
   }
   return null;
 }

@@ -1,4 +1,4 @@
-import type { PlatformAction } from './actionLog';
+import type { PlatformAction } from './simEvents';
 
 // Posts go one after another, so the simulator's log keeps the order the actions happened in.
 let queue: Promise<unknown> = Promise.resolve();

@@ -1,0 +1,149 @@
+/**
+ * The preview's event log, one entry kind per member: requests the simulator served, push
+ * messages it sent, and the actions the app's preview adapters performed. The app (what
+ * `recordAction` takes), the simulator (what its log holds) and the end-to-end tests (what
+ * they read back) all use these declarations, and the JSON on the wire is exactly these shapes.
+ *
+ * Types only, with no React Native imports, so the simulator and the tests can import it too.
+ */
+
+/** A request the simulator served; `query` is the raw query string as received, without "?". */
+export interface RequestEvent {
+  type: 'request';
+  method: string;
+  path: string;
+  query: string;
+}
+
+/** A message posted to the simulator's push stream. */
+export interface PushEvent {
+  type: 'push';
+  message: Record<string, unknown>;
+}
+
+/** An address handed to another app; `nonBrowser` asks for an app other than a browser. */
+export interface LaunchEvent {
+  type: 'launch';
+  url: string;
+  mode: 'external' | 'nonBrowser';
+}
+
+/** A downloaded file handed to another app. */
+export interface OpenEvent {
+  type: 'open';
+  path: string;
+}
+
+/** A local notification shown. */
+export interface NotificationEvent {
+  type: 'notification';
+  id: string;
+  title: string;
+  body: string;
+  channelId: string;
+}
+
+/** A runtime permission request. */
+export interface PermissionEvent {
+  type: 'permission';
+  permissions: readonly string[];
+}
+
+export interface PermissionStatusEvent {
+  type: 'permissionStatus';
+  permission: string;
+  status: string;
+}
+
+/** A download attempt; `bytes` and `sha256` describe the file at `path` afterwards, null when there is none. */
+export interface DownloadEvent {
+  type: 'download';
+  url: string;
+  path: string;
+  ok: boolean;
+  bytes: number | null;
+  sha256: string | null;
+}
+
+/** Stored keys written from the `seed` query parameter before start-up. */
+export interface SeedEvent {
+  type: 'seed';
+  keys: string[];
+}
+
+export interface PlatformEvent {
+  type: 'platform';
+  action: 'ensureInitialized';
+}
+
+export type StorageEvent =
+  | { type: 'storage'; action: 'open'; keys: string[] }
+  | { type: 'storage'; action: 'write' | 'remove'; key: string };
+
+export interface SecureStoreEvent {
+  type: 'secureStore';
+  action: 'write';
+  key: string;
+}
+
+export type MessagingEvent =
+  | { type: 'messaging'; action: 'getInitialMessage'; present: boolean }
+  | {
+      type: 'messaging';
+      action:
+        'getToken' | 'message' | 'onMessage' | 'onMessageOpenedApp' | 'setBackgroundMessageHandler';
+    };
+
+export interface FirebaseEvent {
+  type: 'firebase';
+  action: 'initializeApp';
+}
+
+export interface BackKeyEvent {
+  type: 'backKey';
+}
+
+export interface OrientationEvent {
+  type: 'orientation';
+  lock: 'portrait-up';
+}
+
+export interface WebviewEvent {
+  type: 'webview';
+  action: 'load';
+  url: string;
+}
+
+/** A store listing lookup; `status` 0 when no answer came. */
+export interface StoreLookupEvent {
+  type: 'storeLookup';
+  url: string;
+  status: number;
+}
+
+/** What a preview adapter reports, and all the simulator accepts on POST /__sim/events. */
+export type PlatformAction =
+  | LaunchEvent
+  | OpenEvent
+  | NotificationEvent
+  | PermissionEvent
+  | PermissionStatusEvent
+  | DownloadEvent
+  | SeedEvent
+  | PlatformEvent
+  | StorageEvent
+  | SecureStoreEvent
+  | MessagingEvent
+  | FirebaseEvent
+  | BackKeyEvent
+  | OrientationEvent
+  | WebviewEvent
+  | StoreLookupEvent;
+
+/** Every entry of the simulator's event log. */
+export type SimEvent = RequestEvent | PushEvent | PlatformAction;
+
+export type SimEventType = SimEvent['type'];
+
+/** The entries of one kind, e.g. `SimEventOf<'launch'>`. */
+export type SimEventOf<T extends SimEventType> = Extract<SimEvent, { type: T }>;
