@@ -1,11 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as StoragePermissionLimit from './plugins/withStoragePermissionLimit';
 import type * as SettingsProfiles from './src/settingsProfiles';
 
 // Expo's config loader compiles this file only; tsx lets it load the shared settings module.
 require('tsx/cjs');
 const { buildSettings, profileFromEnv } =
   require('./src/settingsProfiles') as typeof SettingsProfiles;
+const { withStoragePermissionLimit } =
+  require('./plugins/withStoragePermissionLimit') as typeof StoragePermissionLimit;
 
 /**
  * One profile switch (APP_PROFILE: preview | production). The settings are validated here,
@@ -24,7 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     );
   }
 
-  return {
+  return withStoragePermissionLimit({
     ...config,
     name: settings.appName,
     slug: 'parent-portal',
@@ -61,6 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-secure-store',
       'expo-screen-orientation',
+      // The camera picker takes photos only: no microphone.
+      ['expo-image-picker', { microphonePermission: false }],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       [
@@ -76,5 +81,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // A preview build on a phone or emulator reaches the simulator here (the emulator's host).
       previewPhoneOrigin: process.env.SIM_ORIGIN ?? 'http://10.0.2.2:8080',
     },
-  };
+  });
 };

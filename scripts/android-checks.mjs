@@ -35,6 +35,9 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+/** Permissions that exist only up to an SDK level, declared only that far. */
+const MAX_SDK_OF_PERMISSION = { 'android.permission.READ_EXTERNAL_STORAGE': '32' };
+
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -140,6 +143,18 @@ function checkProfile(name, env, { cleartext }) {
       BLOCKED_PERMISSIONS.every((name) => removed.includes(name)),
       `template permissions removed: ${BLOCKED_PERMISSIONS.join(', ')}`,
     );
+    for (const tag of declared.filter((t) => !t.includes('tools:node="remove"'))) {
+      const name = attr(tag, 'name');
+      const limit = MAX_SDK_OF_PERMISSION[name];
+      check(
+        attr(tag, 'maxSdkVersion') === limit,
+        limit ? `${name} only up to SDK ${limit}` : `${name} at every SDK level`,
+      );
+    }
+    check(
+      !/<provider[^>]*FileSystemFileProvider[^>]*tools:node="remove"/.test(manifest),
+      'the file provider of downloaded files is not removed',
+    );
 
     const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
     check(attr(application, 'allowBackup') === 'false', 'backup is off');
@@ -155,7 +170,49 @@ function checkProfile(name, env, { cleartext }) {
   }
 }
 
+/**
+ * Downloaded files reach other apps through expo-file-system's FileProvider. The manifest
+ * merger brings in the library's declaration; without the Android SDK the check reads it from
+ * the library the autolinking picks.
+ */
+function checkFileProvider() {
+  console.log('\nfile provider of downloaded files');
+  const linked = JSON.parse(
+    execFileSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    ),
+  );
+  const fileSystem = linked.modules.find((m) => m.packageName === 'expo-file-system');
+  check(fileSystem !== undefined, 'expo-file-system is linked into the Android build');
+  const sourceDir =
+    fileSystem?.projects?.[0]?.sourceDir ?? join(root, 'node_modules/expo-file-system/android');
+  const library = readFileSync(join(sourceDir, 'src/main/AndroidManifest.xml'), 'utf8');
+  const provider =
+    /<provider[^>]*FileSystemFileProvider[\s\S]*?<\/provider>/.exec(library)?.[0] ?? '';
+  check(
+    attr(provider, 'authorities') === '${applicationId}.FileSystemFileProvider',
+    'the library declares the provider for the app id (the authority the opener asks for)',
+  );
+  check(attr(provider, 'exported') === 'false', 'the provider is not exported');
+  check(
+    attr(provider, 'grantUriPermissions') === 'true',
+    'the provider grants read access per file',
+  );
+  const paths = readFileSync(
+    join(sourceDir, 'src/main/res/xml/file_system_provider_paths.xml'),
+    'utf8',
+  );
+  check(/<cache-path[^>]*path="\."/.test(paths), 'the provider serves the cache directory');
+}
+
 hermesBundle();
+checkFileProvider();
 checkProfile('preview', { APP_PROFILE: 'preview' }, { cleartext: true });
 checkProfile('production', PRODUCTION_ENV, { cleartext: false });
 
