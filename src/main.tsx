@@ -29,6 +29,7 @@ import { PushNotificationService } from '@/service/PushNotificationService';
 import { ConnectionErrorScreen } from '@/views/Auth/ConnectionErrorScreen';
 import { ForgetPasswordScreen } from '@/views/Auth/ForgetPasswordScreen';
 import { LoginScreen } from '@/views/Auth/LoginScreen';
+import { WebViewScreen } from '@/views/portal/WebViewScreen';
 import { PrivacypolicyWebview } from '@/views/PrivacypolicyWebview';
 import { RoutePlaceholder } from '@/views/RoutePlaceholder';
 import { SplashScreen } from '@/views/SplashScreen';
@@ -110,7 +111,7 @@ export const colorScheme = {
 const screens: ScreenComponents = {
   SplashScreen,
   LoginScreen,
-  WebViewScreen: RoutePlaceholder,
+  WebViewScreen,
   WebViewnotificationScreen: RoutePlaceholder,
   ConnectionErrorScreen,
   ForgetPasswordScreen,

@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
@@ -62,6 +62,16 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 ) {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
+  // A web view whose renderer died (crashed, or killed by the system for memory) stays blank
+  // for good: a new one is built on the address it showed, under a new key.
+  const [instance, setInstance] = useState({ generation: 0, uri: source.uri });
+  const rebuild: NativeHandler<'onRenderProcessGone'> = ({ nativeEvent }) => {
+    canGoBack.current = false;
+    setInstance(({ generation }) => ({
+      generation: generation + 1,
+      uri: nativeEvent.url || source.uri,
+    }));
+  };
 
   useImperativeHandle(
     ref,
@@ -103,10 +113,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 
   return (
     <WebView
+      key={instance.generation}
       ref={webView}
       testID={testID}
       style={styles.fill}
-      source={{ uri: source.uri }}
+      source={{ uri: instance.uri }}
       javaScriptEnabled
       // The default list hands every address outside http(s) to Linking, around our decision.
       originWhitelist={['*']}
@@ -124,6 +135,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       // Without this the library covers a failed page with its own error panel; the system
       // web view's error page is what the parent should see.
       onError={(event) => event.preventDefault()}
+      onRenderProcessGone={rebuild}
       // Passing no handler keeps the page-to-app bridge out of pages that have nothing to say.
       onMessage={handleMessage}
     />
