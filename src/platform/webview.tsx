@@ -65,12 +65,10 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   // A web view whose renderer died (crashed, or killed by the system for memory) stays blank
   // for good: a new one is built on the address it showed, under a new key.
   const [instance, setInstance] = useState({ generation: 0, uri: source.uri });
-  const rebuild: NativeHandler<'onRenderProcessGone'> = ({ nativeEvent }) => {
+  const shownUrl = useRef(source.uri);
+  const rebuild: NativeHandler<'onRenderProcessGone'> = () => {
     canGoBack.current = false;
-    setInstance(({ generation }) => ({
-      generation: generation + 1,
-      uri: nativeEvent.url || source.uri,
-    }));
+    setInstance(({ generation }) => ({ generation: generation + 1, uri: shownUrl.current }));
   };
 
   useImperativeHandle(
@@ -127,10 +125,14 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       setSupportMultipleWindows
       onOpenWindow={handleOpenWindow}
       onShouldStartLoadWithRequest={handleRequest}
-      onLoadStart={({ nativeEvent }) => onLoadStart?.(nativeEvent.url)}
+      onLoadStart={({ nativeEvent }) => {
+        shownUrl.current = nativeEvent.url;
+        onLoadStart?.(nativeEvent.url);
+      }}
       onLoadProgress={({ nativeEvent }) => onLoadProgress?.(toPercent(nativeEvent.progress))}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
+        if (state.url) shownUrl.current = state.url;
       }}
       // Without this the library covers a failed page with its own error panel; the system
       // web view's error page is what the parent should see.
