@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { events, openApp, resetSimulator, screenOf } from './sim';
+import { events, openApp, resetSimulator, screenOf, webViewPage } from './sim';
 
 const signedIn = { loginId: '1001', loginPassword: 'demo', islogout: false, resloginId: 'P1001' };
 const signedOut = { ...signedIn, islogout: true };
@@ -53,7 +53,7 @@ test('a stored signed-in session opens the portal for the stored service id', as
   await openApp(page, { seed: signedIn });
   const waited = await timeUntil(page, 'WebViewScreen');
   expect(waited).toBeGreaterThan(2500);
-  await expect(page.getByTestId('route-params')).toContainText('"loginId": "P1001"');
+  await expect(webViewPage(page, 'WebViewScreen').locator('#login-id')).toHaveText('P1001');
 });
 
 test('a stored signed-out session opens the login screen', async ({ page }) => {

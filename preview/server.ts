@@ -256,7 +256,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     const pages = state.scenario.pages ?? {};
     const html = Object.hasOwn(pages, path)
       ? pages[path]
-      : await renderPortalPage(PORTAL_DIR, path, rawQueryOf(req.originalUrl));
+      : await renderPortalPage(
+          PORTAL_DIR,
+          path,
+          rawQueryOf(req.originalUrl),
+          `${req.protocol}://${req.get('host') ?? ''}`,
+        );
     if (html === undefined) return next();
     res.set('Cache-Control', 'no-cache').type('html').send(html);
   });
