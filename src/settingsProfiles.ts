@@ -23,7 +23,7 @@ export interface Settings {
   institutions: number[];
   /** Google Docs viewer address prefix (path /gview). */
   docsViewerPrefix: string;
-  /** Host name whose lookup tells whether the network is reachable. */
+  /** Host name whose answer to a short HTTPS request tells whether the network is reachable. */
   reachabilityHost: string;
   /** Store listing of the app, read by the update prompt. */
   storeListingAddress: string;

@@ -1,21 +1,53 @@
-import NetInfo from '@react-native-community/netinfo';
+import { fetch } from 'expo/fetch';
 
 import { settings } from '@/settings';
 
-/** `unknown`: the test gave no answer either way. */
-export type Reachability = 'reachable' | 'unreachable' | 'unknown';
+import { REACHABILITY_TIMEOUT_MS, withinTimeout, type Reachability } from './reachabilityCheck';
 
-NetInfo.configure({
-  reachabilityUrl: `https://${settings.reachabilityHost}/generate_204`,
-  reachabilityTest: async (response) => response.status === 204,
-  reachabilityRequestTimeout: 15_000,
-  useNativeReachability: false,
-});
+export type { Reachability } from './reachabilityCheck';
 
-/** Asks the network layer afresh whether the reachability host answers. */
-export async function testReachability(): Promise<Reachability> {
-  const state = await NetInfo.refresh();
-  if (state.isInternetReachable === true) return 'reachable';
-  if (state.isInternetReachable === false || state.isConnected === false) return 'unreachable';
-  return 'unknown';
+/** The part of fetch that the test uses: it looks at whether an answer came, never at its body. */
+export type HostFetch = (
+  url: string,
+  init: { method: 'HEAD'; redirect: 'manual'; credentials: 'omit'; signal: AbortSignal },
+) => Promise<unknown>;
+
+export function reachabilityAddress(host: string): string {
+  return `https://${host}/generate_204`;
+}
+
+/**
+ * Asks `address` for an answer. Any HTTP answer, whatever its status, means the host is
+ * reachable: over HTTPS it can only come from the host itself, because a captive portal or a
+ * network that blocks the host cannot complete the TLS handshake for it and fails as a network
+ * error instead. Any failure of the request (no network, a name that does not resolve, a refused
+ * or reset connection, a failed handshake) and no answer within the time-out mean unreachable.
+ *
+ * HEAD, because the answer's body is never read and OkHttp's disk cache only keeps GET answers,
+ * so a stored answer can never stand in for the network. Redirects are not followed, so the
+ * verdict is about this host alone; no cookies go out or come back (expo/fetch otherwise shares
+ * the web views' cookie store).
+ */
+export function askHost(
+  address: string,
+  fetchImpl: HostFetch,
+  timeoutMs: number,
+): Promise<Reachability> {
+  return withinTimeout(
+    (signal) =>
+      fetchImpl(address, { method: 'HEAD', redirect: 'manual', credentials: 'omit', signal }).then(
+        () => 'reachable',
+        () => 'unreachable',
+      ),
+    timeoutMs,
+  );
+}
+
+/**
+ * Phone: one request of our own to the configured reachability host, started afresh on every
+ * call; nothing polls in between. The platform's own view of the network (Android's "validated"
+ * flag) is not consulted: it says nothing about this host.
+ */
+export function testReachability(): Promise<Reachability> {
+  return askHost(reachabilityAddress(settings.reachabilityHost), fetch, REACHABILITY_TIMEOUT_MS);
 }
