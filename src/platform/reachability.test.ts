@@ -1,8 +1,12 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
-import { askHost, type HostFetch } from './reachability';
-import { REACHABILITY_TIMEOUT_MS, type Reachability } from './reachabilityCheck';
+import {
+  askHost,
+  REACHABILITY_TIMEOUT_MS,
+  type HostFetch,
+  type Reachability,
+} from './reachabilityCheck';
 
 /**
  * jest-expo installs expo/fetch (over stub native classes) as the global fetch, so the tests
