@@ -68,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      // Photos for upload fields only: the camera never records sound.
+      ['expo-image-picker', { microphonePermission: false }],
     ],
     extra: {
       settings,

@@ -70,11 +70,10 @@ test('a launching message with a signed-in session opens its page at once', asyn
   });
   await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
   expect(Date.now() - start).toBeLessThan(2500);
-  const params = page.getByTestId('route-params');
-  await expect(params).toContainText('"title": "Fee Details"');
-  await expect(params).toContainText('"redirectUrl": "fee details"');
-  await expect(params).toContainText('"loginId": "P1001"');
-  await expect(params).toContainText('"isInnerPage": true');
+  await expect(page.getByTestId('page-title')).toHaveText('Fee Details');
+  await expect(page.getByTestId('webview-back')).toBeVisible();
+  const frameSource = page.locator('[data-testid="WebViewnotificationScreen"] iframe');
+  await expect(frameSource).toHaveAttribute('src', /\/mw\/user\/fee details\?LoginId=P1001$/);
 });
 
 test('a launching message without a signed-in session leads to the login screen', async ({

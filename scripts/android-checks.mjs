@@ -38,6 +38,7 @@ const EXPECTED_PERMISSIONS = [
 ];
 
 const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
