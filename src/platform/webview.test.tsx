@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
 import { settings } from '@/settings';
@@ -104,6 +104,15 @@ it('knows whether it can go back from the latest navigation state, and goes back
   ref.current?.goBack();
   expect(mockNative.goBack).toHaveBeenCalledTimes(1);
   native.onNavigationStateChange?.({ url: portalPage, canGoBack: false } as never);
+  expect(ref.current?.canGoBack()).toBe(false);
+});
+
+it('a view whose renderer died is built anew on the address it showed, with no history', () => {
+  const { ref, native } = renderWebView();
+  native.onNavigationStateChange?.({ url: portalPage, canGoBack: true } as never);
+  act(() => native.onRenderProcessGone?.(event({ url: portalPage, didCrash: true })));
+  const rebuilt = mockNative.props;
+  expect(rebuilt?.source).toEqual({ uri: portalPage });
   expect(ref.current?.canGoBack()).toBe(false);
 });
 

@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
@@ -62,6 +62,14 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 ) {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
+  // A web view whose renderer died (crashed, or killed by the system for memory) stays blank
+  // for good: a new one is built on the address it showed, under a new key.
+  const [instance, setInstance] = useState({ generation: 0, uri: source.uri });
+  const shownUrl = useRef(source.uri);
+  const rebuild: NativeHandler<'onRenderProcessGone'> = () => {
+    canGoBack.current = false;
+    setInstance(({ generation }) => ({ generation: generation + 1, uri: shownUrl.current }));
+  };
 
   useImperativeHandle(
     ref,
@@ -103,10 +111,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 
   return (
     <WebView
+      key={instance.generation}
       ref={webView}
       testID={testID}
       style={styles.fill}
-      source={{ uri: source.uri }}
+      source={{ uri: instance.uri }}
       javaScriptEnabled
       // The default list hands every address outside http(s) to Linking, around our decision.
       originWhitelist={['*']}
@@ -116,14 +125,19 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       setSupportMultipleWindows
       onOpenWindow={handleOpenWindow}
       onShouldStartLoadWithRequest={handleRequest}
-      onLoadStart={({ nativeEvent }) => onLoadStart?.(nativeEvent.url)}
+      onLoadStart={({ nativeEvent }) => {
+        shownUrl.current = nativeEvent.url;
+        onLoadStart?.(nativeEvent.url);
+      }}
       onLoadProgress={({ nativeEvent }) => onLoadProgress?.(toPercent(nativeEvent.progress))}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
+        if (state.url) shownUrl.current = state.url;
       }}
       // Without this the library covers a failed page with its own error panel; the system
       // web view's error page is what the parent should see.
       onError={(event) => event.preventDefault()}
+      onRenderProcessGone={rebuild}
       // Passing no handler keeps the page-to-app bridge out of pages that have nothing to say.
       onMessage={handleMessage}
     />

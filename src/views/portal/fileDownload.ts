@@ -70,7 +70,7 @@ export class FileDownloads {
   _localPath: string | undefined;
   platform: 'android' | undefined;
 
-  constructor(private readonly ending: DownloadEnding) {}
+  constructor(readonly ending: DownloadEnding) {}
 
   platformCheck(): void {
     this.platform = 'android';

@@ -19,7 +19,7 @@ const download = (url: string, fileName: string): LinkDecision => ({
 });
 
 const decide = (address: string, variant: PolicyVariant) =>
-  decideNavigation(address, variant, VIEWER).decision;
+  decideNavigation(address, variant, VIEWER);
 
 const viewerPdf = `${VIEWER}?embedded=true&url=https%3A%2F%2Ffiles.test%2Fcircular%20no%201.pdf/report.pdf`;
 const viewerDoc = `${VIEWER}?embedded=true&url=https%3A%2F%2Ffiles.test%2Fminutes.docx&x=/minutes.docx`;
@@ -168,12 +168,6 @@ describe('the name a link gives its document', () => {
     ['https://s.test/a/', ''],
   ])('%s gives %p', (address, name) => {
     expect(fileNameOf(address)).toBe(name);
-  });
-
-  it('a payment address leaves the remembered name alone; every other address names one', () => {
-    expect(decideNavigation('upi://pay?pa=x/a.pdf', 'portal', VIEWER).fileName).toBeUndefined();
-    expect(decideNavigation('upi://pay?pa=x/a.pdf', 'notification', VIEWER).fileName).toBe('a.pdf');
-    expect(decideNavigation(`${P}/home`, 'portal', VIEWER).fileName).toBe('home');
   });
 });
 

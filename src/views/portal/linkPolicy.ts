@@ -101,35 +101,33 @@ function decodePercent(text: string): string {
 }
 
 /**
- * The decision for one requested address. `fileName` is the name the address gives a
- * document; it is given for every address that got as far as naming one (all but payment
- * addresses), since the screen keeps the latest such name.
+ * The decision for one requested address. A download carries the name its document is saved
+ * and opened under, taken from this address, so a later request cannot rename it.
  */
 export function decideNavigation(
   address: string,
   variant: PolicyVariant,
   docsViewerPrefix: string,
-): { decision: LinkDecision; fileName?: string } {
+): LinkDecision {
   const rules = VARIANTS[variant];
   if (rules.paymentApps && containsAny(address, PAYMENT_PREFIXES)) {
-    return { decision: { kind: 'launch', url: address, mode: 'nonBrowser' } };
+    return { kind: 'launch', url: address, mode: 'nonBrowser' };
   }
 
   const fileName = fileNameOf(address);
-  const named = (decision: LinkDecision) => ({ decision, fileName });
-  const external = (url: string) => named({ kind: 'launch', url, mode: 'external' });
+  const external = (url: string): LinkDecision => ({ kind: 'launch', url, mode: 'external' });
   const isPictureOrPdf = containsAny(fileName, PICTURE_AND_PDF_EXTENSIONS);
   const isOfficeFile = containsAny(fileName, OFFICE_AND_ARCHIVE_EXTENSIONS);
   const isViewer = address.includes(docsViewerPrefix);
 
   if (address.includes(OPEN_MARKER) && !isPictureOrPdf) return external(address);
   if (containsAny(address, rules.serverDownloadMarkers)) return external(address);
-  if (isPictureOrPdf && !isViewer) return named({ kind: 'download', url: address, fileName });
+  if (isPictureOrPdf && !isViewer) return { kind: 'download', url: address, fileName };
   if (isViewer) {
     const direct = extractDirectUrl(address);
     if (isOfficeFile) return external(direct);
-    return named({ kind: 'download', url: direct, fileName });
+    return { kind: 'download', url: direct, fileName };
   }
   if (rules.officeFilesOutside && isOfficeFile) return external(address);
-  return named({ kind: 'allow' });
+  return { kind: 'allow' };
 }

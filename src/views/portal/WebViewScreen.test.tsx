@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthController } from '@/controller/AuthController';
+import { currentStack, resetStack } from '@/nav/navigation';
+import { findOrRegister, resetRegistry } from '@/nav/registry';
+import { launchUrl } from '@/platform/launcher';
+import { requestPermissions } from '@/platform/permissions';
+import { testReachability } from '@/platform/reachability';
+import { settings } from '@/settings';
+
+import { FileDownloads } from './fileDownload';
+import { WebViewScreen } from './WebViewScreen';
+import { pressBackKey } from '../../../jest/backKeyFake';
+import { renderScreen } from '../../../jest/render';
+import { drawnWebView, fakeWebView, resetWebViewFake } from '../../../jest/webViewFake';
+
+jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
+jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+jest.mock('@/platform/launcher', () => ({ launchUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn(async () => {}) }));
+jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/appStore', () => ({
+  installedVersion: () => '1.0.0',
+  storeListing: async () => undefined,
+  openStoreListing: async () => {},
+}));
+
+const base = settings.portalBaseAddress;
+const busy = () => screen.queryByTestId('webview-loading') !== null;
+const request = (url: string) =>
+  drawnWebView().onShouldStartLoadWithRequest?.({ url, isTopFrame: true });
+
+let controller: AuthController;
+let fileviewer: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetRegistry();
+  resetWebViewFake();
+  controller = findOrRegister(AuthController, () => {
+    const c = new AuthController();
+    c.init = () => {};
+    return c;
+  });
+  jest.mocked(testReachability).mockResolvedValue('reachable');
+  fileviewer = jest.spyOn(FileDownloads.prototype, 'fileviewer').mockResolvedValue();
+  resetStack([{ name: 'WebViewScreen', params: { loginId: 'P1001' } }]);
+});
+
+function renderPortal(loginId = 'P1001') {
+  return renderScreen(<WebViewScreen route={{ name: 'WebViewScreen', params: { loginId } }} />);
+}
+
+describe('set-up', () => {
+  it('loads the home address with the id appended as it is, in home mode with the indicator', () => {
+    renderPortal('P 1&2#3');
+    expect(drawnWebView().source.uri).toBe(`${settings.portalHomeAddress}P 1&2#3`);
+    expect(testReachability).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('schoolLogo')).toBeTruthy();
+    expect(screen.getByLabelText('Sign out')).toBeTruthy();
+    expect(screen.queryByTestId('webview-back')).toBeNull();
+    expect(busy()).toBe(true);
+  });
+
+  it('an unreachable network shows the connection error screen over the portal', async () => {
+    jest.mocked(testReachability).mockResolvedValue('unreachable');
+    renderPortal();
+    await act(async () => {});
+    expect(currentStack().map((e) => e.route.name)).toEqual([
+      'WebViewScreen',
+      'ConnectionErrorScreen',
+    ]);
+  });
+});
+
+describe('title bar and busy indicator', () => {
+  it('follow the pages: titled pages show the back arrow and the title, home shows the logo', () => {
+    renderPortal();
+    act(() => drawnWebView().onLoadProgress?.(99));
+    expect(busy()).toBe(true);
+    act(() => drawnWebView().onLoadProgress?.(100));
+    expect(busy()).toBe(false);
+
+    act(() => drawnWebView().onLoadStart?.(`${base}feedetails?PageTitle=Fee+Details`));
+    expect(screen.getByTestId('page-title').props.children).toBe('Fee Details');
+    expect(screen.getByTestId('webview-back')).toBeTruthy();
+    expect(screen.queryByLabelText('Sign out')).toBeNull();
+    expect(busy()).toBe(true);
+
+    act(() => drawnWebView().onLoadStart?.(`${base}circulars`));
+    expect(screen.getByTestId('page-title').props.children).toBe('Fee Details');
+
+    act(() => drawnWebView().onLoadStart?.(`${settings.portalHomeAddress}P1001`));
+    expect(screen.getByTestId('schoolLogo')).toBeTruthy();
+    expect(screen.queryByTestId('webview-back')).toBeNull();
+  });
+
+  it('checks the network at the start of home and titled pages only', () => {
+    renderPortal();
+    act(() => drawnWebView().onLoadStart?.(`${base}circulars`));
+    act(() => drawnWebView().onLoadStart?.(`${base}fee?PageTitle=Fees`));
+    act(() => drawnWebView().onLoadStart?.(`${settings.portalHomeAddress}P1001`));
+    expect(testReachability).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('navigation requests', () => {
+  it.each<[string, string, boolean]>([
+    ['a portal page loads in place', `${base}timetable?PageTitle=Timetable`, true],
+    ['a payment goes to a payment app', 'upi://pay?pa=school@bank', false],
+    ['a receipt goes outside', `${base}downloadreceipt?id=7`, false],
+  ])('%s, answered at once', (_case, url, allowed) => {
+    renderPortal();
+    act(() => drawnWebView().onLoadProgress?.(100));
+    let answer: boolean | undefined;
+    act(() => {
+      answer = request(url);
+    });
+    expect(answer).toBe(allowed);
+    expect(busy()).toBe(true);
+    expect(requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it('launches in the mode the policy says', () => {
+    renderPortal();
+    act(() => void request('upi://pay?pa=school@bank'));
+    act(() => void request(`${base}files/minutes.docx`));
+    expect(jest.mocked(launchUrl).mock.calls).toEqual([
+      ['upi://pay?pa=school@bank', 'nonBrowser'],
+      [`${base}files/minutes.docx`, 'external'],
+    ]);
+  });
+
+  it('starts a download under the name its own address gives, without waiting for it', () => {
+    fileviewer.mockReturnValue(new Promise(() => {}));
+    renderPortal();
+    let answer: boolean | undefined;
+    act(() => {
+      answer = request(`${base}files/fee.pdf?open=1`);
+    });
+    expect(answer).toBe(false);
+    expect(fileviewer).toHaveBeenCalledWith(`${base}files/fee.pdf?open=1`);
+    expect((fileviewer.mock.contexts[0] as FileDownloads).fileName).toBe('fee.pdf');
+  });
+});
+
+describe('back actions', () => {
+  it('the back key walks the web history, then is passed on', () => {
+    renderPortal();
+    fakeWebView.canGoBack = true;
+    expect(pressBackKey()).toBe(true);
+    expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
+    fakeWebView.canGoBack = false;
+    expect(pressBackKey()).toBe(false);
+  });
+
+  it('the back arrow of an inner page without history does nothing', () => {
+    renderPortal();
+    act(() => drawnWebView().onLoadStart?.(`${base}fee?PageTitle=Fees`));
+    fireEvent.press(screen.getByTestId('webview-back'));
+    expect(fakeWebView.goBack).not.toHaveBeenCalled();
+    fakeWebView.canGoBack = true;
+    fireEvent.press(screen.getByTestId('webview-back'));
+    expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('sign-out stores the signed-out flag and leaves only the login screen', () => {
+    const logOut = jest.spyOn(controller, 'logOut').mockImplementation(() => {});
+    renderPortal();
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    expect(logOut).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,80 @@
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { useAuthController } from '@/controller/useAuthController';
+import { schoolLogo } from '@/helpers/constants';
+import type { ScreenProps } from '@/nav/routes';
+import { useFocusEffect } from '@/nav/StackNavigator';
+import { onBackKey } from '@/platform/backKey';
+import { AppWebView, type AppWebViewHandle, type WebViewRequest } from '@/platform/webview';
+import { settings } from '@/settings';
+import { UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
+import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
+
+import { FileDownloads } from './fileDownload';
+import { decideNavigation } from './linkPolicy';
+import { carryOut, PageTitleText, SignOutButton, startReachabilityCheck } from './portalChrome';
+import { initialPortalView, pageStartChecksNetwork, portalReducer } from './portalRules';
+
+/** The portal's home page for the session: the id is appended as it is, unescaped. */
+export function portalHomeAddress(loginId: string): string {
+  return settings.portalHomeAddress + loginId;
+}
+
+/** The signed-in parent's portal: the school's mobile pages in a web view. */
+export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
+  const { loginId } = route.params;
+  const authController = useAuthController();
+  const [view, dispatch] = useReducer(portalReducer, initialPortalView);
+  const webView = useRef<AppWebViewHandle>(null);
+  const [downloads] = useState(
+    () => new FileDownloads({ beforeOpen: () => dispatch({ type: 'downloadFinished' }) }),
+  );
+  // The address is fixed when the screen is made; the web view's own history takes it on.
+  const [address] = useState(() => portalHomeAddress(loginId));
+
+  useEffect(() => {
+    startReachabilityCheck(authController);
+  }, [authController]);
+
+  const onRequest = useCallback(
+    ({ url }: WebViewRequest): boolean => {
+      dispatch({ type: 'navigationRequested' });
+      authController.permissionRequest().catch(() => {});
+      return carryOut(decideNavigation(url, 'portal', settings.docsViewerPrefix), downloads);
+    },
+    [authController, downloads],
+  );
+
+  const onPageStarted = useCallback(
+    (url: string) => {
+      if (pageStartChecksNetwork(url)) startReachabilityCheck(authController);
+      dispatch({ type: 'pageStarted', url });
+    },
+    [authController],
+  );
+
+  // The back key walks the web history; with none left it is passed on, and as the only
+  // screen the portal then lets the system leave the app.
+  useFocusEffect(useCallback(() => onBackKey(() => goBackInWebView(webView.current)), []));
+
+  return (
+    <UpdatePrompt>
+      <WebViewChrome
+        testID="WebViewScreen"
+        title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
+        onBack={view.isInnerPage ? () => goBackInWebView(webView.current) : undefined}
+        actions={view.isInnerPage ? undefined : <SignOutButton authController={authController} />}
+        isLoaded={view.isLoaded}
+      >
+        <AppWebView
+          ref={webView}
+          testID="webview"
+          source={{ uri: address }}
+          onShouldStartLoadWithRequest={onRequest}
+          onLoadStart={onPageStarted}
+          onLoadProgress={(percent) => dispatch({ type: 'progressed', percent })}
+        />
+      </WebViewChrome>
+    </UpdatePrompt>
+  );
+}

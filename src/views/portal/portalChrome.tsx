@@ -1,0 +1,73 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import type { AuthController } from '@/controller/AuthController';
+import { onPrimarycolor } from '@/helpers/colors';
+import { logoutIcon } from '@/helpers/images';
+import { screenHeight } from '@/nav/screenSize';
+import { launchUrl } from '@/platform/launcher';
+
+import type { FileDownloads } from './fileDownload';
+import type { LinkDecision } from './linkPolicy';
+
+/** Android's smallest comfortable touch target; the drawn picture stays its own size. */
+const TOUCH_TARGET = 48;
+
+/** The title bar's sign-out button: the picture 0.03 of the screen height, tinted white. */
+export function SignOutButton({ authController }: { authController: AuthController }) {
+  const size = 0.03 * screenHeight();
+  const slop = Math.max(0, (TOUCH_TARGET - size) / 2);
+  return (
+    <Pressable
+      testID="sign-out"
+      accessibilityRole="button"
+      accessibilityLabel="Sign out"
+      hitSlop={slop}
+      onPress={() => authController.logOut()}
+    >
+      <Image
+        source={logoutIcon}
+        resizeMode="contain"
+        style={{ width: size, height: size, tintColor: onPrimarycolor }}
+      />
+    </Pressable>
+  );
+}
+
+/** An inner page's title in the title bar. */
+export function PageTitleText({ title }: { title: string | undefined }) {
+  return (
+    <Text testID="page-title" numberOfLines={1} style={styles.title}>
+      {title ?? ''}
+    </Text>
+  );
+}
+
+/**
+ * Carries out a link decision and answers the web view at once (true loads the address in
+ * place): the phone waits only about 250 ms for the answer, so a launch or a download is
+ * started here and never waited for.
+ */
+export function carryOut(decision: LinkDecision, downloads: FileDownloads): boolean {
+  switch (decision.kind) {
+    case 'allow':
+      return true;
+    case 'launch':
+      void launchUrl(decision.url, decision.mode);
+      return false;
+    case 'download':
+      downloads.fileName = decision.fileName;
+      downloads.platformCheck();
+      void downloads.fileviewer(decision.url);
+      return false;
+  }
+}
+
+/** Started and not waited for; an error of the check itself only means no verdict this time. */
+export function startReachabilityCheck(authController: AuthController): void {
+  authController.internetconnection().catch(() => {});
+}
+
+const styles = StyleSheet.create({
+  title: { color: onPrimarycolor, fontSize: 20, fontWeight: '500', paddingHorizontal: 64 },
+});
