@@ -4,6 +4,7 @@ import { get, request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import { startSimulator, type Simulator } from './server';
@@ -675,20 +676,33 @@ describe('documents', () => {
     expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, '3', 0]);
   });
 
-  it('serves the built-in documents the portal pages link to', async () => {
-    const pdf = await fetchRaw('/mw/user/files/circular.pdf?open=1');
-    expect(pdf.headers['content-type']).toBe('application/pdf');
-    expect(pdf.body.subarray(0, 8).toString()).toBe('%PDF-1.4');
-    expect(pdf.body.toString('latin1').trimEnd().endsWith('%%EOF')).toBe(true);
-    const picture = await fetchRaw('/mw/user/files/timetable.png');
-    expect(picture.headers['content-type']).toBe('image/png');
-    expect(PNG.sync.read(picture.body).width).toBe(240);
+  it('serves a document for each download link of the portal home page', async () => {
+    const home = (await call('GET', '/mw/user/mwdashboard?LoginId=P1')).text;
+    const linked = [
+      ...home.matchAll(/href="(\/mw\/user\/files\/[^"?]+\.(?:pdf|jpg|png)[^"?]*)/g),
+    ].map((m) => m[1] as string);
+    expect(new Set(linked).size).toBeGreaterThan(5);
+    for (const path of new Set(linked)) {
+      expect([path, (await fetchRaw(path)).status]).toEqual([path, 200]);
+    }
+  });
 
-    const circulars = (await call('GET', '/mw/user/circulars?PageTitle=Notices')).text;
-    expect(circulars).toContain('href="/mw/user/files/circular.pdf?open=1"');
-    expect((await call('GET', '/mw/user/timetable')).text).toContain(
-      'href="/mw/user/files/timetable.png"',
-    );
+  it.each([
+    ['/mw/user/files/results.pdf', 'application/pdf'],
+    ['/mw/user/files/circular.pdf', 'application/pdf'],
+    ['/mw/user/files/class-photo.png', 'image/png'],
+    ['/mw/user/files/class-photo.jpg', 'image/jpeg'],
+    ['/mw/user/files/syllabus.pdf.html', 'text/html; charset=utf-8'],
+  ])('serves %s as a well-formed %s', async (path, type) => {
+    const { headers, body } = await fetchRaw(path);
+    expect(headers['content-type']).toBe(type);
+    if (type === 'application/pdf') {
+      expect(body.subarray(0, 8).toString()).toBe('%PDF-1.4');
+      expect(body.toString('latin1').trimEnd().endsWith('%%EOF')).toBe(true);
+    }
+    if (type === 'image/png') expect(PNG.sync.read(body).width).toBe(240);
+    if (type === 'image/jpeg') expect(jpeg.decode(body).width).toBe(240);
+    if (type.startsWith('text/html')) expect(body.toString()).toContain('<h1>Syllabus</h1>');
   });
 
   it('lets a scenario file take the place of a built-in document', async () => {

@@ -5,6 +5,7 @@
  */
 import type { ServerResponse } from 'node:http';
 
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import type { FileAnswer } from './scenario';
@@ -94,40 +95,73 @@ function pdfOf(lines: string[]): Buffer {
   return Buffer.from(text, 'latin1');
 }
 
-/** A small timetable-like picture: a header band over a grid of coloured cells. */
-function timetablePicture(): Buffer {
-  const png = new PNG({ width: 240, height: 160 });
-  type Rgb = readonly [number, number, number];
-  const band: Rgb = [0x2b, 0x9b, 0xaf];
+type Rgb = readonly [number, number, number];
+
+/** RGBA pixels of a simple picture: a band over a grid of cells in the given colours. */
+function picturePixels(width: number, height: number, band: Rgb, cells: readonly Rgb[]): Buffer {
   const rule: Rgb = [0xcc, 0xd6, 0xd9];
-  const cells: readonly Rgb[] = [
-    [0xf3, 0xf7, 0xf8],
-    [0xff, 0xd1, 0x66],
-    [0x9a, 0xd0, 0xc2],
-  ];
-  for (let y = 0; y < png.height; y++) {
-    for (let x = 0; x < png.width; x++) {
-      const header = y < 32;
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
       const line = x % 60 === 0 || (y - 32) % 32 === 0;
       const cell = Math.floor(x / 60) + Math.floor((y - 32) / 32);
-      const [r, g, b] = header ? band : line ? rule : (cells[cell % cells.length] as Rgb);
-      const at = (y * png.width + x) * 4;
-      png.data[at] = r;
-      png.data[at + 1] = g;
-      png.data[at + 2] = b;
-      png.data[at + 3] = 0xff;
+      const [r, g, b] = y < 32 ? band : line ? rule : (cells[cell % cells.length] as Rgb);
+      pixels.writeUInt32BE(((r << 24) | (g << 16) | (b << 8) | 0xff) >>> 0, (y * width + x) * 4);
     }
   }
+  return pixels;
+}
+
+function pngOf(band: Rgb, cells: readonly Rgb[]): Buffer {
+  const png = new PNG({ width: 240, height: 160 });
+  picturePixels(png.width, png.height, band, cells).copy(png.data);
   return PNG.sync.write(png);
 }
 
+function jpegOf(band: Rgb, cells: readonly Rgb[]): Buffer {
+  const [width, height] = [240, 160];
+  return jpeg.encode({ width, height, data: picturePixels(width, height, band, cells) }, 85).data;
+}
+
+const TEAL: Rgb = [0x2b, 0x9b, 0xaf];
+const SUN: readonly Rgb[] = [
+  [0xff, 0xd1, 0x66],
+  [0xf3, 0xf7, 0xf8],
+  [0x9a, 0xd0, 0xc2],
+];
+const GRASS: readonly Rgb[] = [
+  [0x7c, 0xb3, 0x42],
+  [0xc5, 0xe1, 0xa5],
+  [0xff, 0xf1, 0x76],
+];
+
+const SYLLABUS_PAGE = Buffer.from(
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Syllabus</title></head>' +
+    '<body><h1>Syllabus</h1><p>A page whose name reads like a PDF file.</p></body></html>',
+);
+
 /** Documents the built-in portal pages link to. */
 export const BUILT_IN_DOCUMENTS: Readonly<Record<string, Document>> = {
+  '/mw/user/files/results.pdf': fixed(
+    'application/pdf',
+    pdfOf(['Demo Public School', 'Exam results, term 1', 'Anita Rao: A']),
+  ),
+  '/mw/user/files/fee-receipt.pdf': fixed(
+    'application/pdf',
+    pdfOf(['Demo Public School', 'Fee receipt', 'Received: 12500']),
+  ),
   '/mw/user/files/circular.pdf': fixed(
     'application/pdf',
     pdfOf(['Demo Public School', 'Circular: Sports Day on Saturday', 'Reporting time 8:00']),
   ),
-  '/mw/user/files/timetable.png': fixed('image/png', timetablePicture()),
+  '/mw/user/files/timetable.pdf': fixed(
+    'application/pdf',
+    pdfOf(['Demo Public School', 'Class timetable', 'Monday: English, Mathematics']),
+  ),
+  '/mw/user/files/class-photo.jpg': fixed('image/jpeg', jpegOf(TEAL, SUN)),
+  '/mw/user/files/class-photo.png': fixed('image/png', pngOf(TEAL, SUN)),
+  '/mw/user/files/sports-day.jpg': fixed('image/jpeg', jpegOf(TEAL, GRASS)),
+  '/mw/user/files/syllabus.pdf.html': fixed('text/html; charset=utf-8', SYLLABUS_PAGE),
 };
 
 /**
