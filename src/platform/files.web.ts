@@ -26,6 +26,9 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
   jpeg: 'image/jpeg',
 };
 
+/** The buffer streams are read into, piece by piece. */
+const PIECE_BYTES = 256 * 1024;
+
 /** How long an opened file's address stays valid: long enough for the new tab to load it. */
 const OPENED_URL_LIFETIME_MS = 60_000;
 
@@ -50,6 +53,38 @@ export const ensureDirectory: typeof Phone.ensureDirectory = async (path) => {
   await directoryHandle(path, true);
 };
 
+/**
+ * Hands a stream's bytes to `use` piece by piece. Where the browser allows, every piece is read
+ * into one buffer, used again once `use` is done with it: a buffer per piece would be garbage
+ * that the page collects only now and then, tens of megabytes at a time.
+ */
+async function eachPiece(
+  stream: ReadableStream<Uint8Array<ArrayBuffer>>,
+  use: (piece: Uint8Array<ArrayBuffer>) => Promise<void> | void,
+): Promise<void> {
+  let reader: ReadableStreamBYOBReader | undefined;
+  try {
+    reader = stream.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream here: fall back to the pieces the stream makes.
+  }
+  if (!reader) {
+    const plain = stream.getReader();
+    for (;;) {
+      const { done, value } = await plain.read();
+      if (done) return;
+      await use(value);
+    }
+  }
+  let buffer = new ArrayBuffer(PIECE_BYTES);
+  for (;;) {
+    const { done, value } = await reader.read(new Uint8Array(buffer));
+    if (done || !value) return;
+    await use(value);
+    buffer = value.buffer;
+  }
+}
+
 /** Size and SHA-256 of a file, read piece by piece; null when there is no such file. */
 async function describeFile(
   directory: FileSystemDirectoryHandle,
@@ -62,12 +97,7 @@ async function describeFile(
     return null;
   }
   const hash = new Sha256();
-  const reader = file.stream().getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    hash.update(value);
-  }
+  await eachPiece(file.stream(), (piece) => void hash.update(piece));
   return { bytes: file.size, sha256: hash.hex() };
 }
 
@@ -97,22 +127,23 @@ async function writeBody(
   } catch {
     throw new DownloadError({ kind: 'storage' });
   }
-  const reader = body.getReader();
   try {
-    for (;;) {
-      let chunk: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
+    await eachPiece(body, async (piece) => {
       try {
-        chunk = await reader.read();
+        await writable.write(piece);
       } catch {
-        throw new DownloadError({ kind: 'transfer' });
+        throw new DownloadError({ kind: 'storage' });
       }
-      if (chunk.done) break;
-      await writable.write(chunk.value);
-    }
-    await writable.close();
+    });
   } catch (error) {
     await writable.abort().catch(() => {});
-    throw error instanceof DownloadError ? error : new DownloadError({ kind: 'storage' });
+    // Anything but a failed write is the body breaking off.
+    throw error instanceof DownloadError ? error : new DownloadError({ kind: 'transfer' });
+  }
+  try {
+    await writable.close();
+  } catch {
+    throw new DownloadError({ kind: 'storage' });
   }
   return handle;
 }
