@@ -54,13 +54,13 @@ export const ensureDirectory: typeof Phone.ensureDirectory = async (path) => {
 };
 
 /**
- * Hands a stream's bytes to `use` piece by piece. Where the browser allows, every piece is read
- * into one buffer, used again once `use` is done with it: a buffer per piece would be garbage
+ * Hands a stream's bytes to `take` piece by piece. Where the browser allows, every piece is read
+ * into one buffer, used again once `take` is done with it: a buffer per piece would be garbage
  * that the page collects only now and then, tens of megabytes at a time.
  */
 async function eachPiece(
   stream: ReadableStream<Uint8Array<ArrayBuffer>>,
-  use: (piece: Uint8Array<ArrayBuffer>) => Promise<void> | void,
+  take: (piece: Uint8Array<ArrayBuffer>) => Promise<void> | void,
 ): Promise<void> {
   let reader: ReadableStreamBYOBReader | undefined;
   try {
@@ -73,14 +73,14 @@ async function eachPiece(
     for (;;) {
       const { done, value } = await plain.read();
       if (done) return;
-      await use(value);
+      await take(value);
     }
   }
   let buffer = new ArrayBuffer(PIECE_BYTES);
   for (;;) {
     const { done, value } = await reader.read(new Uint8Array(buffer));
     if (done || !value) return;
-    await use(value);
+    await take(value);
     buffer = value.buffer;
   }
 }
