@@ -1,6 +1,7 @@
 /* Runs in every test file once the test framework is installed. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { pickerScreens } from './expoNativeFakes';
 import { fakeSecureStore } from './secureStoreFake';
 
 // Icons draw an empty text until their font is known to be loaded.
@@ -10,4 +11,5 @@ beforeAll(async () => {
 
 beforeEach(() => {
   fakeSecureStore.reset();
+  pickerScreens.reset();
 });
