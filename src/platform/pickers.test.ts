@@ -13,7 +13,6 @@ import {
   resetPhoneDisk,
 } from '../../jest/expoNativeFakes';
 
-
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 
 beforeEach(() => {

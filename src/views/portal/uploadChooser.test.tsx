@@ -20,7 +20,6 @@ import { pickerScreens, resetPhoneDisk } from '../../../jest/expoNativeFakes';
 import { renderScreen } from '../../../jest/render';
 import type * as WebViewMock from '../../../jest/webViewMock';
 
-
 jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
 
 const mockNative = jest.requireMock<typeof WebViewMock>('react-native-webview').nativeWebView;
