@@ -1,20 +1,25 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as NetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
 import type * as SettingsProfiles from './src/settingsProfiles';
 
-// Expo's config loader compiles this file only; tsx lets it load the shared settings module.
+// Expo's config loader compiles this file only; tsx lets it load the modules it shares.
 require('tsx/cjs');
-const { buildSettings, profileFromEnv } =
+const { buildSettings, previewPhoneAccess, profileFromEnv } =
   require('./src/settingsProfiles') as typeof SettingsProfiles;
+const { withNetworkSecurityConfig } =
+  require('./plugins/withNetworkSecurityConfig') as typeof NetworkSecurityConfig;
 
 /**
- * One profile switch (APP_PROFILE: preview | production). The settings are validated here,
- * at build time, and travel to the app in `extra.settings`; nothing in them is secret.
+ * One profile switch (APP_PROFILE: preview | production; unset is production). The settings are
+ * validated here, at build time, and travel to the app in `extra.settings`; nothing in them is
+ * secret.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = profileFromEnv(process.env);
   const settings = buildSettings(profile, process.env);
   const preview = profile === 'preview';
+  const phoneAccess = preview ? previewPhoneAccess(process.env) : undefined;
   const googleServicesFile =
     process.env.GOOGLE_SERVICES_JSON ??
     (preview ? './preview/google-services.preview.json' : undefined);
@@ -24,7 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     );
   }
 
-  return {
+  const appConfig: ExpoConfig = {
     ...config,
     name: settings.appName,
     slug: 'parent-portal',
@@ -63,18 +68,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
-      [
-        'expo-build-properties',
-        {
-          // Only a preview build may speak plain http (to the simulator).
-          android: { usesCleartextTraffic: preview },
-        },
-      ],
+      // Photos for upload fields only: the camera never records sound.
+      ['expo-image-picker', { microphonePermission: false }],
     ],
     extra: {
       settings,
-      // A preview build on a phone or emulator reaches the simulator here (the emulator's host).
-      previewPhoneOrigin: process.env.SIM_ORIGIN ?? 'http://10.0.2.2:8080',
+      // A preview build on a phone or emulator reaches the simulator here (SIM_ORIGIN).
+      ...(phoneAccess ? { previewPhoneOrigin: phoneAccess.origin } : {}),
     },
   };
+  // Only a preview build may speak plain http, and only to the simulator and Metro; a
+  // production build declares no cleartext at all.
+  return phoneAccess
+    ? withNetworkSecurityConfig(appConfig, { cleartextHosts: phoneAccess.cleartextHosts })
+    : appConfig;
 };

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, requestsTo, resetSimulator, screenOf, setNetwork } from './sim';
+import { openApp, requestsTo, resetSimulator, screenOf, setNetwork, webViewPage } from './sim';
 
 const SERVICE = '/MobileApp/User/Service';
 const INSTITUTIONS = 'InstId=1032%7C1036%7C1301%7C2082';
@@ -28,7 +28,7 @@ test('a good account signs in and the portal gets the service id', async ({ page
   await openLogin(page);
   await signIn(page, '1001', 'demo');
   await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
-  await expect(page.getByTestId('route-params')).toContainText('"loginId": "P1001"');
+  await expect(webViewPage(page, 'WebViewScreen').locator('#login-id')).toHaveText('P1001');
 
   const calls = await requestsTo(request, SERVICE);
   expect(calls.map((c) => [c.method, c.query])).toEqual([

@@ -74,3 +74,8 @@ export async function openApp(
 export function screenOf(page: Page, name: string) {
   return page.locator(`[data-testid="${name}"]`);
 }
+
+/** The page inside a screen's web view (the preview's web view is an iframe). */
+export function webViewPage(page: Page, screen: string) {
+  return page.frameLocator(`[data-testid="${screen}"] iframe`);
+}

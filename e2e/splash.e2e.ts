@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { events, openApp, resetSimulator, screenOf } from './sim';
+import { events, openApp, resetSimulator, screenOf, webViewPage } from './sim';
 
 const signedIn = { loginId: '1001', loginPassword: 'demo', islogout: false, resloginId: 'P1001' };
 const signedOut = { ...signedIn, islogout: true };
@@ -53,7 +53,7 @@ test('a stored signed-in session opens the portal for the stored service id', as
   await openApp(page, { seed: signedIn });
   const waited = await timeUntil(page, 'WebViewScreen');
   expect(waited).toBeGreaterThan(2500);
-  await expect(page.getByTestId('route-params')).toContainText('"loginId": "P1001"');
+  await expect(webViewPage(page, 'WebViewScreen').locator('#login-id')).toHaveText('P1001');
 });
 
 test('a stored signed-out session opens the login screen', async ({ page }) => {
@@ -70,11 +70,10 @@ test('a launching message with a signed-in session opens its page at once', asyn
   });
   await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
   expect(Date.now() - start).toBeLessThan(2500);
-  const params = page.getByTestId('route-params');
-  await expect(params).toContainText('"title": "Fee Details"');
-  await expect(params).toContainText('"redirectUrl": "fee details"');
-  await expect(params).toContainText('"loginId": "P1001"');
-  await expect(params).toContainText('"isInnerPage": true');
+  await expect(page.getByTestId('page-title')).toHaveText('Fee Details');
+  await expect(page.getByTestId('webview-back')).toBeVisible();
+  const frameSource = page.locator('[data-testid="WebViewnotificationScreen"] iframe');
+  await expect(frameSource).toHaveAttribute('src', /\/mw\/user\/fee details\?LoginId=P1001$/);
 });
 
 test('a launching message without a signed-in session leads to the login screen', async ({

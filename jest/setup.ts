@@ -18,9 +18,6 @@ jest.mock('expo-constants', () => {
 
 // Native libraries without a native side under Jest: their own mocks, or small ones of ours.
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
 jest.mock('@react-native-firebase/app', () => require('./firebaseMock').app);
 jest.mock('@react-native-firebase/messaging', () => require('./firebaseMock').messaging);
 jest.mock('react-native-webview', () => require('./webViewMock'));

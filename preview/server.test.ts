@@ -37,7 +37,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(dist, '_expo', 'static', 'app.js'), 'void 0;');
   writeFileSync(join(dist, 'metadata.json'), '{}');
-  sim = await startSimulator({ port: 0, scenarioPath, distDir: dist });
+  sim = await startSimulator({ port: 0, scenarioPath, distDir: dist, phoneHosts: ['10.0.2.2'] });
   bare = await startSimulator({ port: 0, scenarioPath, distDir: join(dir, 'missing') });
 });
 
@@ -294,6 +294,8 @@ describe('callers from other pages', () => {
       `LocalHost:${port()}`,
       `127.0.0.1:${port()}`,
       `[::1]:${port()}`,
+      // A phone build: the emulator's name for this machine.
+      `10.0.2.2:${port()}`,
     ]) {
       const response = await call(method, path, undefined, { headers: { Host: host } });
       expect(response.status).toBe(200);

@@ -32,6 +32,11 @@ export interface SimulatorOptions {
   host?: string;
   scenarioPath?: string;
   distDir?: string;
+  /**
+   * Names a phone build reaches the simulator by (the emulator's 10.0.2.2, a laptop's address
+   * on the network), taken from SIM_ORIGIN: they are answered besides this machine's own.
+   */
+  phoneHosts?: string[];
 }
 
 export interface Simulator {
@@ -104,7 +109,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   app.set('x-powered-by', false);
 
   // Before anything else, so a page of another site that rebinds its name here sees nothing.
-  app.use(ownHostOnly(hostNames(host), () => listeningPort));
+  app.use(ownHostOnly(hostNames(host, options.phoneHosts), () => listeningPort));
 
   // Every request is logged before it is answered, so a test sees it even when the answer hangs.
   app.use((req, _res, next) => {
@@ -256,7 +261,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     const pages = state.scenario.pages ?? {};
     const html = Object.hasOwn(pages, path)
       ? pages[path]
-      : await renderPortalPage(PORTAL_DIR, path, rawQueryOf(req.originalUrl));
+      : await renderPortalPage(
+          PORTAL_DIR,
+          path,
+          rawQueryOf(req.originalUrl),
+          `${req.protocol}://${req.get('host') ?? ''}`,
+        );
     if (html === undefined) return next();
     res.set('Cache-Control', 'no-cache').type('html').send(html);
   });
@@ -306,6 +316,7 @@ async function main(): Promise<void> {
     port,
     host: process.env.HOST ?? '127.0.0.1',
     scenarioPath: process.env.SIM_SCENARIO ? resolve(process.env.SIM_SCENARIO) : undefined,
+    phoneHosts: [new URL(process.env.SIM_ORIGIN ?? 'http://10.0.2.2:8080').hostname],
   });
   const shownPort = new URL(simulator.url).port;
   console.log(`Simulator and preview on http://localhost:${shownPort}`);

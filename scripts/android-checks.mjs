@@ -3,9 +3,11 @@
  * Android build checks, without the Android SDK:
  *  1. `expo export --platform android` builds the Hermes bytecode bundle.
  *  2. `expo prebuild --platform android` into a temporary copy of the project, for the preview
- *     and the production profile, then assertions on the generated manifest and Gradle files.
+ *     and the production profile, then assertions on the generated manifest, resources and
+ *     Gradle files.
+ *  3. A prebuild that names no profile and no hosts refuses to build.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -36,8 +38,23 @@ const EXPECTED_PERMISSIONS = [
 ];
 
 const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/** Hosts a preview build may reach over plain http: the emulator's simulator host and Metro. */
+const PREVIEW_CLEARTEXT_HOSTS = ['10.0.2.2', 'localhost'];
+
+/** Variables that choose a profile or its hosts; cleared where a check must not inherit them. */
+const PROFILE_ENV = [
+  'APP_PROFILE',
+  'SERVICE_HOST',
+  'DELIVERY_REPORT_HOST',
+  'PORTAL_HOST',
+  'PRIVACY_HOST',
+  'GOOGLE_SERVICES_JSON',
+  'SIM_ORIGIN',
 ];
 
 const PRODUCTION_ENV = {
@@ -55,12 +72,14 @@ function check(condition, message) {
   if (!condition) failures += 1;
 }
 
+function toolEnv(env) {
+  const base = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of PROFILE_ENV) delete base[name];
+  return { ...base, ...env };
+}
+
 function run(args, cwd, env = {}) {
-  execFileSync('npx', args, {
-    cwd,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  execFileSync('npx', args, { cwd, env: toolEnv(env), stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
 function findFiles(dir, predicate, found = []) {
@@ -89,8 +108,18 @@ function hermesBundle() {
   }
 }
 
-/** Copies the project without its installed packages and prebuilds the copy. */
-function prebuild(env) {
+const PREBUILD = [
+  'expo',
+  'prebuild',
+  '--platform',
+  'android',
+  '--no-install',
+  '--template',
+  TEMPLATE,
+];
+
+/** A copy of the project without its installed packages (linked instead). */
+function projectCopy() {
   const copy = mkdtempSync(join(tmpdir(), 'android-prebuild-'));
   for (const entry of readdirSync(root)) {
     if (['node_modules', '.git', 'dist', 'android', '.tmp', 'test-results'].includes(entry))
@@ -98,12 +127,26 @@ function prebuild(env) {
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  run(
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
-    copy,
-    env,
-  );
   return copy;
+}
+
+/** Prebuilds a copy of the project. */
+function prebuild(env) {
+  const copy = projectCopy();
+  run(PREBUILD, copy, env);
+  return copy;
+}
+
+/** The domains of each domain-config of a network security config, by its cleartext flag. */
+function readSecurityConfig(xml) {
+  const base = /<base-config[^>]*cleartextTrafficPermitted="(true|false)"/.exec(xml)?.[1];
+  const domainConfigs = [...xml.matchAll(/<domain-config([^>]*)>([\s\S]*?)<\/domain-config>/g)].map(
+    ([, attrs, body]) => ({
+      cleartext: /cleartextTrafficPermitted="true"/.test(attrs),
+      domains: [...body.matchAll(/<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1].trim()),
+    }),
+  );
+  return { base, domainConfigs };
 }
 
 function attr(tag, name) {
@@ -143,20 +186,59 @@ function checkProfile(name, env, { cleartext }) {
 
     const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
     check(attr(application, 'allowBackup') === 'false', 'backup is off');
-    const allowsCleartext = attr(application, 'usesCleartextTraffic') === 'true';
-    const securityConfig = join(main, 'res/xml/network_security_config.xml');
-    const configAllows =
-      existsSync(securityConfig) &&
-      /cleartextTrafficPermitted="true"/.test(readFileSync(securityConfig, 'utf8'));
-    if (cleartext) check(allowsCleartext, 'cleartext traffic is allowed (preview only)');
-    else check(!allowsCleartext && !configAllows, 'no cleartext traffic');
+    check(
+      attr(application, 'usesCleartextTraffic') !== 'true',
+      'the application does not allow cleartext traffic as a whole',
+    );
+    const xmlDir = join(main, 'res/xml');
+    const xmlFiles = existsSync(xmlDir) ? readdirSync(xmlDir).map((f) => join(xmlDir, f)) : [];
+    const configName = attr(application, 'networkSecurityConfig');
+    if (cleartext) {
+      check(
+        configName === '@xml/network_security_config',
+        'the application uses res/xml/network_security_config.xml',
+      );
+      const file = join(xmlDir, 'network_security_config.xml');
+      const config = readSecurityConfig(existsSync(file) ? readFileSync(file, 'utf8') : '');
+      check(config.base === 'false', 'the base config forbids cleartext traffic');
+      const permitted = config.domainConfigs.filter((d) => d.cleartext).flatMap((d) => d.domains);
+      check(
+        JSON.stringify(permitted.sort()) === JSON.stringify([...cleartext].sort()),
+        `cleartext only to ${cleartext.join(', ')} (got ${permitted.join(', ') || 'none'})`,
+      );
+    } else {
+      check(configName === undefined, 'no network security config');
+      const allowing = xmlFiles.filter((f) =>
+        /cleartextTrafficPermitted="true"/.test(readFileSync(f, 'utf8')),
+      );
+      check(allowing.length === 0, 'no resource allows cleartext traffic');
+    }
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+/** Without APP_PROFILE a build is production: with no school hosts it must refuse. */
+function checkUnnamedProfileRefuses() {
+  console.log('\nprebuild, no profile named and no hosts');
+  const copy = projectCopy();
+  try {
+    const result = spawnSync('npx', PREBUILD, { cwd: copy, env: toolEnv({}), encoding: 'utf8' });
+    const output = `${result.stdout}\n${result.stderr}`;
+    check(result.status !== 0, 'the prebuild fails');
+    check(
+      output.includes("The production profile needs the school's hosts"),
+      "with the production profile's message about the missing hosts",
+    );
+    check(!existsSync(join(copy, 'android')), 'no native project was written');
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
 }
 
 hermesBundle();
-checkProfile('preview', { APP_PROFILE: 'preview' }, { cleartext: true });
+checkUnnamedProfileRefuses();
+checkProfile('preview', { APP_PROFILE: 'preview' }, { cleartext: PREVIEW_CLEARTEXT_HOSTS });
 checkProfile('production', PRODUCTION_ENV, { cleartext: false });
 
 if (failures > 0) {

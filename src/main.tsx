@@ -29,9 +29,9 @@ import { PushNotificationService } from '@/service/PushNotificationService';
 import { ConnectionErrorScreen } from '@/views/Auth/ConnectionErrorScreen';
 import { ForgetPasswordScreen } from '@/views/Auth/ForgetPasswordScreen';
 import { LoginScreen } from '@/views/Auth/LoginScreen';
+import { WebViewnotificationScreen } from '@/views/portal/WebViewnotificationScreen';
 import { WebViewScreen } from '@/views/portal/WebViewScreen';
 import { PrivacypolicyWebview } from '@/views/PrivacypolicyWebview';
-import { RoutePlaceholder } from '@/views/RoutePlaceholder';
 import { SplashScreen } from '@/views/SplashScreen';
 import { StartupFailedScreen } from '@/views/StartupFailedScreen';
 
@@ -112,7 +112,7 @@ const screens: ScreenComponents = {
   SplashScreen,
   LoginScreen,
   WebViewScreen,
-  WebViewnotificationScreen: RoutePlaceholder,
+  WebViewnotificationScreen,
   ConnectionErrorScreen,
   ForgetPasswordScreen,
   PrivacypolicyWebview,

@@ -23,7 +23,7 @@ export interface Settings {
   institutions: number[];
   /** Google Docs viewer address prefix (path /gview). */
   docsViewerPrefix: string;
-  /** Host name whose lookup tells whether the network is reachable. */
+  /** Host name whose answer to a short HTTPS request tells whether the network is reachable. */
   reachabilityHost: string;
   /** Store listing of the app, read by the update prompt. */
   storeListingAddress: string;
@@ -44,6 +44,41 @@ export const MAX_ANSWER_BYTES = 1024 * 1024;
  * at run time from the page's own origin, so the preview works on whatever port it is served.
  */
 export const PREVIEW_ORIGIN = '';
+
+/** Where a preview build on a phone or emulator reaches the simulator: the emulator's host. */
+export const DEFAULT_SIM_ORIGIN = 'http://10.0.2.2:8080';
+
+/**
+ * The simulator origin of a preview build on a phone (SIM_ORIGIN), and the hosts that build may
+ * reach over plain http: the simulator's host and localhost (Metro, through adb reverse).
+ */
+export function previewPhoneAccess(env: Record<string, string | undefined>): {
+  origin: string;
+  cleartextHosts: string[];
+} {
+  const origin = env.SIM_ORIGIN || DEFAULT_SIM_ORIGIN;
+  let url: URL | undefined;
+  try {
+    url = new URL(origin);
+  } catch {
+    url = undefined;
+  }
+  // The host goes into the Android network security config: a plain name or IPv4 address only.
+  if (
+    !url ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.pathname !== '/' ||
+    !/^[A-Za-z0-9.-]+$/.test(url.hostname)
+  ) {
+    throw new Error(
+      `SIM_ORIGIN must be an origin such as http://192.168.1.20:8080, got "${origin}".`,
+    );
+  }
+  return {
+    origin: url.origin,
+    cleartextHosts: [...new Set([url.hostname, 'localhost'])],
+  };
+}
 
 interface Hosts {
   service: string;
@@ -119,8 +154,12 @@ export function buildSettings(profile: Profile, env: Record<string, string | und
   );
 }
 
+/**
+ * The profile named by APP_PROFILE. Unset means production, so a build that forgets the switch
+ * refuses without the school's hosts instead of shipping the preview's plain-http settings.
+ */
 export function profileFromEnv(env: Record<string, string | undefined>): Profile {
-  const value = env.APP_PROFILE ?? 'preview';
+  const value = env.APP_PROFILE || 'production';
   if (value !== 'preview' && value !== 'production') {
     throw new Error(`APP_PROFILE must be "preview" or "production", got "${value}".`);
   }

@@ -13,9 +13,12 @@ export const MAX_JSON_DEPTH = 32;
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 const WILDCARD_HOSTS = new Set(['', '0.0.0.0', '::']);
 
-/** The host names the simulator answers to: loopback, plus the host it listens on. */
-export function hostNames(listenHost: string): ReadonlySet<string> {
-  const names = new Set(LOOPBACK_NAMES);
+/**
+ * The host names the simulator answers to: loopback, the host it listens on, and the names
+ * phone builds reach it by.
+ */
+export function hostNames(listenHost: string, phoneHosts: string[] = []): ReadonlySet<string> {
+  const names = new Set([...LOOPBACK_NAMES, ...phoneHosts.map((name) => name.toLowerCase())]);
   if (!WILDCARD_HOSTS.has(listenHost)) {
     names.add((listenHost.includes(':') ? `[${listenHost}]` : listenHost).toLowerCase());
   }

@@ -49,11 +49,16 @@ function pageParam(rawQuery: string, key: string): string | undefined {
   }
 }
 
-/** The slot values of a portal page for a request's raw query. Everything is html-escaped. */
-export function pageSlots(rawQuery: string, css: string): Record<string, string> {
+/**
+ * The slot values of a portal page for a request's raw query and the origin it was served
+ * on (pages link to documents by absolute address, as viewer addresses must). Everything is
+ * html-escaped.
+ */
+export function pageSlots(rawQuery: string, css: string, origin = ''): Record<string, string> {
   const loginId = pageParam(rawQuery, 'LoginId') ?? '';
   return {
     css,
+    originParam: escapeHtml(encodeURIComponent(origin)),
     loginId: escapeHtml(loginId),
     loginIdParam: escapeHtml(encodeURIComponent(loginId)),
     pageTitle: escapeHtml(pageParam(rawQuery, 'PageTitle') ?? 'Notice'),
@@ -65,6 +70,7 @@ export async function renderPortalPage(
   pagesDir: string,
   path: string,
   rawQuery: string,
+  origin = '',
 ): Promise<string | undefined> {
   const file = PORTAL_PAGES[path];
   if (!file) return undefined;
@@ -72,5 +78,5 @@ export async function renderPortalPage(
     readFile(join(pagesDir, file), 'utf8'),
     readFile(join(pagesDir, 'portal.css'), 'utf8'),
   ]);
-  return fillTemplate(template, pageSlots(rawQuery, css));
+  return fillTemplate(template, pageSlots(rawQuery, css, origin));
 }

@@ -1,21 +1,21 @@
-import NetInfo from '@react-native-community/netinfo';
+import { fetch } from 'expo/fetch';
 
 import { settings } from '@/settings';
 
-/** `unknown`: the test gave no answer either way. */
-export type Reachability = 'reachable' | 'unreachable' | 'unknown';
+import {
+  askHost,
+  REACHABILITY_TIMEOUT_MS,
+  reachabilityAddress,
+  type Reachability,
+} from './reachabilityCheck';
 
-NetInfo.configure({
-  reachabilityUrl: `https://${settings.reachabilityHost}/generate_204`,
-  reachabilityTest: async (response) => response.status === 204,
-  reachabilityRequestTimeout: 15_000,
-  useNativeReachability: false,
-});
+export type { Reachability } from './reachabilityCheck';
 
-/** Asks the network layer afresh whether the reachability host answers. */
-export async function testReachability(): Promise<Reachability> {
-  const state = await NetInfo.refresh();
-  if (state.isInternetReachable === true) return 'reachable';
-  if (state.isInternetReachable === false || state.isConnected === false) return 'unreachable';
-  return 'unknown';
+/**
+ * Phone: one request of our own to the configured reachability host, started afresh on every
+ * call; nothing polls in between. The platform's own view of the network (Android's "validated"
+ * flag) is not consulted: it says nothing about this host.
+ */
+export function testReachability(): Promise<Reachability> {
+  return askHost(reachabilityAddress(settings.reachabilityHost), fetch, REACHABILITY_TIMEOUT_MS);
 }

@@ -1,15 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type AuthController } from '@/controller/AuthController';
 import { useAuthController } from '@/controller/useAuthController';
 import { backgroundBlur, onPrimarycolor } from '@/helpers/colors';
 import { schoolLogo } from '@/helpers/constants';
 import { AbhayaLibre } from '@/helpers/fonts';
-import { backgroundSources } from '@/helpers/images';
 import { currentRouteName, offAllRoute } from '@/nav/navigation';
 import type { ScreenProps } from '@/nav/routes';
 import { screenHeight, screenWidth } from '@/nav/screenSize';
+import { BackgroundPicture } from '@/widget/BackgroundPicture';
 
 import { backgroundImageFor, delayedRoute, immediateRoute, SPLASH_DELAY_MS } from './splashRules';
 
@@ -30,17 +30,13 @@ export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
 
   const width = screenWidth();
   return (
-    <ImageBackground
-      testID="splash"
-      source={backgroundSources[backgroundImage]}
-      resizeMode="cover"
-      style={{ width, height: screenHeight() }}
-    >
+    <View testID="splash" style={{ width, height: screenHeight() }}>
+      <BackgroundPicture image={backgroundImage} />
       <View style={styles.band}>
         {schoolLogo()}
         <Text style={[styles.tagline, { fontSize: 0.045 * width }]}>Technology for Schools</Text>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 

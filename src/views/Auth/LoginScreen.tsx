@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import {
   ActivityIndicator,
-  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -22,11 +21,11 @@ import {
 } from '@/helpers/colors';
 import { schoolLogo, verticalspace } from '@/helpers/constants';
 import { AbhayaLibre } from '@/helpers/fonts';
-import { backgroundSources } from '@/helpers/images';
 import { to } from '@/nav/navigation';
 import { screenHeight, screenWidth } from '@/nav/screenSize';
 import { UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
 import { AppButton } from '@/widget/AppButton';
+import { BackgroundPicture } from '@/widget/BackgroundPicture';
 import { CusTextFormField } from '@/widget/CusTextFormField';
 import { Form } from '@/widget/form';
 
@@ -74,11 +73,7 @@ export function LoginScreen(): ReactElement {
     <UpdatePrompt>
       <View testID="LoginScreen" style={styles.page}>
         {view.backgroundImage !== undefined ? (
-          <Image
-            source={backgroundSources[view.backgroundImage]}
-            resizeMode="cover"
-            style={styles.fill}
-          />
+          <BackgroundPicture image={view.backgroundImage} />
         ) : null}
         <View style={[styles.fill, { backgroundColor: backgroundBlur }]} />
 

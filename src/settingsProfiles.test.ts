@@ -1,0 +1,85 @@
+import { buildSettings, previewPhoneAccess, profileFromEnv } from './settingsProfiles';
+
+const HOSTS = {
+  SERVICE_HOST: 'service.school.example',
+  DELIVERY_REPORT_HOST: 'delivery.school.example',
+  PORTAL_HOST: 'portal.school.example',
+  PRIVACY_HOST: 'privacy.school.example',
+};
+
+describe('profileFromEnv', () => {
+  it.each([
+    ['unset', 'production', {}],
+    ['empty', 'production', { APP_PROFILE: '' }],
+    ['production', 'production', { APP_PROFILE: 'production' }],
+    ['preview', 'preview', { APP_PROFILE: 'preview' }],
+  ])('APP_PROFILE %s gives %s', (_label, profile, env) => {
+    expect(profileFromEnv(env)).toBe(profile);
+  });
+
+  it.each(['Preview', 'dev', 'preview '])('refuses APP_PROFILE "%s"', (value) => {
+    expect(() => profileFromEnv({ APP_PROFILE: value })).toThrow(
+      `APP_PROFILE must be "preview" or "production", got "${value}".`,
+    );
+  });
+});
+
+describe('buildSettings', () => {
+  it('an unnamed profile without hosts refuses, naming every missing host', () => {
+    const env = {};
+    expect(() => buildSettings(profileFromEnv(env), env)).toThrow(
+      "The production profile needs the school's hosts: set SERVICE_HOST, DELIVERY_REPORT_HOST, PORTAL_HOST, PRIVACY_HOST",
+    );
+  });
+
+  it.each([
+    ['one host missing', { ...HOSTS, PRIVACY_HOST: undefined }, 'set PRIVACY_HOST'],
+    ['a scheme', { ...HOSTS, PORTAL_HOST: 'http://portal.school.example' }, 'PORTAL_HOST must'],
+    ['a path', { ...HOSTS, SERVICE_HOST: 'service.school.example/x' }, 'SERVICE_HOST must'],
+  ])('production refuses %s', (_label, env, message) => {
+    expect(() => buildSettings('production', env)).toThrow(message);
+  });
+
+  it('production speaks https to the named hosts only', () => {
+    const settings = buildSettings('production', HOSTS);
+    expect(settings).toMatchObject({
+      profile: 'production',
+      serviceEndpoint: 'https://service.school.example/MobileApp/User/Service',
+      deliveryReportEndpoint: 'https://delivery.school.example/delreport/appdelivery',
+      portalHomeAddress: 'https://portal.school.example/mw/user/mwdashboard?LoginId=',
+      privacyPolicyAddress: 'https://privacy.school.example/mobileapps/privacy.html',
+    });
+    const addresses = Object.values(settings).filter(
+      (v): v is string => typeof v === 'string' && v.includes('/'),
+    );
+    expect(addresses.every((a) => a.startsWith('https://'))).toBe(true);
+  });
+
+  it('preview points every address at the simulator, root-relative', () => {
+    const settings = buildSettings('preview', {});
+    expect(settings.serviceEndpoint).toBe('/MobileApp/User/Service');
+    expect(settings.portalBaseAddress).toBe('/mw/user/');
+    expect(settings.storeListingAddress).toBe('/__sim/store');
+  });
+});
+
+describe('previewPhoneAccess', () => {
+  it.each([
+    [{}, 'http://10.0.2.2:8080', ['10.0.2.2', 'localhost']],
+    [
+      { SIM_ORIGIN: 'http://192.168.1.20:9000' },
+      'http://192.168.1.20:9000',
+      ['192.168.1.20', 'localhost'],
+    ],
+    [{ SIM_ORIGIN: 'http://localhost:8080/' }, 'http://localhost:8080', ['localhost']],
+  ])('%j reaches the simulator at %s, cleartext to %j', (env, origin, cleartextHosts) => {
+    expect(previewPhoneAccess(env)).toEqual({ origin, cleartextHosts });
+  });
+
+  it.each(['10.0.2.2:8080', 'ftp://10.0.2.2', 'http://10.0.2.2:8080/app', 'http://[::1]:8080'])(
+    'refuses SIM_ORIGIN %s',
+    (origin) => {
+      expect(() => previewPhoneAccess({ SIM_ORIGIN: origin })).toThrow('SIM_ORIGIN must be');
+    },
+  );
+});

@@ -1,0 +1,183 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthController } from '@/controller/AuthController';
+import { LoginModel } from '@/model/LoginModel';
+import { currentStack, resetStack, to } from '@/nav/navigation';
+import { findOrRegister, resetRegistry } from '@/nav/registry';
+import { launchUrl } from '@/platform/launcher';
+import { requestPermissions } from '@/platform/permissions';
+import { testReachability } from '@/platform/reachability';
+import type { SignInResult } from '@/service/DioClient';
+import { settings } from '@/settings';
+
+import { FileDownloads } from './fileDownload';
+import { WebViewnotificationScreen } from './WebViewnotificationScreen';
+import { pressBackKey } from '../../../jest/backKeyFake';
+import { renderScreen } from '../../../jest/render';
+import { drawnWebView, fakeWebView, resetWebViewFake } from '../../../jest/webViewFake';
+
+jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
+jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+jest.mock('@/platform/launcher', () => ({ launchUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn(async () => {}) }));
+jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/appStore', () => ({
+  installedVersion: () => '1.0.0',
+  storeListing: async () => undefined,
+  openStoreListing: async () => {},
+}));
+
+const base = settings.portalBaseAddress;
+const params = {
+  loginId: 'P1001',
+  redirectUrl: 'fee details',
+  isInnerPage: true,
+  title: 'Fee Details',
+};
+const busy = () => screen.queryByTestId('webview-loading') !== null;
+const titleText = () => screen.queryByTestId('page-title')?.props.children as string | undefined;
+const routes = () => currentStack().map((e) => e.route);
+const signedIn = (logInId: string): SignInResult => ({
+  success: true,
+  loginList: [new LoginModel({ serviceStatus: 100, logInId, instId: 1032 })],
+});
+
+let controller: AuthController;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetRegistry();
+  resetWebViewFake();
+  controller = findOrRegister(AuthController, () => {
+    const c = new AuthController();
+    c.init = () => {};
+    return Object.assign(c, {
+      savedLoginId: '1001',
+      savedPassword: 'demo',
+      resLoginId: 'P1001',
+      isLogout: false,
+    });
+  });
+  jest.mocked(testReachability).mockResolvedValue('reachable');
+  resetStack([{ name: 'WebViewnotificationScreen', params }]);
+});
+
+const renderNotification = () =>
+  renderScreen(<WebViewnotificationScreen route={{ name: 'WebViewnotificationScreen', params }} />);
+
+describe('set-up and title bar', () => {
+  it('loads the message page for the session, with the back arrow, no title and the indicator', () => {
+    renderNotification();
+    expect(drawnWebView().source.uri).toBe(`${base}fee details?LoginId=P1001`);
+    expect(screen.getByTestId('webview-back')).toBeTruthy();
+    expect(titleText()).toBe('');
+    expect(screen.getByLabelText('Sign out')).toBeTruthy();
+    expect(busy()).toBe(true);
+    expect(testReachability).toHaveBeenCalledTimes(1);
+  });
+
+  it('titles follow the pages, the sign-out button stays, and the indicator never returns', () => {
+    renderNotification();
+    act(() => drawnWebView().onLoadStart?.(`${base}fee details?LoginId=P1001`));
+    expect(titleText()).toBe('Fee Details');
+    act(() => drawnWebView().onLoadProgress?.(100));
+    expect(busy()).toBe(false);
+
+    act(() => drawnWebView().onLoadStart?.(`${base}marks?PageTitle=Exam+Marks`));
+    expect(titleText()).toBe('Exam Marks');
+    act(() => drawnWebView().onLoadStart?.(`${settings.portalHomeAddress}P1001`));
+    expect(screen.getByTestId('schoolLogo')).toBeTruthy();
+    expect(screen.queryByTestId('webview-back')).toBeNull();
+    expect(screen.getByLabelText('Sign out')).toBeTruthy();
+    expect(busy()).toBe(false);
+    // Every page start checks the network.
+    expect(testReachability).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('navigation requests', () => {
+  it.each<[string, string, boolean]>([
+    ['a payment address is left to the web view', 'upi://pay?pa=x', true],
+    ['a report card loads in place', `${base}DynamicReportCard?s=1`, true],
+    ['an office file loads in place', `${base}files/minutes.docx`, true],
+    ['a receipt goes outside', `${base}downloadreceipt?id=7`, false],
+  ])('%s, with no busy indicator', (_case, url, allowed) => {
+    renderNotification();
+    act(() => drawnWebView().onLoadProgress?.(100));
+    let answer: boolean | undefined;
+    act(() => {
+      answer = drawnWebView().onShouldStartLoadWithRequest?.({ url, isTopFrame: true });
+    });
+    expect(answer).toBe(allowed);
+    expect(busy()).toBe(false);
+    expect(requestPermissions).toHaveBeenCalledTimes(1);
+    expect(launchUrl).toHaveBeenCalledTimes(allowed ? 0 : 1);
+  });
+
+  it('a download is followed by one back step, closing a screen pushed over it', async () => {
+    let ending: (() => void) | undefined;
+    jest.spyOn(FileDownloads.prototype, 'fileviewer').mockImplementation(function (
+      this: FileDownloads,
+    ) {
+      ending = this.ending.afterOpen;
+      return Promise.resolve();
+    });
+    renderNotification();
+    act(
+      () =>
+        void drawnWebView().onShouldStartLoadWithRequest?.({
+          url: `${base}files/a.pdf`,
+          isTopFrame: true,
+        }),
+    );
+    act(() => to('ConnectionErrorScreen'));
+    act(() => ending?.());
+    expect(routes().map((r) => r.name)).toEqual(['WebViewnotificationScreen']);
+  });
+});
+
+describe('back actions', () => {
+  it('the back key walks the history, then opens the portal for the stored session', () => {
+    controller.resLoginId = 'P2002';
+    renderNotification();
+    fakeWebView.canGoBack = true;
+    expect(pressBackKey()).toBe(true);
+    expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
+    fakeWebView.canGoBack = false;
+    act(() => {
+      expect(pressBackKey()).toBe(true);
+    });
+    expect(routes()).toEqual([{ name: 'WebViewScreen', params: { loginId: 'P2002' } }]);
+  });
+
+  it('the back arrow without history signs in again and opens the portal for the answered id', async () => {
+    const login = jest.spyOn(controller, 'logincontroller').mockResolvedValue(signedIn('P3003'));
+    renderNotification();
+    fireEvent.press(screen.getByTestId('webview-back'));
+    await act(async () => {});
+    expect(login).toHaveBeenCalledWith('1001', 'demo');
+    expect(routes()).toEqual([{ name: 'WebViewScreen', params: { loginId: 'P3003' } }]);
+  });
+
+  it.each<[string, SignInResult | undefined]>([
+    ['refused', { success: false }],
+    ['failed', undefined],
+  ])('a %s sign-in from the back arrow leaves the screen as it is', async (_case, answer) => {
+    jest.spyOn(controller, 'logincontroller').mockResolvedValue(answer);
+    renderNotification();
+    fireEvent.press(screen.getByTestId('webview-back'));
+    await act(async () => {});
+    expect(routes().map((r) => r.name)).toEqual(['WebViewnotificationScreen']);
+    expect(busy()).toBe(true);
+  });
+
+  it('without a stored password the back arrow does nothing', async () => {
+    controller.savedPassword = undefined;
+    const login = jest.spyOn(controller, 'logincontroller');
+    renderNotification();
+    fireEvent.press(screen.getByTestId('webview-back'));
+    await act(async () => {});
+    expect(login).not.toHaveBeenCalled();
+  });
+});

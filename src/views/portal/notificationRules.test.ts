@@ -1,0 +1,86 @@
+import { settings } from '@/settings';
+
+import {
+  initialNotificationView,
+  notificationPageAddress,
+  notificationReducer,
+  type NotificationEvent,
+  type NotificationView,
+} from './notificationRules';
+
+const base = settings.portalBaseAddress;
+const TITLE = 'Fee Details';
+const started = (url: string): NotificationEvent => ({ type: 'pageStarted', url, title: TITLE });
+const opened: NotificationView = { isInnerPage: true, isLoaded: false, pageTitle: undefined };
+const titled: NotificationView = { isInnerPage: true, isLoaded: true, pageTitle: 'Marks' };
+
+describe('notification screen state', () => {
+  // [case, state before, event, state after]
+  it.each<[string, NotificationView, NotificationEvent, NotificationView]>([
+    [
+      'set-up takes the isInnerPage it was opened with',
+      initialNotificationView,
+      { type: 'opened', isInnerPage: true },
+      opened,
+    ],
+    [
+      'the first page start without PageTitle shows the title it was opened with',
+      opened,
+      started(`${base}fee details?LoginId=P1001`),
+      { ...opened, pageTitle: TITLE },
+    ],
+    [
+      'a titled page shows its own title',
+      opened,
+      started(`${base}marks?PageTitle=Exam+Marks`),
+      { ...opened, pageTitle: 'Exam Marks' },
+    ],
+    [
+      'after a titled page, another page shows the opened title again',
+      titled,
+      started(`${base}circulars`),
+      { ...titled, pageTitle: TITLE },
+    ],
+    [
+      'the portal home page shows the logo and keeps the title',
+      titled,
+      started(`${settings.portalHomeAddress}P1001`),
+      { ...titled, isInnerPage: false },
+    ],
+    [
+      'a titled page after home shows the back arrow again',
+      { ...titled, isInnerPage: false },
+      started(`${base}x?PageTitle=`),
+      { ...titled, isInnerPage: true, pageTitle: '' },
+    ],
+    ['progress 99 keeps the indicator', opened, { type: 'progressed', percent: 99 }, opened],
+    [
+      'progress 100 removes it',
+      opened,
+      { type: 'progressed', percent: 100 },
+      { ...opened, isLoaded: true },
+    ],
+    [
+      'a later page start does not bring it back',
+      { ...titled, isLoaded: true },
+      started(`${base}marks?PageTitle=Marks`),
+      { ...titled, isLoaded: true },
+    ],
+  ])('%s', (_case, before, event, after) => {
+    expect(notificationReducer(before, event)).toEqual(after);
+  });
+
+  it('starts with no back arrow, no title and the indicator', () => {
+    expect(initialNotificationView).toEqual({
+      isInnerPage: false,
+      isLoaded: false,
+      pageTitle: undefined,
+    });
+  });
+});
+
+it('builds the page address with the page path and the id appended as they are', () => {
+  expect(notificationPageAddress('fee details', 'P 1&2')).toBe(`${base}fee details?LoginId=P 1&2`);
+  // A page path with its own query gives a second "?", left to the address parser.
+  expect(notificationPageAddress('notice?id=4', 'P1001')).toBe(`${base}notice?id=4?LoginId=P1001`);
+});
