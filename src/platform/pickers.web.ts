@@ -41,10 +41,10 @@ function browserFileDialog(accept?: string, capture?: string): Promise<File | un
   });
 }
 
-function remember(file: Blob, name: string): PickedFile {
+function remember(file: Blob, name: string, mimeType = file.type): PickedFile {
   const uri = URL.createObjectURL(file);
   blobs.set(uri, file);
-  return { uri, name, mimeType: file.type, size: file.size };
+  return { uri, name, mimeType, size: file.size };
 }
 
 export const pickDocument: typeof Phone.pickDocument = async () => {
@@ -54,7 +54,8 @@ export const pickDocument: typeof Phone.pickDocument = async () => {
 
 export const takePhoto: typeof Phone.takePhoto = async () => {
   const file = await browserFileDialog('image/*', 'environment');
-  return file ? remember(file, file.name) : undefined;
+  // As on the phone, a photo of no known type is taken for a JPEG.
+  return file ? remember(file, file.name, file.type || 'image/jpeg') : undefined;
 };
 
 export const renameFile: typeof Phone.renameFile = (picked, name) => {
@@ -62,9 +63,9 @@ export const renameFile: typeof Phone.renameFile = (picked, name) => {
   if (!blob) throw new Error('No such picked file');
   blobs.delete(picked.uri);
   URL.revokeObjectURL(picked.uri);
-  const type = blob.type || 'image/jpeg';
   const lastModified = blob instanceof File ? blob.lastModified : Date.now();
-  return remember(new File([blob], name, { type, lastModified }), name);
+  const renamed = new File([blob], name, { type: picked.mimeType, lastModified });
+  return remember(renamed, name, picked.mimeType);
 };
 
 export const readFileInChunks: typeof Phone.readFileInChunks = async (
