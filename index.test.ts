@@ -10,7 +10,7 @@ import { installFirebaseNative } from './jest/firebaseNative';
 
 jest.unmock('@react-native-firebase/app');
 jest.unmock('@react-native-firebase/messaging');
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 const HEADLESS_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
 

@@ -1,6 +1,7 @@
 /* Runs in every test file once the test framework is installed. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { notificationsPhone } from './notificationsNative';
 import { fakeSecureStore } from './secureStoreFake';
 
 // Icons draw an empty text until their font is known to be loaded.
@@ -10,4 +11,5 @@ beforeAll(async () => {
 
 beforeEach(() => {
   fakeSecureStore.reset();
+  notificationsPhone.reset();
 });
