@@ -51,6 +51,8 @@ let stream: EventSource | undefined;
 function ensureStream(): void {
   if (stream || typeof EventSource === 'undefined') return;
   stream = new EventSource('/__sim/push/stream');
+  // Once open, the simulator sends this app every message posted to it.
+  stream.onopen = () => recordAction({ type: 'messaging', action: 'streamOpened' });
   stream.onmessage = (event) => {
     let message: PushMessage;
     let wasOpened: boolean;

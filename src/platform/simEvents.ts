@@ -106,6 +106,7 @@ export type MessagingEvent =
         | 'getToken'
         | 'message'
         | 'opened'
+        | 'streamOpened'
         | 'onMessage'
         | 'onMessageOpenedApp'
         | 'setBackgroundMessageHandler';
