@@ -1,11 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as OneMessagingService from './plugins/withOneMessagingService';
 import type * as SettingsProfiles from './src/settingsProfiles';
 
 // Expo's config loader compiles this file only; tsx lets it load the shared settings module.
 require('tsx/cjs');
 const { buildSettings, profileFromEnv } =
   require('./src/settingsProfiles') as typeof SettingsProfiles;
+const { withOneMessagingService } =
+  require('./plugins/withOneMessagingService') as typeof OneMessagingService;
 
 /**
  * One profile switch (APP_PROFILE: preview | production). The settings are validated here,
@@ -24,7 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     );
   }
 
-  return {
+  // A plugin of the app's own, applied to the whole config (the plugin list takes names only).
+  return withOneMessagingService({
     ...config,
     name: settings.appName,
     slug: 'parent-portal',
@@ -63,6 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      // Ships the notification sound as the raw resource "notification". No icon or colour:
+      // the app's notifications take the launcher icon (@mipmap/ic_launcher) and no colour.
+      ['expo-notifications', { sounds: ['./assets/notification.wav'] }],
       [
         'expo-build-properties',
         {
@@ -76,5 +83,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // A preview build on a phone or emulator reaches the simulator here (the emulator's host).
       previewPhoneOrigin: process.env.SIM_ORIGIN ?? 'http://10.0.2.2:8080',
     },
-  };
+  });
 };
