@@ -14,7 +14,8 @@ export type {
  * the entry leaves the shade when the notification is auto-cancelled.
  */
 
-// Android keeps channels across app starts; the preview keeps them for the browser tab's origin.
+// Android keeps channels across app starts; the preview keeps them across reloads of the tab
+// (in the session store, apart from the key-value store that holds the app's session).
 const CHANNELS_KEY = 'preview-notification-channels';
 
 let onTap: TapHandler | undefined;
@@ -22,7 +23,7 @@ let shade: HTMLElement | undefined;
 
 function storedChannels(): string[] {
   try {
-    const ids: unknown = JSON.parse(localStorage.getItem(CHANNELS_KEY) ?? '[]');
+    const ids: unknown = JSON.parse(sessionStorage.getItem(CHANNELS_KEY) ?? '[]');
     return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
   } catch {
     return [];
@@ -36,7 +37,7 @@ export const requestPermission: typeof Phone.requestPermission = () => {
 export const createChannelIfMissing: typeof Phone.createChannelIfMissing = async (channel) => {
   const channels = storedChannels();
   if (channels.includes(channel.id)) return;
-  localStorage.setItem(CHANNELS_KEY, JSON.stringify([...channels, channel.id]));
+  sessionStorage.setItem(CHANNELS_KEY, JSON.stringify([...channels, channel.id]));
   recordAction({ type: 'notificationChannel', ...channel });
 };
 
