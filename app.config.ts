@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type * as NetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
+import type * as OneMessagingService from './plugins/withOneMessagingService';
 import type * as SettingsProfiles from './src/settingsProfiles';
 
 // Expo's config loader compiles this file only; tsx lets it load the modules it shares.
@@ -9,6 +10,8 @@ const { buildSettings, previewPhoneAccess, profileFromEnv } =
   require('./src/settingsProfiles') as typeof SettingsProfiles;
 const { withNetworkSecurityConfig } =
   require('./plugins/withNetworkSecurityConfig') as typeof NetworkSecurityConfig;
+const { withOneMessagingService } =
+  require('./plugins/withOneMessagingService') as typeof OneMessagingService;
 
 /**
  * One profile switch (APP_PROFILE: preview | production; unset is production). The settings are
@@ -70,6 +73,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/messaging',
       // Photos for upload fields only: the camera never records sound.
       ['expo-image-picker', { microphonePermission: false }],
+      // Ships the notification sound as the raw resource "notification". No icon or colour:
+      // the app's notifications take the launcher icon (@mipmap/ic_launcher) and no colour.
+      ['expo-notifications', { sounds: ['./assets/notification.wav'] }],
     ],
     extra: {
       settings,
@@ -78,8 +84,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
   };
   // Only a preview build may speak plain http, and only to the simulator and Metro; a
-  // production build declares no cleartext at all.
-  return phoneAccess
+  // production build declares no cleartext at all. The app's own plugins apply to the whole
+  // config (the plugin list takes names only).
+  const withCleartext = phoneAccess
     ? withNetworkSecurityConfig(appConfig, { cleartextHosts: phoneAccess.cleartextHosts })
     : appConfig;
+  return withOneMessagingService(withCleartext);
 };

@@ -2,6 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { pickerScreens } from './expoNativeFakes';
+import { notificationsPhone } from './notificationsNative';
 import { fakeSecureStore } from './secureStoreFake';
 
 // Icons draw an empty text until their font is known to be loaded.
@@ -12,4 +13,5 @@ beforeAll(async () => {
 beforeEach(() => {
   fakeSecureStore.reset();
   pickerScreens.reset();
+  notificationsPhone.reset();
 });

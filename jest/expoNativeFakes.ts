@@ -7,6 +7,9 @@ import { dirname, join } from 'node:path';
 
 import type * as FileSystem from 'expo-file-system';
 
+import { NativeModules } from 'react-native';
+
+import { notificationsNative } from './notificationsNative';
 import { secureStoreNative } from './secureStoreFake';
 
 export const intentLauncherNative = {
@@ -131,4 +134,15 @@ export function installExpoNativeFakes(): void {
   modules.ExpoSecureStore = secureStoreNative;
   modules.ExpoDocumentPicker = documentPickerNative;
   modules.ExponentImagePicker = imagePickerNative;
+  Object.assign(modules, notificationsNative);
+
+  // The app runs as its own build, never inside Expo Go; jest-expo's mocks include Expo Go's
+  // module, with which expo-notifications refuses to load on Android. Removed before any
+  // library looks it up.
+  const proxy = NativeModules.NativeUnimoduleProxy as {
+    exportedMethods: Record<string, unknown>;
+    modulesConstants: Record<string, unknown>;
+  };
+  delete proxy.exportedMethods.ExpoGo;
+  delete proxy.modulesConstants.ExpoGo;
 }
