@@ -33,7 +33,9 @@ async function push(request: APIRequestContext, message: object): Promise<void> 
 }
 
 const shade = (page: Page) => page.getByTestId('notification-shade');
-const params = (page: Page) => page.getByTestId('route-params');
+/** The address the notification screen's web view was opened on. */
+const openedPage = (page: Page) => page.locator('[data-testid="WebViewnotificationScreen"] iframe');
+const pageFor = (redirectUrl: string) => new RegExp(`/mw/user/${redirectUrl}\\?LoginId=P1001$`);
 
 test('start-up creates the high-importance channel with its settings, once', async ({
   page,
@@ -86,10 +88,9 @@ test('a foreground push shows in the shade, and its tap opens the notification s
 
   await entry.click();
   await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
-  await expect(params(page)).toContainText('"loginId": "P1001"');
-  await expect(params(page)).toContainText('"redirectUrl": "fee details"');
-  await expect(params(page)).toContainText('"title": "Fee Details"');
-  await expect(params(page)).toContainText('"isInnerPage": true');
+  await expect(openedPage(page)).toHaveAttribute('src', pageFor('fee details'));
+  await expect(page.getByTestId('page-title')).toHaveText('Fee Details');
+  await expect(page.getByTestId('webview-back')).toBeVisible();
   // Auto cancel; and a message that arrived in the app itself needs no receipt.
   await expect(entry).toHaveCount(0);
   expect(await requestsTo(request, RECEIPT_PATH)).toEqual([]);
@@ -110,19 +111,42 @@ test('two pushes show two notifications; a tap opens the latest page and removes
 
   await entries.filter({ hasText: 'Fees' }).click();
   await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
-  await expect(params(page)).toContainText('"redirectUrl": "circulars"');
+  await expect(openedPage(page)).toHaveAttribute('src', pageFor('circulars'));
   await expect(entries).toHaveCount(1);
   await expect(entries).toContainText('Circular');
 });
 
-test('a push without a notification part shows nothing', async ({ page, request }) => {
+test('a push without a notification part shows nothing, but names the page a later tap opens', async ({
+  page,
+  request,
+}) => {
   await openListeningApp(page, request, signedIn);
+  await push(request, feeMessage);
+  await expect(shade(page).getByTestId('notification')).toHaveCount(1);
   await push(request, { data: { RedirectUrl: 'circulars', MsgId: 'M3' } });
   await expect
-    .poll(async () => (await eventsOf(request, 'messaging')).some((e) => e.action === 'message'))
-    .toBe(true);
-  await expect(shade(page).getByTestId('notification')).toHaveCount(0);
-  expect(await eventsOf(request, 'notification')).toEqual([]);
+    .poll(async () => (await eventsOf(request, 'messaging')).filter((e) => e.action === 'message'))
+    .toHaveLength(2);
+  await expect(shade(page).getByTestId('notification')).toHaveCount(1);
+  expect(await eventsOf(request, 'notification')).toHaveLength(1);
+
+  await shade(page).getByTestId('notification').click();
+  await expect(openedPage(page)).toHaveAttribute('src', pageFor('circulars'));
+});
+
+test('an opened-app message without "MsgId" opens its page and posts no receipt', async ({
+  page,
+  request,
+}) => {
+  await openListeningApp(page, request, signedIn);
+  await push(request, {
+    data: { RedirectUrl: 'circulars' },
+    notification: { title: 'Circular' },
+    deliver: 'opened',
+  });
+  await expect(openedPage(page)).toHaveAttribute('src', pageFor('circulars'));
+  await page.waitForTimeout(300);
+  expect(await requestsTo(request, RECEIPT_PATH)).toEqual([]);
 });
 
 test('an opened-app message opens the notification screen and posts one receipt', async ({
@@ -134,8 +158,7 @@ test('an opened-app message opens the notification screen and posts one receipt'
   await push(request, { ...feeMessage, deliver: 'opened' });
 
   await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
-  await expect(params(page)).toContainText('"redirectUrl": "fee details"');
-  await expect(params(page)).toContainText('"loginId": "P1001"');
+  await expect(openedPage(page)).toHaveAttribute('src', pageFor('fee details'));
   await expect
     .poll(async () => (await requestsTo(request, RECEIPT_PATH)).map((r) => [r.method, r.query]))
     .toEqual([['POST', 'msgid=M1']]);

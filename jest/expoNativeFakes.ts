@@ -6,7 +6,6 @@
 import { dirname, join } from 'node:path';
 
 import type * as FileSystem from 'expo-file-system';
-
 import { NativeModules } from 'react-native';
 
 import { notificationsNative } from './notificationsNative';
