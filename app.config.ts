@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type * as NetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
+import type * as OneMessagingService from './plugins/withOneMessagingService';
 import type * as StoragePermissionLimit from './plugins/withStoragePermissionLimit';
 import type * as SettingsProfiles from './src/settingsProfiles';
 
@@ -10,6 +11,8 @@ const { buildSettings, previewPhoneAccess, profileFromEnv } =
   require('./src/settingsProfiles') as typeof SettingsProfiles;
 const { withNetworkSecurityConfig } =
   require('./plugins/withNetworkSecurityConfig') as typeof NetworkSecurityConfig;
+const { withOneMessagingService } =
+  require('./plugins/withOneMessagingService') as typeof OneMessagingService;
 const { withStoragePermissionLimit } =
   require('./plugins/withStoragePermissionLimit') as typeof StoragePermissionLimit;
 
@@ -32,7 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     );
   }
 
-  const appConfig: ExpoConfig = withStoragePermissionLimit({
+  const appConfig: ExpoConfig = {
     ...config,
     name: settings.appName,
     slug: 'parent-portal',
@@ -73,16 +76,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/messaging',
       // Photos for upload fields only: the camera never records sound.
       ['expo-image-picker', { microphonePermission: false }],
+      // Ships the notification sound as the raw resource "notification". No icon or colour:
+      // the app's notifications take the launcher icon (@mipmap/ic_launcher) and no colour.
+      ['expo-notifications', { sounds: ['./assets/notification.wav'] }],
     ],
     extra: {
       settings,
       // A preview build on a phone or emulator reaches the simulator here (SIM_ORIGIN).
       ...(phoneAccess ? { previewPhoneOrigin: phoneAccess.origin } : {}),
     },
-  });
+  };
   // Only a preview build may speak plain http, and only to the simulator and Metro; a
-  // production build declares no cleartext at all.
-  return phoneAccess
+  // production build declares no cleartext at all. The app's own plugins apply to the whole
+  // config (the plugin list takes names only).
+  const withCleartext = phoneAccess
     ? withNetworkSecurityConfig(appConfig, { cleartextHosts: phoneAccess.cleartextHosts })
     : appConfig;
+  return withStoragePermissionLimit(withOneMessagingService(withCleartext));
 };

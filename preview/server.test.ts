@@ -195,6 +195,18 @@ describe('reported actions', () => {
     { type: 'launch', url: 'upi://pay?pa=x', mode: 'nonBrowser' },
     { type: 'open', path: '/cache/Fees.pdf' },
     { type: 'notification', id: 'n1', title: 'Fees', body: 'Due', channelId: 'default' },
+    {
+      type: 'notificationChannel',
+      id: 'c1',
+      name: 'Channel',
+      description: 'About it',
+      importance: 'max',
+      sound: 'notification',
+      vibration: true,
+      lights: false,
+      badge: true,
+    },
+    { type: 'notificationTap', id: 'n1' },
     { type: 'permission', permissions: ['notification', 'camera'] },
     { type: 'permissionStatus', permission: 'notification', status: 'granted' },
     {
@@ -507,10 +519,22 @@ describe('push stream', () => {
     expect(await events()).toEqual([{ type: 'push', message }]);
   });
 
-  it('refuses a push message that is not an object', async () => {
-    expect((await call('POST', '/__sim/push', '[1]')).status).toBe(400);
-    expect(await events()).toEqual([]);
+  it('passes the way of delivery on to the app with the message', async () => {
+    const listener = await listen();
+    const message = { data: { RedirectUrl: 'circulars' }, deliver: 'opened' };
+    expect((await call('POST', '/__sim/push', message)).status).toBe(204);
+    await waitFor(() => listener.received().includes('data:'));
+    expect(listener.received()).toContain(`data: ${JSON.stringify(message)}\n\n`);
+    listener.close();
   });
+
+  it.each([['[1]'], [{ data: {}, deliver: 'background' }], [{ data: {}, deliver: true }]])(
+    'refuses %j as a push message',
+    async (body) => {
+      expect((await call('POST', '/__sim/push', body)).status).toBe(400);
+      expect(await events()).toEqual([]);
+    },
+  );
 });
 
 describe('scenario', () => {

@@ -166,6 +166,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   });
   app.post('/__sim/push', ...messageBody, (req, res) => {
     if (!isObject(req.body)) return badRequest(res, 'A push message is a JSON object.');
+    const { deliver } = req.body;
+    if (deliver !== undefined && deliver !== 'foreground' && deliver !== 'opened') {
+      return badRequest(res, '"deliver" is "foreground" (the default) or "opened".');
+    }
     events.append({ type: 'push', message: req.body });
     push.broadcast(req.body);
     res.sendStatus(204);

@@ -69,6 +69,10 @@ const PRODUCTION_ENV = {
   GOOGLE_SERVICES_JSON: './preview/google-services.preview.json',
 };
 
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+/** The service whose callbacks the app uses: onMessage, opened-app messages, the background handler. */
+const APP_MESSAGING_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
+
 let failures = 0;
 function check(condition, message) {
   console.log(`${condition ? 'ok  ' : 'FAIL'} ${message}`);
@@ -156,6 +160,52 @@ function attr(tag, name) {
   return new RegExp(`android:${name}="([^"]*)"`).exec(tag)?.[1];
 }
 
+/** The package that relative class names in a library's manifest belong to. */
+function libraryNamespace(androidDir, manifest) {
+  const declared = /<manifest[^>]*\spackage="([^"]+)"/.exec(manifest)?.[1];
+  if (declared) return declared;
+  const gradle = join(androidDir, 'build.gradle');
+  if (!existsSync(gradle)) return undefined;
+  return /namespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1];
+}
+
+/** Services of a manifest that receive Firebase messages, with their intent-filter priority. */
+function messagingServices(manifest, namespace) {
+  const services = [];
+  for (const match of manifest.matchAll(/<service\b([^>]*?)(?:\/>|>([\s\S]*?)<\/service>)/g)) {
+    const [, attributes, body = ''] = match;
+    if (!body.includes(`android:name="${MESSAGING_EVENT}"`)) continue;
+    const name = attr(attributes, 'name') ?? '';
+    const priority = Number(/android:priority="(-?\d+)"/.exec(body)?.[1] ?? 0);
+    services.push({ name: name.startsWith('.') ? `${namespace}${name}` : name, priority });
+  }
+  return services;
+}
+
+/**
+ * What the Gradle manifest merger keeps of the Firebase messaging services: those declared by
+ * the linked libraries (every dependency with an Android library) and the app, less those the
+ * app's manifest marks tools:node="remove" (the merger matches them by full class name).
+ */
+function mergedMessagingServices(appManifest) {
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const declared = messagingServices(appManifest, PACKAGE);
+  for (const name of Object.keys(dependencies)) {
+    const androidDir = join(root, 'node_modules', name, 'android');
+    const manifestPath = join(androidDir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(manifestPath)) continue;
+    const manifest = readFileSync(manifestPath, 'utf8');
+    declared.push(...messagingServices(manifest, libraryNamespace(androidDir, manifest)));
+  }
+  const removed = new Set(
+    [...appManifest.matchAll(/<service\b[^>]*>/g)]
+      .map((m) => m[0])
+      .filter((tag) => tag.includes('tools:node="remove"'))
+      .map((tag) => attr(tag, 'name')),
+  );
+  return { declared, kept: declared.filter((service) => !removed.has(service.name)) };
+}
+
 function checkProfile(name, env, { cleartext }) {
   console.log(`\nprebuild, ${name} profile`);
   const copy = prebuild(env);
@@ -228,6 +278,31 @@ function checkProfile(name, env, { cleartext }) {
       );
       check(allowing.length === 0, 'no resource allows cleartext traffic');
     }
+
+    // Android hands each Firebase message to one service only (the highest priority among
+    // those left in the merged manifest): it must be the one whose callbacks the app uses.
+    const messaging = mergedMessagingServices(manifest);
+    const kept = messaging.kept;
+    check(
+      messaging.declared.length > 1,
+      `Firebase messaging services declared: ${messaging.declared.map((s) => s.name).join(', ')}`,
+    );
+    check(
+      kept.length === 1 && kept[0]?.name === APP_MESSAGING_SERVICE,
+      `the merged manifest keeps one Firebase messaging service, the messaging library's (${kept
+        .map((s) => s.name)
+        .join(', ')})`,
+    );
+
+    check(
+      existsSync(join(main, 'res/raw/notification.wav')),
+      'the notification sound is the raw resource "notification"',
+    );
+    check(
+      attr(application, 'icon') === '@mipmap/ic_launcher' &&
+        !manifest.includes('expo.modules.notifications.default_notification_icon'),
+      "local notifications take the launcher icon's @mipmap/ic_launcher as their small icon",
+    );
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
