@@ -35,15 +35,18 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 /** Permissions that exist only up to an SDK level, declared only that far. */
-const MAX_SDK_OF_PERMISSION = { 'android.permission.READ_EXTERNAL_STORAGE': '32' };
+const MAX_SDK_OF_PERMISSION = {
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+};
 
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 /** Hosts a preview build may reach over plain http: the emulator's simulator host and Metro. */
