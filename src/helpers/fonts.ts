@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
+
+import { AppIcon, CameraOutlineIcon } from './icons';
 
 /*
  * Abhaya Libre in the weights the screens use. Each weight is its own family name, since
@@ -13,7 +14,8 @@ export const AbhayaLibre = {
 
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts({
-    ...MaterialIcons.font,
+    ...AppIcon.font,
+    ...CameraOutlineIcon.font,
     [AbhayaLibre.regular]: require('@expo-google-fonts/abhaya-libre/400Regular/AbhayaLibre_400Regular.ttf'),
     [AbhayaLibre.semiBold]: require('@expo-google-fonts/abhaya-libre/600SemiBold/AbhayaLibre_600SemiBold.ttf'),
     [AbhayaLibre.bold]: require('@expo-google-fonts/abhaya-libre/700Bold/AbhayaLibre_700Bold.ttf'),

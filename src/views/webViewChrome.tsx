@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onPrimarycolor, primarycolor } from '@/helpers/colors';
+import { AppIcon } from '@/helpers/icons';
 import { back } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import { onBackKey } from '@/platform/backKey';
@@ -55,7 +55,7 @@ export function WebViewChrome({
             onPress={onBack}
             style={[styles.leading, { top: insets.top }]}
           >
-            <MaterialIcons name="arrow-back-ios" size={24} color={onPrimarycolor} />
+            <AppIcon name="arrow-back-ios" size={24} color={onPrimarycolor} />
           </Pressable>
         ) : null}
         {actions ? <View style={[styles.actions, { top: insets.top }]}>{actions}</View> : null}
