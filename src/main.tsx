@@ -29,6 +29,8 @@ import { PushNotificationService } from '@/service/PushNotificationService';
 import { ConnectionErrorScreen } from '@/views/Auth/ConnectionErrorScreen';
 import { ForgetPasswordScreen } from '@/views/Auth/ForgetPasswordScreen';
 import { LoginScreen } from '@/views/Auth/LoginScreen';
+import { SavedDocumentsScreen } from '@/views/documents/SavedDocumentsScreen';
+import { NoticesScreen } from '@/views/notices/NoticesScreen';
 import { WebViewnotificationScreen } from '@/views/portal/WebViewnotificationScreen';
 import { WebViewScreen } from '@/views/portal/WebViewScreen';
 import { PrivacypolicyWebview } from '@/views/PrivacypolicyWebview';
@@ -116,6 +118,8 @@ const screens: ScreenComponents = {
   ConnectionErrorScreen,
   ForgetPasswordScreen,
   PrivacypolicyWebview,
+  NoticesScreen,
+  SavedDocumentsScreen,
 };
 
 export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) {
