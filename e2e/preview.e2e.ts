@@ -31,3 +31,52 @@ test('the preview page frames the app beside its side panel', async ({ page }) =
   const app = page.frameLocator('iframe');
   await expect(app.getByText('Technology for Schools')).toBeVisible();
 });
+
+for (const width of [320, 360, 412, 600]) {
+  test(`the preview page fits a window ${width} wide, the panel below the frame`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/');
+    await expect(page.frameLocator('iframe').getByText('Technology for Schools')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      width,
+    );
+    const phone = await page.locator('.phone').boundingBox();
+    const panel = await page.locator('.panel').boundingBox();
+    if (!phone || !panel) throw new Error('the page has no frame or no panel');
+    expect(phone.x).toBeGreaterThanOrEqual(0);
+    expect(phone.x + phone.width).toBeLessThanOrEqual(width);
+    expect(panel.y).toBeGreaterThanOrEqual(phone.y + phone.height);
+    // Nothing in the panel reaches past the window's edges.
+    const outside = await page.evaluate(
+      (w) =>
+        [...document.querySelectorAll('.panel *')]
+          .map((element) => ({ element, box: element.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0 && (box.left < 0 || box.right > w + 0.5))
+          .map(({ element }) => element.outerHTML.slice(0, 60)),
+      width,
+    );
+    expect(outside).toEqual([]);
+  });
+}
+
+test("the event log keeps each entry's kind clear of its value", async ({ page }) => {
+  for (const width of [360, 1280]) {
+    await page.setViewportSize({ width, height: 900 });
+    await page.goto('/');
+    const entries = page.locator('#log li:not(.empty)');
+    await expect(entries.filter({ hasText: 'notificationChannel' })).toHaveCount(1);
+    const clashes = await entries.evaluateAll((items) =>
+      items.flatMap((item) => {
+        const kind = item.querySelector('.kind')?.getBoundingClientRect();
+        const value = item.querySelector('.value')?.getBoundingClientRect();
+        if (!kind || !value) return [`${item.textContent}: no kind or value`];
+        // The value starts after the kind with a gap, or on a line below it.
+        const apart = value.left >= kind.right + 4 || value.top >= kind.bottom;
+        return apart ? [] : [item.textContent ?? ''];
+      }),
+    );
+    expect(clashes, `at ${width}`).toEqual([]);
+  }
+});

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { events, openApp, resetSimulator, screenOf, webViewPage } from './sim';
+import { APP_NAME } from '../src/settingsProfiles';
 
 const signedIn = { loginId: '1001', loginPassword: 'demo', islogout: false, resloginId: 'P1001' };
 const signedOut = { ...signedIn, islogout: true };
@@ -22,7 +23,7 @@ test('start-up runs its steps in order, then the splash shows the logo and the t
   await openApp(page);
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByText('Technology for Schools')).toBeVisible();
-  await expect(page.getByLabel('School logo')).toBeVisible();
+  await expect(page.getByRole('img', { name: APP_NAME })).toBeVisible();
 
   const steps = async () =>
     (await events(request))

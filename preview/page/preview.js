@@ -108,7 +108,10 @@
     const kind = document.createElement('span');
     kind.className = 'kind';
     kind.textContent = event.type;
-    item.append(kind, describe(event));
+    const value = document.createElement('span');
+    value.className = 'value';
+    value.textContent = describe(event);
+    item.append(kind, value);
     return item;
   }
 

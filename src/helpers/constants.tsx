@@ -2,16 +2,21 @@ import type { ReactElement } from 'react';
 import { Image, View } from 'react-native';
 
 import { screenWidth } from '@/nav/screenSize';
+import { settings } from '@/settings';
 
 /** assets/logo.png is 900 × 300; the height of the logo follows from this ratio. */
 export const LOGO_ASPECT_RATIO = 3;
 
-/** The school's logo, 0.7 × the screen width wide, stretched to that width. */
+/**
+ * The school's logo, 0.7 × the screen width wide, stretched to that width. A screen reader
+ * reads it as the name of the school's app.
+ */
 export function schoolLogo(): ReactElement {
   return (
     <Image
       testID="schoolLogo"
-      accessibilityLabel="School logo"
+      // No role: react-native-web draws the name on an <img> of its own inside.
+      aria-label={settings.appName}
       source={require('../../assets/logo.png')}
       resizeMode="stretch"
       // The height is given outright: the browser preview ignores aspectRatio on images.

@@ -19,18 +19,31 @@ export const MATERIAL_GLYPHS = {
 export type AppIconName = keyof typeof MATERIAL_GLYPHS;
 
 /** Material icons; the font family is the one MaterialIcons registers ("material"). */
-export const AppIcon = createIconSet(
+const MaterialIcon = createIconSet(
   MATERIAL_GLYPHS,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
+/*
+ * Every icon of the app is decoration beside a text or inside a named control, and its glyph is
+ * a private-use character that a screen reader would read out as noise: icons are hidden from
+ * it (TalkBack and ARIA alike), and the control around an icon carries the name.
+ */
+export class AppIcon extends MaterialIcon {
+  static override defaultProps = { ...MaterialIcon.defaultProps, 'aria-hidden': true };
+}
+
 /**
  * The outlined camera. MaterialIcons' font has only the filled `camera-alt`; this is the
  * Material Community font's `camera-outline`.
  */
-export const CameraOutlineIcon = createIconSet(
+const MaterialCommunityIcon = createIconSet(
   { 'camera-outline': 0xf0d5d },
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
+
+export class CameraOutlineIcon extends MaterialCommunityIcon {
+  static override defaultProps = { ...MaterialCommunityIcon.defaultProps, 'aria-hidden': true };
+}

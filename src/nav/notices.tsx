@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { announce } from '@/platform/announce';
+
 /** A floating notice at the top of the screen. */
 export interface Notice {
   title: string;
@@ -103,6 +105,9 @@ function NoticeCard({ notice }: { notice: Notice }) {
   const [height, setHeight] = useState(120);
   const [offset] = useState(() => new Animated.Value(-1)); // -1 above the screen, 0 in place
   const leaving = useRef(false);
+
+  // It slides in over the screen without taking the focus, so a screen reader is told.
+  useEffect(() => announce(`${notice.title}. ${notice.message}`), [notice]);
 
   useEffect(() => {
     const slideOut = () => {

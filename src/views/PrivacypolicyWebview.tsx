@@ -20,7 +20,11 @@ export function PrivacypolicyWebview() {
   return (
     <WebViewChrome
       testID="PrivacypolicyWebview"
-      title={<Text style={styles.title}>Privacy Policy</Text>}
+      title={
+        <Text role="heading" style={styles.title}>
+          Privacy Policy
+        </Text>
+      }
       onBack={onBack}
       isLoaded={isLoaded}
     >

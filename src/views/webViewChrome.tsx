@@ -12,6 +12,8 @@ import type { AppWebViewHandle } from '@/platform/webview';
 /** Material's standard title bar height and the width of its leading button. */
 const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
+/** Space between the trailing actions and the screen's edge (a sign-out box reaches into it). */
+export const ACTIONS_INSET = 8;
 
 export interface TitleBarProps {
   /** Centred in the title bar: a text or the school logo. */
@@ -33,8 +35,8 @@ export function TitleBar({ title, onBack, actions }: TitleBarProps) {
       {onBack ? (
         <Pressable
           testID="webview-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+          role="button"
+          aria-label="Back"
           onPress={onBack}
           style={[styles.leading, { top: insets.top }]}
         >
@@ -73,7 +75,7 @@ export function WebViewChrome({
         {children}
         {isLoaded ? null : (
           <View testID="webview-loading" style={styles.overlay}>
-            <ActivityIndicator size="large" color={primarycolor} />
+            <ActivityIndicator aria-label="Loading" size="large" color={primarycolor} />
           </View>
         )}
       </View>
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: ACTIONS_INSET,
   },
   body: { flex: 1 },
   overlay: {

@@ -195,6 +195,23 @@ describe('AppButton', () => {
     expect(StyleSheet.flatten(screen.getByTestId('btn').props.style).maxWidth).toBe(288);
   });
 
+  it.each([320, 360, 412])(
+    'at %d wide its touch box is 48 high at least, the face and its neighbours unmoved',
+    (width) => {
+      jest
+        .spyOn(Dimensions, 'get')
+        .mockReturnValue({ width, height: 2 * width, scale: 2, fontScale: 1 });
+      render(<AppButton testID="btn" label="Login" />);
+      const box = StyleSheet.flatten(screen.getByTestId('btn').props.style);
+      const padding = Number(box.paddingTop) + Number(box.paddingBottom);
+      // The face: 8 above and below the label, which is at least one font size high.
+      expect(16 + 0.05 * width + padding).toBeGreaterThanOrEqual(48);
+      expect(box.marginTop).toBe(-Number(box.paddingTop));
+      expect(box.marginBottom).toBe(-Number(box.paddingBottom));
+      expect(screen.getByRole('button', { name: 'Login' })).toBe(screen.getByTestId('btn'));
+    },
+  );
+
   it('draws the label bold and white at 0.05 of the screen width', () => {
     render(<AppButton testID="btn" label="Login" />);
     expect(StyleSheet.flatten(screen.getByText('Login').props.style)).toMatchObject({

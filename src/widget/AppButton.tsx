@@ -4,6 +4,8 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { onPrimarycolor, primarycolor } from '@/helpers/colors';
 import { screenWidth } from '@/nav/screenSize';
 
+import { TOUCH_TARGET, touchTargetPadding } from './touchTarget';
+
 export interface AppButtonProps {
   /** Runs once per completed tap; without it the button still animates. */
   onTap?: () => void;
@@ -59,33 +61,40 @@ export function AppButton({ onTap, label, color, testID }: AppButtonProps): Reac
   };
 
   const W = screenWidth();
+  const fontSize = 0.05 * W;
+  // The face is its padding and at least one line of the label high; on a narrow screen that is
+  // under 48, so the touch box reaches above and below the face without moving it.
+  const reach = touchTargetPadding(TOUCH_TARGET, 2 * FACE_PADDING + fontSize);
   return (
     <View style={styles.centre}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
+        role="button"
+        aria-label={label}
         // A plain touch detector: no system click sound on tap.
         android_disableSound
         onPressIn={_tapDown}
         onPressOut={_tapUp}
         onPress={onPress}
-        style={[styles.touch, { maxWidth: W - 32 }]}
+        style={[styles.touch, reach, { maxWidth: W - 32 }]}
       >
         <Animated.View
           testID={testID === undefined ? undefined : `${testID}-face`}
           style={[styles.face, { backgroundColor: color ?? primarycolor, transform: [{ scale }] }]}
         >
-          <Text style={[styles.label, { fontSize: 0.05 * W }]}>{label}</Text>
+          <Text style={[styles.label, { fontSize }]}>{label}</Text>
         </Animated.View>
       </Pressable>
     </View>
   );
 }
 
+const FACE_PADDING = 8;
+
 const styles = StyleSheet.create({
   // The face is W − 32 wide where the parent has room for it, otherwise as wide as the parent.
   centre: { alignSelf: 'stretch', alignItems: 'center' },
   touch: { width: '100%' },
-  face: { padding: 8, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  face: { padding: FACE_PADDING, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   label: { color: onPrimarycolor, fontWeight: '700', textAlign: 'center' },
 });

@@ -15,8 +15,11 @@ function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
   return String.fromCodePoint(MaterialIcons.glyphMap[name] as number);
 }
 
+/** Icons are hidden from screen readers, so their queries ask for hidden elements too. */
+const hidden = { includeHiddenElements: true } as const;
+
 function styleOf(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
 }
 
 function underlineColor(label: string): unknown {
@@ -49,7 +52,7 @@ describe('CusTextFormField', () => {
     ['login id', 'lock-open'],
   ] as const)('labelled %j leads with the %s icon', (label, icon) => {
     renderField({ label });
-    expect(screen.getByTestId('icon-leading').props.children).toContain(glyph(icon));
+    expect(screen.getByTestId('icon-leading', hidden).props.children).toContain(glyph(icon));
     expect(styleOf('icon-leading')).toMatchObject({ fontSize: 30, color: '#FFFFFFFF' });
   });
 
@@ -78,7 +81,7 @@ describe('CusTextFormField', () => {
 
   it('holds the trailing place with a transparent icon the size of a shown one', () => {
     renderField();
-    expect(screen.getByTestId('icon-trailing').props.children).toContain(glyph('error'));
+    expect(screen.getByTestId('icon-trailing', hidden).props.children).toContain(glyph('error'));
     expect(styleOf('icon-trailing')).toMatchObject({ fontSize: 30, color: 'transparent' });
     const placeholderSlot = styleOf('slot-trailing');
     expect(placeholderSlot).toEqual(styleOf('slot-leading'));
@@ -87,7 +90,7 @@ describe('CusTextFormField', () => {
     renderField({
       suffixIcon: <MaterialIcons testID="warning" name="warning-amber" size={30} color="red" />,
     });
-    expect(screen.queryByTestId('icon-trailing')).toBeNull();
+    expect(screen.queryByTestId('icon-trailing', hidden)).toBeNull();
     expect(within(screen.getByTestId('slot-trailing')).getByTestId('warning')).toBeTruthy();
     expect(styleOf('slot-trailing')).toEqual(placeholderSlot);
   });
@@ -159,6 +162,64 @@ describe('CusTextFormField', () => {
     fireEvent.changeText(screen.getByTestId('field-Login Id'), '1');
     fireEvent.changeText(screen.getByTestId('field-Login Id'), '12');
     expect(seen).toEqual(['1|1', '12|12']);
+  });
+
+  it('is named by its label for a screen reader, its icons hidden from it', () => {
+    renderField();
+    expect(screen.getByLabelText('Login Id')).toBe(screen.getByTestId('field-Login Id'));
+    // The icons' glyphs are private-use characters: hidden, so they are not read out.
+    expect(screen.queryByTestId('icon-leading')).toBeNull();
+    expect(screen.queryByTestId('icon-trailing')).toBeNull();
+    expect(screen.getByTestId('icon-leading', hidden).props['aria-hidden']).toBe(true);
+  });
+
+  it('after a failed validation is marked invalid and gives its reason, until one passes', () => {
+    const { formKey } = renderField({
+      validator: (text) => (text === '' ? '' : undefined),
+      invalidReason: 'Login Id is required',
+    });
+    const field = () => screen.getByTestId('field-Login Id');
+    expect(field().props).not.toHaveProperty('aria-invalid');
+    expect(field().props.accessibilityHint).toBeUndefined();
+
+    act(() => {
+      formKey.validate();
+    });
+    // TalkBack reads the hint; the preview's input is described by the hidden reason.
+    expect(field().props.accessibilityHint).toBe('Login Id is required');
+    expect(field().props['aria-invalid']).toBe(true);
+    const reason = screen.getByText('Login Id is required', hidden);
+    expect(field().props['aria-describedby']).toBe(reason.props.nativeID);
+    expect(StyleSheet.flatten(reason.props.style).display).toBe('none');
+    // Not a second thing for TalkBack to land on.
+    expect(screen.queryByText('Login Id is required')).toBeNull();
+
+    fireEvent.changeText(field(), '1001');
+    act(() => {
+      formKey.validate();
+    });
+    expect(field().props).not.toHaveProperty('aria-invalid');
+    expect(field().props.accessibilityHint).toBeUndefined();
+    expect(screen.queryByText('Login Id is required', hidden)).toBeNull();
+  });
+
+  it('hands the autofill hints and the action key to the input', () => {
+    const onSubmitEditing = jest.fn();
+    renderField({
+      label: 'Password',
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      returnKeyType: 'go',
+      onSubmitEditing,
+    });
+    const field = screen.getByTestId('field-Password');
+    expect(field.props).toMatchObject({
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      returnKeyType: 'go',
+    });
+    fireEvent(field, 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
   });
 
   it('shows text that its owner puts into the controller, without calling onChanged', () => {

@@ -1,5 +1,12 @@
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useId, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { errorcolor, onPrimarycolor, primarycolor } from '@/helpers/colors';
 import { AppIcon } from '@/helpers/icons';
@@ -8,7 +15,7 @@ import { useControllerText, useFormField, type TextController, type Validator } 
 
 export interface CusTextFormFieldProps {
   controller: TextController;
-  /** The hint while the field is empty; "Login Id" also picks the person icon. */
+  /** The hint while the field is empty, and the field's name for a screen reader; "Login Id" also picks the person icon. */
   label: string;
   /** The number pad when absent. */
   keyboardType?: KeyboardTypeOptions;
@@ -19,6 +26,18 @@ export interface CusTextFormFieldProps {
   /** Called with the new text after every edit by the user. */
   onChanged: (text: string) => void;
   obscureText?: boolean;
+  /**
+   * What a screen reader says of the field after a failed validation. The drawn message is the
+   * validator's, at a size nobody can read, so the reason has to come from here.
+   */
+  invalidReason?: string;
+  /** What the field holds, for the system's and the browser's autofill. */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** The keyboard's action key (Enter in a browser). */
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<TextInput>;
 }
 
 const ICON_SIZE = 30;
@@ -27,6 +46,16 @@ export type LeadingIconName = 'person-outline' | 'lock-open';
 
 export function leadingIconName(label: string): LeadingIconName {
   return label === 'Login Id' ? 'person-outline' : 'lock-open';
+}
+
+/**
+ * A failed field for the screen reader. TalkBack reads the hint after the field; in the preview
+ * react-native-web hands the ARIA attributes on to the input (React Native's types lack them,
+ * and the phone's text input ignores them).
+ */
+function invalidFieldProps(reason: string | undefined, reasonId: string): TextInputProps {
+  const aria = { 'aria-invalid': true, 'aria-describedby': reason ? reasonId : undefined };
+  return { accessibilityHint: reason, ...(aria as Partial<TextInputProps>) };
 }
 
 /** The app's underlined single-line text field, drawn white over a dark background. */
@@ -38,9 +67,16 @@ export function CusTextFormField({
   validator,
   onChanged,
   obscureText = false,
+  invalidReason,
+  autoComplete,
+  textContentType,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
 }: CusTextFormFieldProps): ReactElement {
   const text = useControllerText(controller);
   const { errorText, hasError } = useFormField(validator, () => controller.text);
+  const reasonId = useId();
 
   const onChangeText = (value: string): void => {
     controller.setText(value);
@@ -62,7 +98,10 @@ export function CusTextFormField({
           />
         </View>
         <TextInput
+          ref={inputRef}
           testID={`field-${label}`}
+          aria-label={label}
+          {...(hasError ? invalidFieldProps(invalidReason, reasonId) : {})}
           style={styles.input}
           value={text}
           onChangeText={onChangeText}
@@ -72,6 +111,12 @@ export function CusTextFormField({
           secureTextEntry={obscureText}
           multiline={false}
           autoCapitalize="none"
+          autoComplete={autoComplete}
+          textContentType={textContentType}
+          returnKeyType={returnKeyType}
+          // The next field takes the focus without the keyboard closing and opening again.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+          onSubmitEditing={onSubmitEditing}
           cursorColor={primarycolor}
           selectionColor={primarycolor}
         />
@@ -85,6 +130,12 @@ export function CusTextFormField({
       {hasError ? (
         <Text testID={`error-${label}`} style={styles.error}>
           {errorText}
+        </Text>
+      ) : null}
+      {/* The preview's description of the failed input; never drawn, and TalkBack has the hint. */}
+      {hasError && invalidReason ? (
+        <Text nativeID={reasonId} aria-hidden style={styles.reason}>
+          {invalidReason}
         </Text>
       ) : null}
     </View>
@@ -103,6 +154,9 @@ const styles = StyleSheet.create({
   },
   // Icons sit in a 48 × 48 touch-sized slot, so a shown or placeholder icon takes the same room.
   iconSlot: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, padding: 15, color: onPrimarycolor, fontSize: 16 },
+  // minWidth 0: a browser's input would not shrink below its own default width, and pushed the
+  // trailing icon out of a narrow (320) screen.
+  input: { flex: 1, minWidth: 0, padding: 15, color: onPrimarycolor, fontSize: 16 },
   error: { fontSize: 1, color: errorcolor },
+  reason: { display: 'none' },
 });

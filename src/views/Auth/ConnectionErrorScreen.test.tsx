@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
 import { backStep, currentStack, resetStack, to } from '@/nav/navigation';
@@ -48,6 +49,15 @@ describe('connection error screen', () => {
       screen.getByText('Could not connect to the network, Please check & retry again.'),
     ).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it('tells a screen reader why it appeared', () => {
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+    renderScreen(<ConnectionErrorScreen />);
+    expect(jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls).toEqual([
+      ['Connection Failed. Could not connect to the network, Please check & retry again.'],
+    ]);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
   it('stays, alone, while Retry still finds no network, and closes once it is back', async () => {

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sessionController } from '@/controller/AuthController';
 import { onSecondaryLight, primarycolor } from '@/helpers/colors';
@@ -7,6 +7,7 @@ import { verticalspace } from '@/helpers/constants';
 import { errorPicture } from '@/helpers/images';
 import { backFrom } from '@/nav/navigation';
 import { screenHeight, screenWidth } from '@/nav/screenSize';
+import { announce } from '@/platform/announce';
 import { AppButton } from '@/widget/AppButton';
 
 /**
@@ -21,14 +22,22 @@ export async function retry(): Promise<void> {
 /** Width over height of assets/19_Error.png (720 × 1280). */
 const ERROR_PICTURE_ASPECT = 720 / 1280;
 
+const TITLE = 'Connection Failed';
+const EXPLANATION = 'Could not connect to the network, Please check & retry again.';
+
 export function ConnectionErrorScreen() {
   const width = screenWidth();
   const height = screenHeight();
+
+  // Pushed over whatever the parent was doing, with the focus left behind: say why.
+  useEffect(() => announce(`${TITLE}. ${EXPLANATION}`), []);
+
   return (
     <View testID="ConnectionErrorScreen" style={styles.page}>
       <Image
         source={errorPicture}
         resizeMode="cover"
+        aria-hidden
         style={{
           position: 'absolute',
           top: 0,
@@ -37,25 +46,26 @@ export function ConnectionErrorScreen() {
           width: Math.min(height * ERROR_PICTURE_ASPECT, width),
         }}
       />
-      <View style={styles.column}>
-        <Text style={[styles.text, { fontSize: 0.07 * width }]}>Connection Failed</Text>
+      {/* Scrolls only when large system text makes the column taller than the screen. */}
+      <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+        <Text style={[styles.text, styles.title, { fontSize: 0.07 * width }]}>{TITLE}</Text>
         {verticalspace(0.01 * height)}
-        <Text style={[styles.text, styles.explanation]}>
-          Could not connect to the network, Please check & retry again.
-        </Text>
+        <Text style={[styles.text, styles.explanation]}>{EXPLANATION}</Text>
         {verticalspace(0.02 * height)}
         <View style={{ paddingHorizontal: 0.3 * width, alignSelf: 'stretch' }}>
           <AppButton testID="retry" label="Retry" color={primarycolor} onTap={retry} />
         </View>
         {verticalspace(0.2 * height)}
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  column: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center' },
   text: { color: onSecondaryLight },
+  // One line at the usual text size; centred also when large system text wraps it.
+  title: { textAlign: 'center' },
   explanation: { textAlign: 'center', paddingHorizontal: 40, paddingVertical: 8 },
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
 import { errorcolor } from '@/helpers/colors';
@@ -73,8 +73,12 @@ async function tapLogin() {
   await settle();
 }
 
-const warning = (label: string) => screen.queryByTestId(`warning-${label}`);
+// The warning icon is decoration, hidden from screen readers: the field says it is invalid.
+const warning = (label: string) =>
+  screen.queryByTestId(`warning-${label}`, { includeHiddenElements: true });
 const busy = () => screen.queryByTestId('login-busy') !== null;
+/** What TalkBack was asked to say, in order. */
+const spoken = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.flat();
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -218,6 +222,53 @@ describe('LoginScreen', () => {
     await tapLogin();
     expect(sendfcmControl).not.toHaveBeenCalled();
     expect(off).toHaveBeenCalledWith('WebViewScreen', { loginId: 'P1001' });
+  });
+
+  it('asks autofill for a username and the current password', async () => {
+    await renderLogin();
+    expect(screen.getByTestId('field-Login Id').props).toMatchObject({
+      autoComplete: 'username',
+      textContentType: 'username',
+    });
+    expect(screen.getByTestId('field-Password').props).toMatchObject({
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
+  });
+
+  it("the password field's action key signs in as a tap on Login does", async () => {
+    await renderLogin();
+    type('Login Id', '1001');
+    type('Password', 'demo');
+    fireEvent(screen.getByTestId('field-Password'), 'submitEditing');
+    await settle();
+    expect(internetconnection).toHaveBeenCalledTimes(1);
+    expect(logincontroller).toHaveBeenCalledWith('1001', 'demo');
+    expect(off).toHaveBeenCalledWith('WebViewScreen', { loginId: 'P1001' });
+  });
+
+  it.each([
+    ['both fields empty', '', '', 'Login Id is required. Password is required'],
+    ['an empty password', '1001', '', 'Password is required'],
+  ])('with %s says why nothing was sent', async (_case, loginId, password, reasons) => {
+    await renderLogin();
+    type('Login Id', loginId);
+    type('Password', password);
+    await tapLogin();
+    expect(spoken()).toEqual([reasons]);
+    expect(screen.getByTestId('field-Password').props.accessibilityHint).toBe(
+      'Password is required',
+    );
+    expect(logincontroller).not.toHaveBeenCalled();
+  });
+
+  it('says the failure notice when it shows', async () => {
+    logincontroller.mockResolvedValue({ success: false });
+    await renderLogin();
+    type('Login Id', '1002');
+    type('Password', 'demo');
+    await tapLogin();
+    expect(spoken()).toEqual(['Oops. Something Went Wrong !']);
   });
 
   it('opens after a sign-out with the stored login id and password filled in', async () => {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,8 +29,9 @@ import { AppButton } from '@/widget/AppButton';
 import { BackgroundPicture } from '@/widget/BackgroundPicture';
 import { CusTextFormField } from '@/widget/CusTextFormField';
 import { Form } from '@/widget/form';
+import { TOUCH_TARGET } from '@/widget/touchTarget';
 
-import { useLoginScreenState } from './loginScreenState';
+import { invalidReasons, useLoginScreenState } from './loginScreenState';
 
 const LINK_BLUE = '#2196F3';
 // The weights come from the font families (bold, semi-bold): a fontWeight on top of a custom
@@ -45,7 +47,7 @@ function bottomnavigator(width: number, bottomInset: number): ReactElement {
     <View style={[styles.bottomBar, { paddingBottom: bottomInset }]}>
       <Pressable
         testID="request-access"
-        accessibilityRole="button"
+        role="button"
         onPress={() => to('ForgetPasswordScreen')}
         style={styles.bottomBarTouch}
       >
@@ -66,6 +68,8 @@ export function LoginScreen(): ReactElement {
   const insets = useSafeAreaInsets();
   const width = screenWidth();
   const height = screenHeight();
+  const passwordField = useRef<TextInput>(null);
+  const linkFontSize = 0.04 * width;
 
   return (
     <UpdatePrompt>
@@ -95,8 +99,14 @@ export function LoginScreen(): ReactElement {
                 suffixIcon={view.loginIdError ? warningIcon('Login Id') : undefined}
                 validator={state.emailValidator}
                 onChanged={state.onChanged}
+                invalidReason={invalidReasons.loginId}
+                autoComplete="username"
+                textContentType="username"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordField.current?.focus()}
               />
               <CusTextFormField
+                inputRef={passwordField}
                 controller={state.passwordController}
                 label="Password"
                 keyboardType="default"
@@ -104,16 +114,29 @@ export function LoginScreen(): ReactElement {
                 suffixIcon={view.passwordError ? warningIcon('Password') : undefined}
                 validator={state.passwordValidator}
                 onChanged={state.onChanged}
+                invalidReason={invalidReasons.password}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="go"
+                // The keyboard's action key (Enter in a browser) is a tap on Login.
+                onSubmitEditing={state.tapLogin}
               />
             </Form>
             {verticalspace(0.05 * height)}
             <AppButton testID="login" label="Login" onTap={state.tapLogin} />
             {verticalspace(0.02 * height)}
+            {/*
+              The link is one line of small text; its touch box reaches down to 48 in space that
+              is empty (the end of the column), so it meets no other touch box and moves nothing.
+            */}
             <Text
               testID="privacy-link"
-              accessibilityRole="link"
+              role="link"
               onPress={() => to('PrivacypolicyWebview')}
-              style={[styles.link, { fontSize: 0.04 * width }]}
+              style={[
+                styles.link,
+                { fontSize: linkFontSize, paddingBottom: Math.max(0, TOUCH_TARGET - linkFontSize) },
+              ]}
             >
               Read our Privacy policy
             </Text>
@@ -125,7 +148,12 @@ export function LoginScreen(): ReactElement {
         {/* Drawn over everything but lets touches through: the button stays usable. */}
         {view.isLoading ? (
           <View style={[styles.fill, styles.busy]} pointerEvents="none">
-            <ActivityIndicator testID="login-busy" size="large" color={primarycolor} />
+            <ActivityIndicator
+              testID="login-busy"
+              aria-label="Signing in"
+              size="large"
+              color={primarycolor}
+            />
           </View>
         ) : null}
       </View>

@@ -6,6 +6,7 @@ import { errorcolor } from '@/helpers/colors';
 import { off } from '@/nav/navigation';
 import { showNotice, type Notice } from '@/nav/notices';
 import { screenWidth } from '@/nav/screenSize';
+import { announce } from '@/platform/announce';
 import { getToken as getPushToken } from '@/platform/messaging';
 import { backgroundImageFor, type BackgroundImage } from '@/views/splashRules';
 import { FormKey, TextController } from '@/widget/form';
@@ -29,6 +30,27 @@ export function signInFailedNotice(): Notice {
     titleStyle: { color: errorcolor, fontSize: 16, fontWeight: '800' },
     messageStyle: { color: errorcolor, fontSize: 14, fontWeight: '300' },
   };
+}
+
+/**
+ * What a screen reader says of an empty field. The validators' own message is empty, drawn at
+ * size 1, so these are the only words a parent who cannot see the red underline gets.
+ */
+export const invalidReasons = {
+  loginId: 'Login Id is required',
+  password: 'Password is required',
+} as const;
+
+/** The failed fields after a validation, in the form's order, as one sentence to speak. */
+export function invalidFieldsMessage(
+  view: Pick<LoginScreenView, 'loginIdError' | 'passwordError'>,
+): string {
+  return [
+    view.loginIdError ? invalidReasons.loginId : undefined,
+    view.passwordError ? invalidReasons.password : undefined,
+  ]
+    .filter((reason) => reason !== undefined)
+    .join('. ');
 }
 
 /** The login screen's state and its sign-in flow, apart from the drawing. */
@@ -111,7 +133,11 @@ export class LoginScreenState {
       this.setState({ isLoading: false });
       return;
     }
-    if (!this.formKey.validate()) return;
+    if (!this.formKey.validate()) {
+      // Focus stays on Login, so nothing else would tell a screen reader what went wrong.
+      announce(invalidFieldsMessage(this.view));
+      return;
+    }
     this.setState({ isLoading: true });
 
     const result = await this.authController.logincontroller(

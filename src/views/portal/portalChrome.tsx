@@ -6,23 +6,23 @@ import { onPrimarycolor } from '@/helpers/colors';
 import { logoutIcon } from '@/helpers/images';
 import { screenHeight } from '@/nav/screenSize';
 import { launchUrl } from '@/platform/launcher';
+import { ACTIONS_INSET } from '@/views/webViewChrome';
+import { touchTargetPadding } from '@/widget/touchTarget';
 
 import type { FileDownloads } from './fileDownload';
 import type { LinkDecision } from './linkPolicy';
 
-/** Android's smallest comfortable touch target; the drawn picture stays its own size. */
-const TOUCH_TARGET = 48;
-
 /** The title bar's sign-out button: the picture 0.03 of the screen height, tinted white. */
 export function SignOutButton({ authController }: { authController: AuthController }) {
   const size = 0.03 * screenHeight();
-  const slop = Math.max(0, (TOUCH_TARGET - size) / 2);
+  // The box grows to 48 around the picture; on the right only as far as the screen's edge.
+  const reach = touchTargetPadding(size, size, { right: ACTIONS_INSET });
   return (
     <Pressable
       testID="sign-out"
-      accessibilityRole="button"
-      accessibilityLabel="Sign out"
-      hitSlop={slop}
+      role="button"
+      aria-label="Sign out"
+      style={reach}
       onPress={() => authController.logOut()}
     >
       <Image
@@ -37,7 +37,7 @@ export function SignOutButton({ authController }: { authController: AuthControll
 /** An inner page's title in the title bar. */
 export function PageTitleText({ title }: { title: string | undefined }) {
   return (
-    <Text testID="page-title" numberOfLines={1} style={styles.title}>
+    <Text testID="page-title" role="heading" numberOfLines={1} style={styles.title}>
       {title ?? ''}
     </Text>
   );

@@ -130,11 +130,13 @@ function UploadChooserDialog({ session }: { session: DialogSession }): ReactElem
     <View style={styles.layer}>
       <Pressable
         testID="upload-chooser-barrier"
-        accessibilityLabel="Dismiss"
+        role="button"
+        aria-label="Dismiss"
         style={StyleSheet.absoluteFill}
         onPress={() => session.close(undefined)}
       />
-      <View testID="upload-chooser" role="dialog" style={styles.card}>
+      {/* The dialog has no drawn title; a screen reader still needs a name for it. */}
+      <View testID="upload-chooser" role="dialog" aria-label="Choose a file" style={styles.card}>
         <View style={styles.row}>
           {iconcolumn(<AppIcon name="folder" size={ICON_SIZE} color={INK} />, 'File', () =>
             choose(session, pickDocument),
@@ -155,8 +157,8 @@ function iconcolumn(icon: ReactNode, label: string, onTap: () => void): ReactEle
   return (
     <Pressable
       testID={`upload-${label.toLowerCase()}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onTap}
       android_ripple={{ color: RIPPLE }}
       // Android draws its ripple; elsewhere a pressed choice is shaded.

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { installedVersion, openStoreListing, storeListing } from '@/platform/appStore';
 
@@ -56,6 +56,26 @@ const stored = async (key: string) => {
 };
 
 describe('UpdatePrompt', () => {
+  it('is an alert dialog named by its title, told to TalkBack, and takes the focus itself', async () => {
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+    await renderPrompt();
+    const dialog = screen.getByTestId('update-card');
+    expect(dialog.props.role).toBe('alertdialog');
+    const title = screen.getByText('Update App?');
+    expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(title.props.role).toBe('heading');
+    // The card is what takes the focus first in the preview, so no button starts focused.
+    expect(dialog.props.tabIndex).toBe(-1);
+    expect(jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls).toEqual([
+      [
+        'Update App? A new version of Parent Portal is available! Version 1.1.0 is now available-you have 1.0.0.',
+      ],
+    ]);
+    for (const label of ['IGNORE', 'LATER', 'UPDATE NOW']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+
   it('shows the dialog over the screen with the versions filled in, and remembers it', async () => {
     await renderPrompt();
     expect(screen.getByText('screen content')).toBeTruthy();

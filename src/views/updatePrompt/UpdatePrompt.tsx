@@ -4,10 +4,13 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { primarycolor } from '@/helpers/colors';
 import { verticalspace } from '@/helpers/constants';
 import { useIsFocused } from '@/nav/StackNavigator';
+import { announce } from '@/platform/announce';
 import { installedVersion, openStoreListing, storeListing } from '@/platform/appStore';
 import { onBackKey } from '@/platform/backKey';
 import { readPreference, writePreference } from '@/platform/preferences';
 import { settings } from '@/settings';
+import { DialogActions } from '@/widget/DialogActions';
+import { TOUCH_TARGET } from '@/widget/touchTarget';
 
 import { decideUpdatePrompt, minimumVersionFrom } from './updateRules';
 
@@ -94,7 +97,17 @@ export function UpdatePrompt({ children }: { children: ReactNode }): ReactElemen
   );
 }
 
+const TITLE = 'Update App?';
+/** Material's text button face, and the space around the bar of buttons. */
+const BUTTON_HEIGHT = 36;
+const ACTIONS_INSET = 8;
+
 function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => void }) {
+  const message = updateMessage(settings.appName, offer.storeVersion, offer.installed);
+
+  // It opens over the screen without a word; a screen reader is told what it asks.
+  useEffect(() => announce(`${TITLE} ${message}`), [message]);
+
   // The phone's back key reaches the open Modal as onRequestClose; the preview's stand-in for
   // the back key (Escape, the page's Back button) comes through the back-key port.
   useEffect(
@@ -127,12 +140,23 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
     >
       {/* The barrier takes taps outside the card and does nothing with them. */}
       <View style={styles.barrier}>
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title}>Update App?</Text>
+        {/*
+          The card itself takes the focus when the dialog opens (the first element that can take
+          it), not IGNORE: a key press must not ignore the update by accident.
+        */}
+        <View
+          testID="update-card"
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby="update-dialog-title"
+          tabIndex={-1}
+        >
+          <Text nativeID="update-dialog-title" role="heading" style={styles.title}>
+            {TITLE}
+          </Text>
           <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
-            <Text style={styles.body}>
-              {updateMessage(settings.appName, offer.storeVersion, offer.installed)}
-            </Text>
+            <Text style={styles.body}>{message}</Text>
             {verticalspace(15)}
             <Text style={styles.body}>Would you like to update it now?</Text>
             {offer.releaseNotes !== undefined ? (
@@ -143,30 +167,33 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
               </>
             ) : null}
           </ScrollView>
-          <View style={styles.actions}>
-            {offer.allowIgnoreAndLater ? (
-              <>
-                <DialogButton label="IGNORE" onPress={ignore} />
-                <DialogButton label="LATER" onPress={onClose} />
-              </>
-            ) : null}
-            <DialogButton label="UPDATE NOW" onPress={updateNow} />
-          </View>
+          {/* The bar's own inset, less what each button's touch box reaches past its face. */}
+          <DialogActions inset={ACTIONS_INSET - (TOUCH_TARGET - BUTTON_HEIGHT) / 2}>
+            {[
+              ...(offer.allowIgnoreAndLater
+                ? [
+                    <DialogButton key="IGNORE" label="IGNORE" onPress={ignore} />,
+                    <DialogButton key="LATER" label="LATER" onPress={onClose} />,
+                  ]
+                : []),
+              <DialogButton key="UPDATE NOW" label="UPDATE NOW" onPress={updateNow} />,
+            ]}
+          </DialogActions>
         </View>
       </View>
     </Modal>
   );
 }
 
+/** A text button: the face is 36 high, its touch box 48 (the bar's inset makes up the rest). */
 function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      testID={`update-${label}`}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
+    <Pressable testID={`update-${label}`} role="button" onPress={onPress} style={styles.touch}>
+      {({ pressed }) => (
+        <View style={[styles.button, pressed && styles.buttonPressed]}>
+          <Text style={styles.buttonLabel}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -184,6 +211,8 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     maxWidth: 560,
+    // The card takes the focus only so that no button has it; a ring around it says nothing.
+    outlineWidth: 0,
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
     elevation: 24,
@@ -204,17 +233,11 @@ const styles = StyleSheet.create({
   contentInner: { paddingHorizontal: 24, paddingBottom: 20 },
   body: { fontSize: 16, lineHeight: 22, color: 'rgba(0,0,0,0.6)' },
   bold: { fontWeight: '700', color: 'rgba(0,0,0,0.87)' },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    padding: 8,
-  },
+  touch: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   button: {
-    minHeight: 36,
+    minHeight: BUTTON_HEIGHT,
     minWidth: 64,
     paddingHorizontal: 8,
-    marginLeft: 8,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,397 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import {
+  openApp,
+  requestsTo,
+  resetSimulator,
+  screenOf,
+  setNetwork,
+  setScenario,
+  webViewPage,
+} from './sim';
+
+const SERVICE = '/MobileApp/User/Service';
+const signedIn = { loginId: '1001', loginPassword: 'demo', islogout: false, resloginId: 'P1001' };
+const signedOut = { islogout: true };
+const NEWER = { version: '1.2.0', releaseNotes: 'Faster sign-in.', description: 'The school app.' };
+/** The phone widths the screens are tried at, each with a common height. */
+const PHONES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+];
+
+/** Private-use code points (the icon fonts' glyphs), which a screen reader reads as noise. */
+const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+async function openLogin(page: Page, query = '') {
+  await page.goto(`/app?seed=${encodeURIComponent(JSON.stringify(signedOut))}${query}`);
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+}
+
+async function openPortal(page: Page) {
+  await openApp(page, { seed: signedIn });
+  await expect(webViewPage(page, 'WebViewScreen').locator('#login-id')).toHaveText('P1001', {
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+}
+
+async function openNotification(page: Page) {
+  await openApp(page, {
+    seed: signedIn,
+    launch: { data: { RedirectUrl: 'feedetails', MsgId: '9' } },
+  });
+  await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+}
+
+async function showConnectionError(page: Page, request: Parameters<typeof setNetwork>[0]) {
+  await setNetwork(request, false);
+  await page.getByTestId('field-Login Id').fill('1001');
+  await page.getByTestId('field-Password').fill('demo');
+  await page.getByTestId('login').click();
+  await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
+}
+
+/** What a screen reader finds in a part of the app, with a check that no glyph slipped in. */
+async function tree(part: Locator): Promise<string> {
+  const snapshot = await part.ariaSnapshot();
+  expect(snapshot).not.toMatch(PRIVATE_USE);
+  return snapshot;
+}
+
+/** The live region a screen reader reads announcements from. */
+const announcement = (page: Page) => page.getByRole('status');
+
+test.describe('what a screen reader finds', () => {
+  test('the login form: named fields, buttons and link, no icon glyphs', async ({ page }) => {
+    await openLogin(page);
+    expect(await tree(screenOf(page, 'LoginScreen'))).toBe(
+      [
+        '- img "Parent Portal"',
+        '- text: Get Instant Communication, Exam Reports & lot more...',
+        '- textbox "Login Id"',
+        '- textbox "Password"',
+        '- button "Login"',
+        '- link "Read our Privacy policy"',
+        '- button "New User / Request Access"',
+      ].join('\n'),
+    );
+    await expect(page.getByRole('textbox', { name: 'Login Id' })).toHaveAttribute(
+      'autocomplete',
+      'username',
+    );
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveAttribute(
+      'autocomplete',
+      'current-password',
+    );
+  });
+
+  test('empty fields are invalid, each with its reason, and the reasons are announced', async ({
+    page,
+    request,
+  }) => {
+    await openLogin(page);
+    await page.getByTestId('login').click();
+    const loginId = page.getByRole('textbox', { name: 'Login Id' });
+    const password = page.getByRole('textbox', { name: 'Password' });
+    await expect(loginId).toHaveAttribute('aria-invalid', 'true');
+    await expect(loginId).toHaveAccessibleDescription('Login Id is required');
+    await expect(password).toHaveAttribute('aria-invalid', 'true');
+    await expect(password).toHaveAccessibleDescription('Password is required');
+    await expect(announcement(page)).toHaveText('Login Id is required. Password is required');
+    expect(await tree(screenOf(page, 'LoginScreen'))).toContain(
+      '- textbox "Login Id" [invalid]\n- textbox "Password" [invalid]',
+    );
+
+    // A passing validation takes the marks away again.
+    await loginId.fill('1002');
+    await password.fill('demo');
+    await page.getByTestId('login').click();
+    await expect(loginId).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(loginId).toHaveAccessibleDescription('');
+    expect(await requestsTo(request, SERVICE)).toHaveLength(1);
+  });
+
+  test('the failure notice is spoken from the live region', async ({ page }) => {
+    await openLogin(page);
+    await page.getByTestId('field-Login Id').fill('1002');
+    await page.getByTestId('field-Password').fill('demo');
+    await page.getByTestId('login').click();
+    await expect(page.getByText('Something Went Wrong !')).toBeVisible();
+    await expect(announcement(page)).toHaveText('Oops. Something Went Wrong !');
+    await expect(announcement(page)).toHaveAttribute('aria-live', 'polite');
+  });
+
+  test('the connection error screen: its texts and Retry, announced when it appears', async ({
+    page,
+    request,
+  }) => {
+    await openLogin(page);
+    await showConnectionError(page, request);
+    expect(await tree(screenOf(page, 'ConnectionErrorScreen'))).toBe(
+      [
+        '- text: Connection Failed Could not connect to the network, Please check & retry again.',
+        '- button "Retry"',
+      ].join('\n'),
+    );
+    await expect(announcement(page)).toHaveText(
+      'Connection Failed. Could not connect to the network, Please check & retry again.',
+    );
+  });
+
+  test('the update dialog: a named alert dialog that has the focus, not IGNORE', async ({
+    page,
+    request,
+  }) => {
+    await setScenario(request, { store: NEWER });
+    await openLogin(page);
+    const dialog = page.getByRole('alertdialog', { name: 'Update App?' });
+    expect(await tree(dialog)).toBe(
+      [
+        '- alertdialog "Update App?":',
+        '  - heading "Update App?" [level=1]',
+        '  - text: A new version of Parent Portal is available! Version 1.2.0 is now available-you have 1.0.0. Would you like to update it now? Release Notes Faster sign-in.',
+        '  - button "IGNORE"',
+        '  - button "LATER"',
+        '  - button "UPDATE NOW"',
+      ].join('\n'),
+    );
+    await expect(dialog).toBeFocused();
+    await expect(page.getByRole('button', { name: 'IGNORE' })).not.toBeFocused();
+    await expect(announcement(page)).toHaveText(
+      'Update App? A new version of Parent Portal is available! Version 1.2.0 is now available-you have 1.0.0.',
+    );
+    // Enter on the focused dialog ignores nothing; the dialog is still there.
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+  });
+
+  test('the page views: a back button and the title', async ({ page }) => {
+    await openLogin(page);
+    await page.getByTestId('privacy-link').click();
+    await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+    expect(await tree(screenOf(page, 'PrivacypolicyWebview'))).toBe(
+      ['- heading "Privacy Policy" [level=1]', '- button "Back"', '- iframe'].join('\n'),
+    );
+    await page.getByTestId('webview-back').click();
+
+    await page.getByTestId('request-access').click();
+    await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+    expect(await tree(screenOf(page, 'ForgetPasswordScreen'))).toBe(
+      ['- img "Parent Portal"', '- button "Back"', '- iframe'].join('\n'),
+    );
+  });
+
+  test("the portal's title bar: the school's logo and Sign out, then a page's title and Back", async ({
+    page,
+  }) => {
+    await openPortal(page);
+    expect(await tree(screenOf(page, 'WebViewScreen'))).toBe(
+      ['- img "Parent Portal"', '- button "Sign out"', '- iframe'].join('\n'),
+    );
+    await webViewPage(page, 'WebViewScreen').locator('#link-timetable').click();
+    await expect(page.getByTestId('page-title')).toHaveText('Class Timetable');
+    await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+    expect(await tree(screenOf(page, 'WebViewScreen'))).toBe(
+      ['- heading "Class Timetable" [level=1]', '- button "Back"', '- iframe'].join('\n'),
+    );
+  });
+
+  test("the notification screen's title bar: the title, Back and Sign out", async ({ page }) => {
+    await openNotification(page);
+    expect(await tree(screenOf(page, 'WebViewnotificationScreen'))).toBe(
+      [
+        '- heading "Feedetails" [level=1]',
+        '- button "Back"',
+        '- button "Sign out"',
+        '- iframe',
+      ].join('\n'),
+    );
+  });
+});
+
+test.describe('the keyboard', () => {
+  test('Enter in the password field signs in, as a tap on Login does', async ({
+    page,
+    request,
+  }) => {
+    await openLogin(page);
+    await page.getByTestId('field-Login Id').fill('1001');
+    // Enter in the login id moves on to the password.
+    await page.getByTestId('field-Login Id').press('Enter');
+    await expect(page.getByTestId('field-Password')).toBeFocused();
+    await page.getByTestId('field-Password').fill('demo');
+    await page.getByTestId('field-Password').press('Enter');
+    await expect(webViewPage(page, 'WebViewScreen').locator('#login-id')).toHaveText('P1001');
+    const calls = await requestsTo(request, SERVICE);
+    expect(calls.map((c) => c.method)).toEqual(['GET', 'POST']);
+  });
+
+  test('Enter with an empty password validates like the button, and sends nothing', async ({
+    page,
+    request,
+  }) => {
+    await openLogin(page);
+    await page.getByTestId('field-Password').press('Enter');
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    expect(await requestsTo(request, SERVICE)).toEqual([]);
+  });
+});
+
+/**
+ * Every tappable box on show in the app's own page (not inside its web view), that is smaller
+ * than 48 × 48 CSS px; with its name, for the failure message.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const tappable = '[role="button"], [role="link"], a[href], button, input, select, textarea';
+    return [...document.querySelectorAll<HTMLElement>(tappable)]
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < 48 || box.height < 48)
+      .map(({ element, box }) => {
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
+        return `${name.trim()}: ${box.width.toFixed(1)} × ${box.height.toFixed(1)}`;
+      });
+  });
+}
+
+for (const phone of PHONES) {
+  test(`every tappable box is at least 48 × 48 at ${phone.width} wide`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(phone);
+    const seen: string[] = [];
+    const check = async (screen: string) => {
+      seen.push(screen);
+      expect(await smallTargets(page), screen).toEqual([]);
+    };
+
+    await openLogin(page);
+    await check('login');
+    await page.getByTestId('login').click();
+    await check('login after a failed validation');
+    await page.getByTestId('field-Login Id').fill('1002');
+    await page.getByTestId('field-Password').fill('demo');
+    await page.getByTestId('login').click();
+    const notice = page.getByTestId('notice').locator('> div');
+    await expect(notice).toBeVisible();
+    const card = await notice.boundingBox();
+    expect(card?.height, 'notice').toBeGreaterThanOrEqual(48);
+    expect(card?.width, 'notice').toBeGreaterThanOrEqual(48);
+    await check('login with the failure notice');
+
+    await showConnectionError(page, request);
+    await check('connection error');
+    await setNetwork(request, true);
+    await page.getByTestId('retry').click();
+    await expect(screenOf(page, 'ConnectionErrorScreen')).toHaveCount(0);
+
+    await page.getByTestId('privacy-link').click();
+    await expect(screenOf(page, 'PrivacypolicyWebview')).toBeVisible();
+    await check('privacy policy');
+    await page.getByTestId('webview-back').click();
+    await page.getByTestId('request-access').click();
+    await expect(screenOf(page, 'ForgetPasswordScreen')).toBeVisible();
+    await check('request access');
+
+    await setScenario(request, { store: NEWER });
+    await openLogin(page);
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await check('update dialog');
+    await setScenario(request, {
+      store: { ...NEWER, description: '[Minimum supported app version: 1.1.0]' },
+    });
+    await openLogin(page);
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await check('update dialog without IGNORE and LATER');
+    await setScenario(request, {});
+    await page.evaluate(() => localStorage.clear());
+
+    await openPortal(page);
+    await check('portal home');
+    const portal = webViewPage(page, 'WebViewScreen');
+    await portal.locator('#link-homework').click();
+    await expect(page.getByTestId('page-title')).toHaveText('Homework');
+    await check('portal inner page');
+    await portal.locator('#homework-file').click();
+    await expect(page.getByTestId('upload-chooser')).toBeVisible();
+    await check('upload chooser');
+
+    await openNotification(page);
+    await check('notification screen');
+    expect(seen).toHaveLength(12);
+  });
+}
+
+test.describe('at 200 % system text', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /** Scrolls a control into view and checks that all of it can be seen and tapped. */
+  async function reachable(page: Page, control: Locator, what: string) {
+    await control.scrollIntoViewIfNeeded();
+    // All of it, but for a fraction of a pixel: scroll offsets are whole pixels, layout is not.
+    await expect(control, what).toBeInViewport({ ratio: 0.98 });
+    const box = await control.boundingBox();
+    if (!box) throw new Error(`${what} has no box`);
+    expect(box.x, what).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, what).toBeLessThanOrEqual(320);
+    // Nothing else lies over its middle: a tap there reaches it.
+    const onTop = await control.evaluate((element) => {
+      const r = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && element.contains(hit);
+    });
+    expect(onTop, what).toBe(true);
+  }
+
+  test('the login screen scrolls to every control, and nothing is cut off', async ({ page }) => {
+    await openLogin(page, '&fontScale=2');
+    // The preview draws text as Android does at 200 %: the tagline at twice 0.045 × 320.
+    const tagline = page.getByText('Get Instant Communication', { exact: false });
+    await expect(tagline).toHaveCSS('font-size', '28.8px');
+    // Icons keep their size, as on the phone.
+    await expect(page.getByTestId('icon-leading').first()).toHaveCSS('font-size', '30px');
+
+    const screen = screenOf(page, 'LoginScreen');
+    const controls = screen.locator('[role="button"], [role="link"], input');
+    await expect(controls).toHaveCount(5);
+    for (const control of await controls.all()) {
+      await reachable(page, control, (await control.getAttribute('aria-label')) ?? 'control');
+    }
+    // The request-access text shrinks to fit its bar, as adjustsFontSizeToFit does on the phone.
+    const barText = page.getByText('New User / Request Access');
+    expect(await barText.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+
+    // And the form still works at that size.
+    await page.getByTestId('field-Login Id').fill('1001');
+    await page.getByTestId('field-Password').fill('demo');
+    await page.getByTestId('login').click();
+    await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
+  });
+
+  test('the connection error screen scrolls to its texts and Retry', async ({ page, request }) => {
+    await openLogin(page, '&fontScale=2');
+    await showConnectionError(page, request);
+    const screen = screenOf(page, 'ConnectionErrorScreen');
+    await reachable(page, screen.getByText('Connection Failed'), 'title');
+    await reachable(
+      page,
+      screen.getByText('Could not connect to the network, Please check & retry again.'),
+      'explanation',
+    );
+    await reachable(page, page.getByTestId('retry'), 'Retry');
+    await setNetwork(request, true);
+    await page.getByTestId('retry').click();
+    await expect(screenOf(page, 'ConnectionErrorScreen')).toHaveCount(0);
+  });
+});

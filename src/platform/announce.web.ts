@@ -1,0 +1,49 @@
+import type * as Phone from './announce';
+
+/*
+ * Preview only: react-native-web's announceForAccessibility does nothing. A live region that
+ * the page keeps from the start takes its place: a browser's screen reader reads whatever is
+ * written into it. It is drawn nowhere (clipped to nothing), but stays in the accessibility tree.
+ */
+const CLEAR_BEFORE_MS = 50;
+
+let region: HTMLElement | undefined;
+
+function liveRegion(): HTMLElement | undefined {
+  if (typeof document === 'undefined' || !document.body) return undefined;
+  if (region?.isConnected) return region;
+  region = document.createElement('div');
+  region.id = 'announcements';
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    margin: '-1px',
+    padding: '0',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+    border: '0',
+  });
+  document.body.appendChild(region);
+  return region;
+}
+
+// Made at load: a region added at the moment it is first written to is often not read.
+liveRegion();
+
+let pending: ReturnType<typeof setTimeout> | undefined;
+
+export const announce: typeof Phone.announce = (message) => {
+  const target = liveRegion();
+  if (!target) return;
+  // Emptied first, so the same message twice in a row is read twice.
+  target.textContent = '';
+  clearTimeout(pending);
+  pending = setTimeout(() => {
+    target.textContent = message;
+  }, CLEAR_BEFORE_MS);
+};

@@ -1,0 +1,45 @@
+import type { ViewStyle } from 'react-native';
+
+/** The smallest touch target Android's accessibility guidance asks for: 48 dp (CSS px in the preview). */
+export const TOUCH_TARGET = 48;
+
+/** How far a touch box may reach past what it draws on each side; unlimited when absent. */
+export interface TouchRoom {
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+}
+
+/**
+ * Grows a touch box to 48 × 48 around a drawing of the given size: padding, matched by an equal
+ * negative margin, so the drawing and everything around it stay where they are and only the box
+ * that takes the taps grows. (hitSlop would do on the phone, but a browser's box does not grow
+ * with it.) Where `room` caps one side, the other side takes the rest.
+ */
+export function touchTargetPadding(width: number, height: number, room: TouchRoom = {}): ViewStyle {
+  const [left, right] = share(TOUCH_TARGET - width, room.left, room.right);
+  const [top, bottom] = share(TOUCH_TARGET - height, room.top, room.bottom);
+  return {
+    paddingLeft: left,
+    paddingRight: right,
+    paddingTop: top,
+    paddingBottom: bottom,
+    marginLeft: -left,
+    marginRight: -right,
+    marginTop: -top,
+    marginBottom: -bottom,
+  };
+}
+
+/**
+ * Splits what is missing between two sides, evenly where both have room, in whole pixels
+ * rounded up: a box laid out at fractions of a pixel would otherwise come out a hair under 48.
+ */
+function share(missing: number, roomStart = Infinity, roomEnd = Infinity): [number, number] {
+  if (!(missing > 0)) return [0, 0];
+  const half = Math.ceil(missing / 2);
+  if (half > roomEnd) return [Math.ceil(missing - roomEnd), roomEnd];
+  if (half > roomStart) return [roomStart, Math.ceil(missing - roomStart)];
+  return [half, half];
+}
