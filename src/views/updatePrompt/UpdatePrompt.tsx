@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { primarycolor } from '@/helpers/colors';
 import { verticalspace } from '@/helpers/constants';
@@ -146,7 +155,7 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
         */}
         <View
           testID="update-card"
-          style={styles.card}
+          style={[styles.card, styles.cardFocus]}
           role="alertdialog"
           aria-modal
           aria-labelledby="update-dialog-title"
@@ -211,8 +220,6 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     maxWidth: 560,
-    // The card takes the focus only so that no button has it; a ring around it says nothing.
-    outlineWidth: 0,
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
     elevation: 24,
@@ -229,6 +236,12 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     color: 'rgba(0,0,0,0.87)',
   },
+  // The card takes the focus only so that no button has it; the browser's ring around it would
+  // say nothing. (The phone draws no focus ring; React Native has no outline style "none".)
+  cardFocus: Platform.select<ViewStyle>({
+    web: { outlineStyle: 'none' } as unknown as ViewStyle,
+    default: {},
+  }),
   content: { maxHeight: 400, flexGrow: 0 },
   contentInner: { paddingHorizontal: 24, paddingBottom: 20 },
   body: { fontSize: 16, lineHeight: 22, color: 'rgba(0,0,0,0.6)' },
