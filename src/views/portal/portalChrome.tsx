@@ -40,6 +40,11 @@ export function SignOutButton({ authController }: { authController: AuthControll
   );
 }
 
+// Drawn no wider than its icon, so at narrow widths it stays clear of the school logo; the
+// slop brings the touch target to 48.
+const MORE_OPTIONS_SIZE = 24;
+const MORE_OPTIONS_SLOP = { top: 12, bottom: 12, left: 12, right: 6 };
+
 /** What the overflow menu offers, in its order. */
 const MORE_OPTIONS: { label: string; route: RouteName }[] = [
   { label: 'Notices', route: 'NoticesScreen' },
@@ -61,6 +66,7 @@ export function MoreOptionsButton() {
         accessibilityRole="button"
         accessibilityLabel={unread > 0 ? `More options, ${unread} unread notices` : 'More options'}
         onPress={() => setOpen(true)}
+        hitSlop={MORE_OPTIONS_SLOP}
         style={styles.moreOptions}
       >
         <AppIcon name="more-vert" size={24} color={onPrimarycolor} />
@@ -155,24 +161,25 @@ export function startReachabilityCheck(authController: AuthController): void {
 const styles = StyleSheet.create({
   title: { color: onPrimarycolor, fontSize: 20, fontWeight: '500', paddingHorizontal: 64 },
   moreOptions: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
+    width: MORE_OPTIONS_SIZE,
+    height: MORE_OPTIONS_SIZE,
+    marginRight: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badge: {
     position: 'absolute',
-    top: 6,
-    right: 4,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
+    top: -5,
+    right: -3,
+    minWidth: 14,
+    height: 14,
+    borderRadius: 7,
     paddingHorizontal: 4,
     backgroundColor: errorcolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: onPrimarycolor, fontSize: 10, fontWeight: '700' },
+  badgeText: { color: onPrimarycolor, fontSize: 9, fontWeight: '700' },
   backdrop: { flex: 1 },
   menu: {
     position: 'absolute',
