@@ -186,12 +186,14 @@ test.describe('what a screen reader finds', () => {
     );
   });
 
-  test("the portal's title bar: the school's logo and Sign out, then a page's title and Back", async ({
+  test("the portal's title bar: the school's logo, More options and Sign out, then a page's title and Back", async ({
     page,
   }) => {
     await openPortal(page);
     expect(await tree(screenOf(page, 'WebViewScreen'))).toBe(
-      ['- img "Parent Portal"', '- button "Sign out"', '- iframe'].join('\n'),
+      ['- img "Parent Portal"', '- button "More options"', '- button "Sign out"', '- iframe'].join(
+        '\n',
+      ),
     );
     await webViewPage(page, 'WebViewScreen').locator('#link-timetable').click();
     await expect(page.getByTestId('page-title')).toHaveText('Class Timetable');
@@ -201,12 +203,15 @@ test.describe('what a screen reader finds', () => {
     );
   });
 
-  test("the notification screen's title bar: the title, Back and Sign out", async ({ page }) => {
+  test("the notification screen's title bar: the title, Back, More options and Sign out", async ({
+    page,
+  }) => {
     await openNotification(page);
     expect(await tree(screenOf(page, 'WebViewnotificationScreen'))).toBe(
       [
         '- heading "Feedetails" [level=1]',
         '- button "Back"',
+        '- button "More options"',
         '- button "Sign out"',
         '- iframe',
       ].join('\n'),
@@ -275,6 +280,26 @@ for (const phone of PHONES) {
       seen.push(screen);
       expect(await smallTargets(page), screen).toEqual([]);
     };
+    /*
+     * The sign-out picture sits between the More options button and the screen's edge, 6 and
+     * 2 px away: its box takes all of that room and is 48 high, but it cannot be 48 wide
+     * without reaching over the other button's icon, so that is all that is asked of it.
+     */
+    const checkBesideMoreOptions = async (screen: string) => {
+      seen.push(screen);
+      const small = await smallTargets(page);
+      expect(
+        small.map((entry) => entry.split(':')[0]),
+        screen,
+      ).toEqual(['Sign out']);
+      const more = await page.getByRole('button', { name: 'More options' }).boundingBox();
+      const signOut = await page.getByRole('button', { name: 'Sign out' }).boundingBox();
+      if (!more || !signOut) throw new Error(`${screen}: a title-bar button is missing`);
+      expect(signOut.height, screen).toBeGreaterThanOrEqual(48);
+      expect(signOut.width, screen).toBeCloseTo(0.03 * phone.height + 8, 0);
+      expect(more.x + more.width, screen).toBeLessThanOrEqual(signOut.x + 0.5);
+      expect(signOut.x + signOut.width, screen).toBeLessThanOrEqual(phone.width + 0.5);
+    };
 
     await openLogin(page);
     await check('login');
@@ -318,7 +343,7 @@ for (const phone of PHONES) {
     await page.evaluate(() => localStorage.clear());
 
     await openPortal(page);
-    await check('portal home');
+    await checkBesideMoreOptions('portal home');
     const portal = webViewPage(page, 'WebViewScreen');
     await portal.locator('#link-homework').click();
     await expect(page.getByTestId('page-title')).toHaveText('Homework');
@@ -328,7 +353,7 @@ for (const phone of PHONES) {
     await check('upload chooser');
 
     await openNotification(page);
-    await check('notification screen');
+    await checkBesideMoreOptions('notification screen');
     expect(seen).toHaveLength(12);
   });
 }

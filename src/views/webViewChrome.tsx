@@ -13,7 +13,7 @@ import type { AppWebViewHandle } from '@/platform/webview';
 const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
 /** Space between the trailing actions and the screen's edge (a sign-out box reaches into it). */
-export const ACTIONS_INSET = 8;
+export const ACTIONS_END_INSET = 2;
 
 export interface TitleBarProps {
   /** Centred in the title bar: a text or the school logo. */
@@ -137,7 +137,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: ACTIONS_INSET,
+    paddingLeft: 8,
+    // Room for two buttons beside the school logo at 320 wide.
+    paddingRight: ACTIONS_END_INSET,
   },
   body: { flex: 1 },
   overlay: {

@@ -29,4 +29,18 @@ describe('touchTargetPadding', () => {
     expect(width + left + right).toBeGreaterThanOrEqual(48);
     expect(height + top + bottom).toBeGreaterThanOrEqual(48);
   });
+
+  it('capped on both sides, grows only as far as the room goes', () => {
+    expect(touchTargetPadding(22, 22, { left: 6, right: 2 })).toMatchObject({
+      paddingLeft: 6,
+      paddingRight: 2,
+      paddingTop: 13,
+      paddingBottom: 13,
+    });
+    // Room on one side only when the other is full: it all goes there.
+    expect(touchTargetPadding(22, 22, { left: 40, right: 2 })).toMatchObject({
+      paddingLeft: 24,
+      paddingRight: 2,
+    });
+  });
 });

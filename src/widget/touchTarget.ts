@@ -35,11 +35,19 @@ export function touchTargetPadding(width: number, height: number, room: TouchRoo
 /**
  * Splits what is missing between two sides, evenly where both have room, in whole pixels
  * rounded up: a box laid out at fractions of a pixel would otherwise come out a hair under 48.
+ * Where both sides are capped, the box stays as large as the room allows.
  */
 function share(missing: number, roomStart = Infinity, roomEnd = Infinity): [number, number] {
   if (!(missing > 0)) return [0, 0];
-  const half = Math.ceil(missing / 2);
-  if (half > roomEnd) return [Math.ceil(missing - roomEnd), roomEnd];
-  if (half > roomStart) return [roomStart, Math.ceil(missing - roomStart)];
-  return [half, half];
+  let start = Math.ceil(missing / 2);
+  let end = start;
+  if (end > roomEnd) {
+    end = roomEnd;
+    start = Math.ceil(missing - end);
+  }
+  if (start > roomStart) {
+    start = roomStart;
+    end = Math.min(roomEnd, Math.ceil(missing - start));
+  }
+  return [start, end];
 }

@@ -1,22 +1,34 @@
-import React from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthController } from '@/controller/AuthController';
-import { onPrimarycolor } from '@/helpers/colors';
+import { errorcolor, onPrimarycolor } from '@/helpers/colors';
+import { AppIcon } from '@/helpers/icons';
 import { logoutIcon } from '@/helpers/images';
+import { to } from '@/nav/navigation';
+import { type RouteName } from '@/nav/routes';
 import { screenHeight } from '@/nav/screenSize';
+import { onBackKey } from '@/platform/backKey';
 import { launchUrl } from '@/platform/launcher';
-import { ACTIONS_INSET } from '@/views/webViewChrome';
-import { touchTargetPadding } from '@/widget/touchTarget';
+import { useUnreadCount } from '@/views/notices/useInbox';
+import { ACTIONS_END_INSET } from '@/views/webViewChrome';
+import { TOUCH_TARGET, touchTargetPadding } from '@/widget/touchTarget';
 
 import type { FileDownloads } from './fileDownload';
 import type { LinkDecision } from './linkPolicy';
 
-/** The title bar's sign-out button: the picture 0.03 of the screen height, tinted white. */
+/** Drawn space between the More options button and the sign-out button. */
+const ACTIONS_GAP = 6;
+
+/**
+ * The title bar's sign-out button: the picture 0.03 of the screen height, tinted white. Its
+ * box is 48 high; in width it takes the gap before it and the room to the screen's edge, and
+ * no more, so that it never reaches over the More options button beside it.
+ */
 export function SignOutButton({ authController }: { authController: AuthController }) {
   const size = 0.03 * screenHeight();
-  // The box grows to 48 around the picture; on the right only as far as the screen's edge.
-  const reach = touchTargetPadding(size, size, { right: ACTIONS_INSET });
+  const reach = touchTargetPadding(size, size, { left: ACTIONS_GAP, right: ACTIONS_END_INSET });
   return (
     <Pressable
       testID="sign-out"
@@ -31,6 +43,92 @@ export function SignOutButton({ authController }: { authController: AuthControll
         style={{ width: size, height: size, tintColor: onPrimarycolor }}
       />
     </Pressable>
+  );
+}
+
+// Drawn no wider than its icon, so at narrow widths it stays clear of the school logo. Its box
+// grows to 48 leftwards, over the logo (which takes no taps), and not into the gap, which is
+// the sign-out button's.
+const MORE_OPTIONS_SIZE = 24;
+const MORE_OPTIONS_REACH = touchTargetPadding(MORE_OPTIONS_SIZE, MORE_OPTIONS_SIZE, { right: 0 });
+
+/** What the overflow menu offers, in its order. */
+const MORE_OPTIONS: { label: string; route: RouteName }[] = [
+  { label: 'Notices', route: 'NoticesScreen' },
+  { label: 'Saved documents', route: 'SavedDocumentsScreen' },
+];
+
+/**
+ * The title bar's overflow button, before the sign-out button: the count of unread notices
+ * on it, and a menu of the notices and the saved documents.
+ */
+export function MoreOptionsButton() {
+  const unread = useUnreadCount();
+  const [open, setOpen] = useState(false);
+  const badge = unread > 99 ? '99+' : String(unread);
+  return (
+    <>
+      <Pressable
+        testID="more-options"
+        role="button"
+        aria-label={unread > 0 ? `More options, ${unread} unread notices` : 'More options'}
+        onPress={() => setOpen(true)}
+        style={[MORE_OPTIONS_REACH, { marginRight: ACTIONS_GAP }]}
+      >
+        <View style={styles.moreOptions}>
+          <AppIcon name="more-vert" size={MORE_OPTIONS_SIZE} color={onPrimarycolor} />
+          {unread > 0 ? (
+            <View testID="unread-badge" style={styles.badge}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      {open ? <MoreOptionsMenu onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}
+
+function MoreOptionsMenu({ onClose }: { onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  // The phone's back key reaches the open Modal as onRequestClose; the preview's comes
+  // through the back-key port.
+  useEffect(
+    () =>
+      onBackKey(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
+  const choose = (route: RouteName) => {
+    onClose();
+    to(route);
+  };
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <Pressable
+        testID="more-options-backdrop"
+        accessibilityLabel="Close menu"
+        style={styles.backdrop}
+        onPress={onClose}
+      >
+        <View testID="more-options-menu" role="menu" style={[styles.menu, { top: insets.top + 4 }]}>
+          {MORE_OPTIONS.map(({ label, route }) => (
+            <Pressable
+              key={route}
+              role="menuitem"
+              accessibilityLabel={label}
+              onPress={() => choose(route)}
+              android_ripple={{ color: '#0000001F' }}
+              style={styles.menuItem}
+            >
+              <Text style={styles.menuText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
   );
 }
 
@@ -70,4 +168,39 @@ export function startReachabilityCheck(authController: AuthController): void {
 
 const styles = StyleSheet.create({
   title: { color: onPrimarycolor, fontSize: 20, fontWeight: '500', paddingHorizontal: 64 },
+  moreOptions: {
+    width: MORE_OPTIONS_SIZE,
+    height: MORE_OPTIONS_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -3,
+    minWidth: 14,
+    height: 14,
+    borderRadius: 7,
+    paddingHorizontal: 4,
+    backgroundColor: errorcolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: onPrimarycolor, fontSize: 9, fontWeight: '700' },
+  backdrop: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 180,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  menuItem: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
+  menuText: { fontSize: 16, color: '#000000DE' },
 });
