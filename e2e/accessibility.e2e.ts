@@ -211,7 +211,9 @@ test.describe('what a screen reader finds', () => {
       [
         '- heading "Feedetails" [level=1]',
         '- button "Back"',
-        '- button "More options"',
+        // The message that opened the screen is an unread notice. The snapshot lists the
+        // badge's text too; a screen reader says the button's name.
+        '- button "More options, 1 unread notices": "1"',
         '- button "Sign out"',
         '- iframe',
       ].join('\n'),
