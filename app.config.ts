@@ -1,7 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as KeptResources from './plugins/withKeptResources';
 import type * as NetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
+import type * as OneMessagingService from './plugins/withOneMessagingService';
 import type * as ReleaseSigning from './plugins/withReleaseSigning';
+import type * as StoragePermissionLimit from './plugins/withStoragePermissionLimit';
 import type * as FontFamilies from './src/helpers/fontFamilies';
 import type * as SettingsProfiles from './src/settingsProfiles';
 
@@ -9,8 +12,13 @@ import type * as SettingsProfiles from './src/settingsProfiles';
 require('tsx/cjs');
 const { APP_VERSION, buildSettings, previewPhoneAccess, profileFromEnv, versionCodeOf } =
   require('./src/settingsProfiles') as typeof SettingsProfiles;
+const { withKeptResources } = require('./plugins/withKeptResources') as typeof KeptResources;
 const { withNetworkSecurityConfig } =
   require('./plugins/withNetworkSecurityConfig') as typeof NetworkSecurityConfig;
+const { withOneMessagingService } =
+  require('./plugins/withOneMessagingService') as typeof OneMessagingService;
+const { withStoragePermissionLimit } =
+  require('./plugins/withStoragePermissionLimit') as typeof StoragePermissionLimit;
 const { withReleaseSigning } = require('./plugins/withReleaseSigning') as typeof ReleaseSigning;
 const { expoFontPluginProps } = require('./src/helpers/fontFamilies') as typeof FontFamilies;
 
@@ -25,6 +33,8 @@ const EXTRA_PROGUARD_RULES = [
   '    @android.webkit.JavascriptInterface <methods>;',
   '}',
 ].join('\n');
+
+const NOTIFICATION_SOUNDS = ['./assets/notification.wav'];
 
 /**
  * One profile switch (APP_PROFILE: preview | production; unset is production). The settings are
@@ -67,16 +77,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.CAMERA',
         'android.permission.READ_EXTERNAL_STORAGE',
+        // Up to Android 9 only: the camera of an upload field needs it there.
+        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
         'android.permission.VIBRATE',
       ],
-      // The template asks for these; the app needs neither.
-      blockedPermissions: [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ],
+      // The template asks for it; the app does not need it.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     },
     web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
     plugins: [
@@ -99,6 +108,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/messaging',
       // Photos for upload fields only: the camera never records sound.
       ['expo-image-picker', { microphonePermission: false }],
+      // Ships the notification sound as the raw resource "notification". No icon or colour:
+      // the app's notifications take the launcher icon (@mipmap/ic_launcher) and no colour.
+      ['expo-notifications', { sounds: NOTIFICATION_SOUNDS }],
     ],
     extra: {
       settings,
@@ -106,11 +118,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(phoneAccess ? { previewPhoneOrigin: phoneAccess.origin } : {}),
     },
   };
-  // Every release build, of either profile, is signed with the school's upload key.
-  const signedConfig = withReleaseSigning(appConfig);
+  // Every release build, of either profile, is signed with the school's upload key. The sounds
+  // are looked up by name, which the resource shrinker cannot follow.
+  const signedConfig = withReleaseSigning(
+    withKeptResources(appConfig, {
+      resources: NOTIFICATION_SOUNDS.map(
+        (sound) => `@raw/${sound.replace(/^.*\//, '').replace(/\.\w+$/, '')}`,
+      ),
+    }),
+  );
   // Only a preview build may speak plain http, and only to the simulator and Metro; a
-  // production build declares no cleartext at all.
-  return phoneAccess
+  // production build declares no cleartext at all. The app's own plugins apply to the whole
+  // config (the plugin list takes names only).
+  const withCleartext = phoneAccess
     ? withNetworkSecurityConfig(signedConfig, { cleartextHosts: phoneAccess.cleartextHosts })
     : signedConfig;
+  return withStoragePermissionLimit(withOneMessagingService(withCleartext));
 };

@@ -10,7 +10,8 @@ import { installFirebaseNative } from './jest/firebaseNative';
 
 jest.unmock('@react-native-firebase/app');
 jest.unmock('@react-native-firebase/messaging');
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// Only the root's registration is replaced: libraries the app loads use the rest of expo.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 const HEADLESS_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
 

@@ -34,6 +34,8 @@ test('start-up runs its steps in order, then the splash shows the logo and the t
     'platform:ensureInitialized',
     'orientation:portrait-up',
     'firebase:initializeApp',
+    // The push notification service initialises Firebase once more, harmlessly.
+    'firebase:initializeApp',
     'messaging:setBackgroundMessageHandler',
     'storage:open',
     'messaging:getInitialMessage',

@@ -1,6 +1,8 @@
 /* Runs in every test file once the test framework is installed. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { pickerScreens } from './expoNativeFakes';
+import { notificationsPhone } from './notificationsNative';
 import { fakeSecureStore } from './secureStoreFake';
 
 // Icons draw an empty text until their font is known to be loaded.
@@ -10,4 +12,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   fakeSecureStore.reset();
+  pickerScreens.reset();
+  notificationsPhone.reset();
 });

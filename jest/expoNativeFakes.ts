@@ -2,7 +2,18 @@
  * Fakes of the Android native side of Expo modules that jest-expo has no mock for. The
  * modules' real JavaScript finds them where Expo's runtime puts native modules
  * (`globalThis.expo.modules`), so tests run over the library code the phone runs.
+ *
+ * expo-file-system is the exception: jest-expo answers its native module with the package's
+ * own in-memory mock before it looks here, so its Android-shaped fake (real files, real HTTP)
+ * lives in fileSystemNative.ts and a test takes it with `jest.mock` of the library's
+ * native-module file.
  */
+import { dirname, join } from 'node:path';
+
+import type * as FileSystem from 'expo-file-system';
+import { NativeModules } from 'react-native';
+
+import { notificationsNative } from './notificationsNative';
 import { secureStoreNative } from './secureStoreFake';
 
 export const intentLauncherNative = {
@@ -11,9 +22,131 @@ export const intentLauncherNative = {
   getApplicationIcon: jest.fn(async () => ''),
 };
 
+/**
+ * What the parent does on the next document picker or camera screen the app opens: choose a
+ * file (its display name, bytes and type), cancel, or the screen fails (a refused camera
+ * permission, no camera app). With nothing queued the parent cancels.
+ */
+export type PickerOutcome =
+  { name: string; bytes: Uint8Array; mimeType?: string } | 'cancel' | Error;
+
+const outcomes = { document: [] as PickerOutcome[], camera: [] as PickerOutcome[] };
+let generatedNames = 0;
+
+export const pickerScreens = {
+  nextDocument: (outcome: PickerOutcome) => void outcomes.document.push(outcome),
+  nextPhoto: (outcome: PickerOutcome) => void outcomes.camera.push(outcome),
+  reset: () => {
+    outcomes.document = [];
+    outcomes.camera = [];
+  },
+};
+
+/**
+ * Empties expo-file-system's in-memory stand-in of the phone's disk (the library's own mock,
+ * which jest-expo gives its JavaScript), leaving the cache and document directories.
+ */
+export function resetPhoneDisk(): void {
+  const library = dirname(require.resolve('expo-file-system/package.json'));
+  const disk = jest.requireActual<{ __resetMockFileSystem(): void }>(
+    join(library, 'mocks', 'FileSystem'),
+  );
+  disk.__resetMockFileSystem();
+}
+
+/**
+ * Writes a file where the Android module writes its copies: a folder of the app's cache, under
+ * a generated name with the original's extension. Goes through expo-file-system's own
+ * JavaScript, so the file lands in that library's in-memory stand-in of the phone's disk.
+ */
+function writeCacheCopy(folder: string, originalName: string, bytes: Uint8Array): string {
+  // Loaded on first use: test files that never pick a file never load the library.
+  const { Directory, File, Paths } = require('expo-file-system') as typeof FileSystem;
+  const directory = new Directory(Paths.cache, folder);
+  if (!directory.exists) directory.create({ intermediates: true });
+  const dot = originalName.lastIndexOf('.');
+  const extension = dot > 0 ? originalName.slice(dot) : '';
+  generatedNames += 1;
+  const id = String(generatedNames).padStart(12, '0');
+  const file = new File(directory, `5f0c2a8e-3b1d-4c6e-9a7f-${id}${extension}`);
+  file.create();
+  file.write(bytes);
+  return file.uri;
+}
+
+function nextOutcome(queue: PickerOutcome[]) {
+  const outcome = queue.shift() ?? 'cancel';
+  if (outcome instanceof Error) throw outcome;
+  return outcome === 'cancel' ? undefined : outcome;
+}
+
+/** `ExpoDocumentPicker` as on Android: ACTION_OPEN_DOCUMENT, answered once the screen closes. */
+export const documentPickerNative = {
+  getDocumentAsync: jest.fn(
+    async (options: { type: string[]; copyToCacheDirectory: boolean; multiple: boolean }) => {
+      const chosen = nextOutcome(outcomes.document);
+      if (!chosen) return { canceled: true, assets: null };
+      // Without the copy the answer is the provider's content: address, which the app's file
+      // system cannot open by path.
+      const uri = options.copyToCacheDirectory
+        ? writeCacheCopy('DocumentPicker', chosen.name, chosen.bytes)
+        : `content://com.android.providers.downloads.documents/document/${++generatedNames}`;
+      const asset = {
+        uri,
+        name: chosen.name,
+        mimeType: chosen.mimeType ?? null,
+        size: chosen.bytes.length,
+        lastModified: 1_700_000_000_000,
+      };
+      return { canceled: false, assets: [asset] };
+    },
+  ),
+};
+
+/** `ExponentImagePicker` as on Android: the camera app writes into the cache's ImagePicker folder. */
+export const imagePickerNative = {
+  launchCameraAsync: jest.fn(async (_options: Record<string, unknown>) => {
+    const taken = nextOutcome(outcomes.camera);
+    if (!taken) return { canceled: true, assets: null };
+    const uri = writeCacheCopy('ImagePicker', 'photo.jpg', taken.bytes);
+    const asset = {
+      assetId: null,
+      type: 'image',
+      uri,
+      width: 4000,
+      height: 3000,
+      fileName: uri.slice(uri.lastIndexOf('/') + 1),
+      fileSize: taken.bytes.length,
+      mimeType: taken.mimeType ?? 'image/jpeg',
+      base64: null,
+      exif: { Make: 'Phone', Orientation: 1 },
+      duration: null,
+      rotation: null,
+    };
+    return { canceled: false, assets: [asset] };
+  }),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  getPendingResultAsync: jest.fn(async () => null),
+  getCameraPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+};
+
 export function installExpoNativeFakes(): void {
   const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
     .modules;
   modules.ExpoIntentLauncher = intentLauncherNative;
   modules.ExpoSecureStore = secureStoreNative;
+  modules.ExpoDocumentPicker = documentPickerNative;
+  modules.ExponentImagePicker = imagePickerNative;
+  Object.assign(modules, notificationsNative);
+
+  // The app runs as its own build, never inside Expo Go; jest-expo's mocks include Expo Go's
+  // module, with which expo-notifications refuses to load on Android. Removed before any
+  // library looks it up.
+  const proxy = NativeModules.NativeUnimoduleProxy as {
+    exportedMethods: Record<string, unknown>;
+    modulesConstants: Record<string, unknown>;
+  };
+  delete proxy.exportedMethods.ExpoGo;
+  delete proxy.modulesConstants.ExpoGo;
 }

@@ -4,7 +4,11 @@ import { get, request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
 import { startSimulator, type Simulator } from './server';
+import { generatedBytes } from './sim/documents';
 import type { PlatformAction } from '../src/platform/simEvents';
 
 const RECORDS = [
@@ -191,6 +195,18 @@ describe('reported actions', () => {
     { type: 'launch', url: 'upi://pay?pa=x', mode: 'nonBrowser' },
     { type: 'open', path: '/cache/Fees.pdf' },
     { type: 'notification', id: 'n1', title: 'Fees', body: 'Due', channelId: 'default' },
+    {
+      type: 'notificationChannel',
+      id: 'c1',
+      name: 'Channel',
+      description: 'About it',
+      importance: 'max',
+      sound: 'notification',
+      vibration: true,
+      lights: false,
+      badge: true,
+    },
+    { type: 'notificationTap', id: 'n1' },
     { type: 'permission', permissions: ['notification', 'camera'] },
     { type: 'permissionStatus', permission: 'notification', status: 'granted' },
     {
@@ -503,10 +519,22 @@ describe('push stream', () => {
     expect(await events()).toEqual([{ type: 'push', message }]);
   });
 
-  it('refuses a push message that is not an object', async () => {
-    expect((await call('POST', '/__sim/push', '[1]')).status).toBe(400);
-    expect(await events()).toEqual([]);
+  it('passes the way of delivery on to the app with the message', async () => {
+    const listener = await listen();
+    const message = { data: { RedirectUrl: 'circulars' }, deliver: 'opened' };
+    expect((await call('POST', '/__sim/push', message)).status).toBe(204);
+    await waitFor(() => listener.received().includes('data:'));
+    expect(listener.received()).toContain(`data: ${JSON.stringify(message)}\n\n`);
+    listener.close();
   });
+
+  it.each([['[1]'], [{ data: {}, deliver: 'background' }], [{ data: {}, deliver: true }]])(
+    'refuses %j as a push message',
+    async (body) => {
+      expect((await call('POST', '/__sim/push', body)).status).toBe(400);
+      expect(await events()).toEqual([]);
+    },
+  );
 });
 
 describe('scenario', () => {
@@ -566,5 +594,205 @@ describe('pages and the app', () => {
     const response = await call('GET', '/app', undefined, { base: bare.url });
     expect(response.status).toBe(503);
     expect(await response.text).toContain('Web build missing: run npm start');
+  });
+});
+
+describe('documents', () => {
+  interface Raw {
+    status: number;
+    headers: IncomingHttpHeaders;
+    body: Buffer;
+    /** Whether the connection dropped before the whole body arrived. */
+    cut: boolean;
+  }
+
+  function fetchRaw(path: string, method = 'GET'): Promise<Raw> {
+    return new Promise((resolve, reject) => {
+      const req = request(sim.url + path, { method }, (res) => {
+        const pieces: Buffer[] = [];
+        res.on('data', (piece: Buffer) => pieces.push(piece));
+        res.on('close', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(pieces),
+            cut: !res.complete,
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  const withFiles = (files: Record<string, unknown>) =>
+    call('PUT', '/__sim/scenario', { ...SCENARIO, files });
+
+  it('answers a scenario file with its status, text and type', async () => {
+    await withFiles({
+      '/files/Fees.pdf': { text: '%PDF fees' },
+      '/files/gone.pdf': { status: 404, text: 'Not here' },
+      '/files/data': { text: 'x', contentType: 'text/csv' },
+    });
+    const fees = await fetchRaw('/files/Fees.pdf?LoginId=P1&open=1');
+    expect([fees.status, fees.headers['content-type'], fees.body.toString()]).toEqual([
+      200,
+      'application/pdf',
+      '%PDF fees',
+    ]);
+    expect(fees.headers['content-length']).toBe('9');
+    const gone = await fetchRaw('/files/gone.pdf');
+    expect([gone.status, gone.body.toString()]).toEqual([404, 'Not here']);
+    expect((await fetchRaw('/files/data')).headers['content-type']).toBe('text/csv');
+    expect((await fetchRaw('/files/other.pdf')).status).toBe(404);
+    expect(await events()).toEqual(
+      expect.arrayContaining([
+        { type: 'request', method: 'GET', path: '/files/Fees.pdf', query: 'LoginId=P1&open=1' },
+      ]),
+    );
+  });
+
+  it('generates that many bytes of a fixed pattern', async () => {
+    const bytes = 3 * 64 * 1024 + 17;
+    await withFiles({ '/files/big.pdf': { bytes } });
+    const big = await fetchRaw('/files/big.pdf');
+    expect(big.headers['content-length']).toBe(String(bytes));
+    expect(big.body.length).toBe(bytes);
+    expect(big.body.equals(generatedBytes(0, bytes))).toBe(true);
+    expect([...generatedBytes(249, 253)]).toEqual([249, 250, 0, 1]);
+  });
+
+  it.each([
+    [{ text: 'abcdefghij', breakAfterBytes: 4 }, 10, 'abcd'],
+    [{ text: 'abcdefghij', breakAfterBytes: 0 }, 10, ''],
+    [
+      { bytes: 200_000, breakAfterBytes: 150_000 },
+      200_000,
+      generatedBytes(0, 150_000).toString('latin1'),
+    ],
+  ])(
+    'cuts %j off after breakAfterBytes, having declared the whole length',
+    async (file, length, sent) => {
+      await withFiles({ '/files/cut.pdf': file });
+      const cut = await fetchRaw('/files/cut.pdf');
+      expect(cut.status).toBe(200);
+      expect(cut.headers['content-length']).toBe(String(length));
+      expect(cut.body.toString('latin1')).toBe(sent);
+      expect(cut.cut).toBe(true);
+      // The simulator goes on answering.
+      expect((await fetchRaw('/mw/user/files/circular.pdf')).cut).toBe(false);
+    },
+  );
+
+  it('sends the answer after its delay, logging the request at once', async () => {
+    await withFiles({ '/files/slow.pdf': { text: 'late', delayMs: 300 } });
+    const started = Date.now();
+    const pending = fetchRaw('/files/slow.pdf');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await events()).toHaveLength(1);
+    expect((await pending).body.toString()).toBe('late');
+    expect(Date.now() - started).toBeGreaterThan(250);
+  });
+
+  it('answers HEAD with the head alone', async () => {
+    await withFiles({ '/files/a.pdf': { text: 'abc' } });
+    const head = await fetchRaw('/files/a.pdf', 'HEAD');
+    expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, '3', 0]);
+  });
+
+  it('serves a document for each download link of the portal home page', async () => {
+    const home = (await call('GET', '/mw/user/mwdashboard?LoginId=P1')).text;
+    const linked = [
+      ...home.matchAll(/href="(\/mw\/user\/files\/[^"?]+\.(?:pdf|jpg|png)[^"?]*)/g),
+    ].map((m) => m[1] as string);
+    expect(new Set(linked).size).toBeGreaterThan(5);
+    for (const path of new Set(linked)) {
+      expect([path, (await fetchRaw(path)).status]).toEqual([path, 200]);
+    }
+  });
+
+  it.each([
+    ['/mw/user/files/results.pdf', 'application/pdf'],
+    ['/mw/user/files/circular.pdf', 'application/pdf'],
+    ['/mw/user/files/class-photo.png', 'image/png'],
+    ['/mw/user/files/class-photo.jpg', 'image/jpeg'],
+    ['/mw/user/files/syllabus.pdf.html', 'text/html; charset=utf-8'],
+  ])('serves %s as a well-formed %s', async (path, type) => {
+    const { headers, body } = await fetchRaw(path);
+    expect(headers['content-type']).toBe(type);
+    if (type === 'application/pdf') {
+      expect(body.subarray(0, 8).toString()).toBe('%PDF-1.4');
+      expect(body.toString('latin1').trimEnd().endsWith('%%EOF')).toBe(true);
+    }
+    if (type === 'image/png') expect(PNG.sync.read(body).width).toBe(240);
+    if (type === 'image/jpeg') expect(jpeg.decode(body).width).toBe(240);
+    if (type.startsWith('text/html')) expect(body.toString()).toContain('<h1>Syllabus</h1>');
+  });
+
+  it('lets a scenario file take the place of a built-in document', async () => {
+    await withFiles({ '/mw/user/files/circular.pdf': { status: 404, text: 'gone' } });
+    expect((await fetchRaw('/mw/user/files/circular.pdf')).status).toBe(404);
+  });
+
+  it.each([
+    [{ '/a.pdf': { text: 'x', bytes: 1 } }, 'files["/a.pdf"] takes text or bytes, not both'],
+    [{ '/a.pdf': { text: 7 } }, 'files["/a.pdf"].text must be text'],
+    [
+      { '/a.pdf': { bytes: -1 } },
+      'files["/a.pdf"].bytes must be a whole number from 0 to 1073741824',
+    ],
+    [
+      { '/a.pdf': { bytes: 1.5 } },
+      'files["/a.pdf"].bytes must be a whole number from 0 to 1073741824',
+    ],
+    [
+      { '/a.pdf': { bytes: 2 ** 30 + 1 } },
+      'files["/a.pdf"].bytes must be a whole number from 0 to 1073741824',
+    ],
+    [
+      { '/a.pdf': { text: 'abc', breakAfterBytes: 3 } },
+      `files["/a.pdf"].breakAfterBytes must be a whole number below the body's length (3)`,
+    ],
+    [
+      { '/a.pdf': { bytes: 10, breakAfterBytes: -1 } },
+      `files["/a.pdf"].breakAfterBytes must be a whole number below the body's length (10)`,
+    ],
+    [
+      { '/a.pdf': { breakAfterBytes: 0 } },
+      `files["/a.pdf"].breakAfterBytes must be a whole number below the body's length (0)`,
+    ],
+    [
+      { '/a.pdf': { status: 199 } },
+      'files["/a.pdf"].status must be an HTTP status from 200 to 599',
+    ],
+    [
+      { '/a.pdf': { delayMs: 120_001 } },
+      'files["/a.pdf"].delayMs must be a number of milliseconds from 0 to 120000',
+    ],
+    [
+      { '/a.pdf': { contentType: 'a\r\nb: c' } },
+      'files["/a.pdf"].contentType must be one line of printable text',
+    ],
+    [{ '/a.pdf': 'text' }, 'files["/a.pdf"] must be an object'],
+    [{ 'a.pdf': { text: 'x' } }, 'file path "a.pdf" must start with "/"'],
+  ])('refuses the files %j with the reason', async (files, reason) => {
+    const response = await withFiles(files);
+    expect([response.status, response.text]).toEqual([400, reason]);
+    expect(await (await call('GET', '/__sim/scenario')).json()).toEqual(SCENARIO);
+  });
+
+  it('refuses files that are not an object of documents', async () => {
+    const response = await call('PUT', '/__sim/scenario', { files: [] });
+    expect([response.status, response.text]).toEqual([
+      400,
+      'files must be an object of path to document',
+    ]);
+  });
+
+  it('takes the largest generated file, cut one byte short', async () => {
+    const response = await withFiles({
+      '/a.pdf': { bytes: 2 ** 30, breakAfterBytes: 2 ** 30 - 1, status: 200 },
+    });
+    expect(response.status).toBe(204);
   });
 });

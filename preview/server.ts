@@ -12,6 +12,7 @@ import { join, resolve, sep } from 'node:path';
 import type { NextFunction, Request, Response } from 'express';
 import express from 'express';
 
+import { BUILT_IN_DOCUMENTS, documentOf, sendDocument } from './sim/documents';
 import { EventLog, isPlumbing, platformActionProblem } from './sim/events';
 import { bodyErrorReason, hostNames, jsonControlBody, ownHostOnly } from './sim/guard';
 import { renderPortalPage } from './sim/pages';
@@ -165,6 +166,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   });
   app.post('/__sim/push', ...messageBody, (req, res) => {
     if (!isObject(req.body)) return badRequest(res, 'A push message is a JSON object.');
+    const { deliver } = req.body;
+    if (deliver !== undefined && deliver !== 'foreground' && deliver !== 'opened') {
+      return badRequest(res, '"deliver" is "foreground" (the default) or "opened".');
+    }
     events.append({ type: 'push', message: req.body });
     push.broadcast(req.body);
     res.sendStatus(204);
@@ -245,6 +250,20 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
 
   app.post('/delreport/appdelivery', (_req, res) => {
     res.type('text/plain').send('OK');
+  });
+
+  // Documents to download: the scenario's own first, then the built-in ones.
+  app.use((req, res, next) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+    const path = rawPathOf(req.originalUrl);
+    const files = state.scenario.files ?? {};
+    const document = Object.hasOwn(files, path)
+      ? documentOf(path, files[path] ?? {})
+      : Object.hasOwn(BUILT_IN_DOCUMENTS, path)
+        ? BUILT_IN_DOCUMENTS[path]
+        : undefined;
+    if (!document) return next();
+    sendDocument(res, document, { head: req.method === 'HEAD', timers: pendingAnswers });
   });
 
   // Portal pages: the scenario's own first, then the built-in ones.

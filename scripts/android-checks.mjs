@@ -46,12 +46,18 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+
+/** Permissions that exist only up to an SDK level, declared only that far. */
+const MAX_SDK_OF_PERMISSION = {
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+};
 
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 /** Hosts a preview build may reach over plain http: the emulator's simulator host and Metro. */
@@ -85,6 +91,10 @@ const UPLOAD_KEY_MARKERS = {
   UPLOAD_KEY_ALIAS: 'marker-key-alias-7d1e',
   UPLOAD_KEY_PASSWORD: 'marker-key-password-7d1e',
 };
+
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+/** The service whose callbacks the app uses: onMessage, opened-app messages, the background handler. */
+const APP_MESSAGING_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
 
 let failures = 0;
 function check(condition, message) {
@@ -173,6 +183,52 @@ function attr(tag, name) {
   return new RegExp(`android:${name}="([^"]*)"`).exec(tag)?.[1];
 }
 
+/** The package that relative class names in a library's manifest belong to. */
+function libraryNamespace(androidDir, manifest) {
+  const declared = /<manifest[^>]*\spackage="([^"]+)"/.exec(manifest)?.[1];
+  if (declared) return declared;
+  const gradle = join(androidDir, 'build.gradle');
+  if (!existsSync(gradle)) return undefined;
+  return /namespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1];
+}
+
+/** Services of a manifest that receive Firebase messages, with their intent-filter priority. */
+function messagingServices(manifest, namespace) {
+  const services = [];
+  for (const match of manifest.matchAll(/<service\b([^>]*?)(?:\/>|>([\s\S]*?)<\/service>)/g)) {
+    const [, attributes, body = ''] = match;
+    if (!body.includes(`android:name="${MESSAGING_EVENT}"`)) continue;
+    const name = attr(attributes, 'name') ?? '';
+    const priority = Number(/android:priority="(-?\d+)"/.exec(body)?.[1] ?? 0);
+    services.push({ name: name.startsWith('.') ? `${namespace}${name}` : name, priority });
+  }
+  return services;
+}
+
+/**
+ * What the Gradle manifest merger keeps of the Firebase messaging services: those declared by
+ * the linked libraries (every dependency with an Android library) and the app, less those the
+ * app's manifest marks tools:node="remove" (the merger matches them by full class name).
+ */
+function mergedMessagingServices(appManifest) {
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const declared = messagingServices(appManifest, PACKAGE);
+  for (const name of Object.keys(dependencies)) {
+    const androidDir = join(root, 'node_modules', name, 'android');
+    const manifestPath = join(androidDir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(manifestPath)) continue;
+    const manifest = readFileSync(manifestPath, 'utf8');
+    declared.push(...messagingServices(manifest, libraryNamespace(androidDir, manifest)));
+  }
+  const removed = new Set(
+    [...appManifest.matchAll(/<service\b[^>]*>/g)]
+      .map((m) => m[0])
+      .filter((tag) => tag.includes('tools:node="remove"'))
+      .map((tag) => attr(tag, 'name')),
+  );
+  return { declared, kept: declared.filter((service) => !removed.has(service.name)) };
+}
+
 function checkProfile(name, env, { cleartext }) {
   console.log(`\nprebuild, ${name} profile`);
   const copy = prebuild(env);
@@ -206,6 +262,18 @@ function checkProfile(name, env, { cleartext }) {
       BLOCKED_PERMISSIONS.every((name) => removed.includes(name)),
       `template permissions removed: ${BLOCKED_PERMISSIONS.join(', ')}`,
     );
+    for (const tag of declared.filter((t) => !t.includes('tools:node="remove"'))) {
+      const name = attr(tag, 'name');
+      const limit = MAX_SDK_OF_PERMISSION[name];
+      check(
+        attr(tag, 'maxSdkVersion') === limit,
+        limit ? `${name} only up to SDK ${limit}` : `${name} at every SDK level`,
+      );
+    }
+    check(
+      !/<provider[^>]*FileSystemFileProvider[^>]*tools:node="remove"/.test(manifest),
+      'the file provider of downloaded files is not removed',
+    );
 
     const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
     check(attr(application, 'allowBackup') === 'false', 'backup is off');
@@ -236,6 +304,31 @@ function checkProfile(name, env, { cleartext }) {
       );
       check(allowing.length === 0, 'no resource allows cleartext traffic');
     }
+
+    // Android hands each Firebase message to one service only (the highest priority among
+    // those left in the merged manifest): it must be the one whose callbacks the app uses.
+    const messaging = mergedMessagingServices(manifest);
+    const kept = messaging.kept;
+    check(
+      messaging.declared.length > 1,
+      `Firebase messaging services declared: ${messaging.declared.map((s) => s.name).join(', ')}`,
+    );
+    check(
+      kept.length === 1 && kept[0]?.name === APP_MESSAGING_SERVICE,
+      `the merged manifest keeps one Firebase messaging service, the messaging library's (${kept
+        .map((s) => s.name)
+        .join(', ')})`,
+    );
+
+    check(
+      existsSync(join(main, 'res/raw/notification.wav')),
+      'the notification sound is the raw resource "notification"',
+    );
+    check(
+      attr(application, 'icon') === '@mipmap/ic_launcher' &&
+        !manifest.includes('expo.modules.notifications.default_notification_icon'),
+      "local notifications take the launcher icon's @mipmap/ic_launcher as their small icon",
+    );
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
@@ -320,6 +413,21 @@ function checkReleaseBuild(copy) {
     "R8 uses Android's default rules and keeps the web view's JavaScript bridge",
   );
 
+  // Raw resources are found by name at run time (a channel's sound), out of the shrinker's sight.
+  const rawDir = join(android, 'app/src/main/res/raw');
+  const raw = existsSync(rawDir) ? readdirSync(rawDir) : [];
+  const keepFile = raw.includes('kept_resources.xml')
+    ? readFileSync(join(rawDir, 'kept_resources.xml'), 'utf8')
+    : '';
+  const kept = (/tools:keep="([^"]*)"/.exec(keepFile)?.[1] ?? '').split(',');
+  const shipped = raw
+    .filter((file) => file !== 'kept_resources.xml')
+    .map((file) => `@raw/${file.replace(/\.\w+$/, '')}`);
+  check(
+    shipped.length > 0 && shipped.every((resource) => kept.includes(resource)),
+    `the resource shrinker keeps ${shipped.join(', ') || 'no raw resource'}`,
+  );
+
   const leaked = findFiles(android, () => true).filter((file) => {
     const content = readFileSync(file);
     return Object.values(UPLOAD_KEY_MARKERS).some((marker) => content.includes(marker));
@@ -370,7 +478,49 @@ function checkUnnamedProfileRefuses() {
   }
 }
 
+/**
+ * Downloaded files reach other apps through expo-file-system's FileProvider. The manifest
+ * merger brings in the library's declaration; without the Android SDK the check reads it from
+ * the library the autolinking picks.
+ */
+function checkFileProvider() {
+  console.log('\nfile provider of downloaded files');
+  const linked = JSON.parse(
+    execFileSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    ),
+  );
+  const fileSystem = linked.modules.find((m) => m.packageName === 'expo-file-system');
+  check(fileSystem !== undefined, 'expo-file-system is linked into the Android build');
+  const sourceDir =
+    fileSystem?.projects?.[0]?.sourceDir ?? join(root, 'node_modules/expo-file-system/android');
+  const library = readFileSync(join(sourceDir, 'src/main/AndroidManifest.xml'), 'utf8');
+  const provider =
+    /<provider[^>]*FileSystemFileProvider[\s\S]*?<\/provider>/.exec(library)?.[0] ?? '';
+  check(
+    attr(provider, 'authorities') === '${applicationId}.FileSystemFileProvider',
+    'the library declares the provider for the app id (the authority the opener asks for)',
+  );
+  check(attr(provider, 'exported') === 'false', 'the provider is not exported');
+  check(
+    attr(provider, 'grantUriPermissions') === 'true',
+    'the provider grants read access per file',
+  );
+  const paths = readFileSync(
+    join(sourceDir, 'src/main/res/xml/file_system_provider_paths.xml'),
+    'utf8',
+  );
+  check(/<cache-path[^>]*path="\."/.test(paths), 'the provider serves the cache directory');
+}
+
 hermesBundle();
+checkFileProvider();
 checkUnnamedProfileRefuses();
 checkProfile('preview', { APP_PROFILE: 'preview' }, { cleartext: PREVIEW_CLEARTEXT_HOSTS });
 checkProfile('production', { ...PRODUCTION_ENV, ...UPLOAD_KEY_MARKERS }, { cleartext: false });

@@ -27,6 +27,7 @@
     const message = {
       data: { RedirectUrl: form.get('redirectUrl'), MsgId: form.get('msgId') },
       notification: { title: form.get('title'), body: form.get('body') },
+      deliver: form.get('deliver'),
     };
     try {
       await send('POST', '/__sim/push', message);

@@ -8,6 +8,8 @@ const PLATFORM_ACTION_TYPES: ReadonlySet<string> = new Set(
     launch: true,
     open: true,
     notification: true,
+    notificationChannel: true,
+    notificationTap: true,
     permission: true,
     permissionStatus: true,
     download: true,

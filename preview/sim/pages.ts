@@ -11,6 +11,7 @@ export const PORTAL_PAGES: Readonly<Record<string, string>> = {
   '/mw/user/circulars': 'circulars.html',
   '/mw/user/notice': 'notice.html',
   '/mw/user/timetable': 'timetable.html',
+  '/mw/user/homework': 'homework.html',
   '/mw/user/requestaccess': 'requestaccess.html',
   '/mw/user/requestaccess/help': 'requestaccess-help.html',
   '/mw/user/requestaccess/contact': 'requestaccess-contact.html',

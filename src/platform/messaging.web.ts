@@ -1,6 +1,11 @@
 import { recordAction } from './actionLog';
 import type * as Phone from './messaging';
-import { toPushMessage, type MessageHandler, type PushMessage } from './messagingShape';
+import {
+  toPushMessage,
+  type MessageHandler,
+  type PushMessage,
+  type RemoteMessageLike,
+} from './messagingShape';
 
 export type { MessageHandler, PushMessage, Unsubscribe } from './messagingShape';
 
@@ -35,22 +40,31 @@ export const getInitialMessage: typeof Phone.getInitialMessage = async () => {
 };
 
 const foreground = new Set<MessageHandler>();
-// Opened-app messages come from a tapped notification; the preview has no system shade yet.
 const opened = new Set<MessageHandler>();
 let stream: EventSource | undefined;
 
+/*
+ * Each message on the stream says how it reaches the app: `"deliver": "foreground"` (the
+ * default) while the app is open, `"opened"` for a notification that the system showed while
+ * the app ran in the background and that the user taps now.
+ */
 function ensureStream(): void {
   if (stream || typeof EventSource === 'undefined') return;
   stream = new EventSource('/__sim/push/stream');
+  // Once open, the simulator sends this app every message posted to it.
+  stream.onopen = () => recordAction({ type: 'messaging', action: 'streamOpened' });
   stream.onmessage = (event) => {
     let message: PushMessage;
+    let wasOpened: boolean;
     try {
-      message = toPushMessage(JSON.parse(String(event.data)));
+      const raw = JSON.parse(String(event.data)) as RemoteMessageLike & { deliver?: unknown };
+      message = toPushMessage(raw);
+      wasOpened = raw.deliver === 'opened';
     } catch {
       return;
     }
-    recordAction({ type: 'messaging', action: 'message' });
-    foreground.forEach((handler) => handler(message));
+    recordAction({ type: 'messaging', action: wasOpened ? 'opened' : 'message' });
+    (wasOpened ? opened : foreground).forEach((handler) => handler(message));
   };
 }
 
@@ -63,6 +77,7 @@ export const onMessage: typeof Phone.onMessage = (handler) => {
 
 export const onMessageOpenedApp: typeof Phone.onMessageOpenedApp = (handler) => {
   opened.add(handler);
+  ensureStream();
   recordAction({ type: 'messaging', action: 'onMessageOpenedApp' });
   return () => opened.delete(handler);
 };

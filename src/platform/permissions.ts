@@ -1,6 +1,8 @@
 import {
+  check,
   checkNotifications,
   PERMISSIONS,
+  request,
   requestMultiple,
   requestNotifications,
   type Permission,
@@ -44,4 +46,16 @@ export async function requestNotificationPermission(): Promise<PermissionStatus>
 /** Asks for every permission in one batch; the platform shows dialogs for undecided ones. */
 export async function requestPermissions(permissions: AppPermission[]): Promise<void> {
   await requestMultiple(permissions.map(androidPermissionName));
+}
+
+/** The status of one permission, without asking the user. */
+export async function permissionStatus(permission: AppPermission): Promise<PermissionStatus> {
+  if (permission === 'notification') return notificationPermissionStatus();
+  return check(androidPermissionName(permission));
+}
+
+/** Asks for one permission; the platform shows its dialog when the answer is still open. */
+export async function requestPermission(permission: AppPermission): Promise<PermissionStatus> {
+  if (permission === 'notification') return requestNotificationPermission();
+  return request(androidPermissionName(permission));
 }

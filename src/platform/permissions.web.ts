@@ -18,3 +18,13 @@ export const requestNotificationPermission: typeof Phone.requestNotificationPerm
 export const requestPermissions: typeof Phone.requestPermissions = async (permissions) => {
   recordAction({ type: 'permission', permissions });
 };
+
+export const permissionStatus: typeof Phone.permissionStatus = async (permission) => {
+  recordAction({ type: 'permissionStatus', permission, status: 'granted' });
+  return 'granted';
+};
+
+export const requestPermission: typeof Phone.requestPermission = async (permission) => {
+  recordAction({ type: 'permission', permissions: [permission] });
+  return 'granted';
+};

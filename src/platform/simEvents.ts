@@ -6,6 +6,7 @@
  *
  * Types only, with no React Native imports, so the simulator and the tests can import it too.
  */
+import type { NotificationChannelSettings } from './notificationsShape';
 
 /** A request the simulator served; `query` is the raw query string as received, without "?". */
 export interface RequestEvent {
@@ -34,13 +35,24 @@ export interface OpenEvent {
   path: string;
 }
 
-/** A local notification shown. */
+/** A local notification shown; a missing title or body is the empty text. */
 export interface NotificationEvent {
   type: 'notification';
   id: string;
   title: string;
   body: string;
   channelId: string;
+}
+
+/** A notification channel created, with its settings (only when it did not exist yet). */
+export type NotificationChannelEvent = {
+  type: 'notificationChannel';
+} & NotificationChannelSettings;
+
+/** A tap on a shown local notification. */
+export interface NotificationTapEvent {
+  type: 'notificationTap';
+  id: string;
 }
 
 /** A runtime permission request. */
@@ -91,7 +103,13 @@ export type MessagingEvent =
   | {
       type: 'messaging';
       action:
-        'getToken' | 'message' | 'onMessage' | 'onMessageOpenedApp' | 'setBackgroundMessageHandler';
+        | 'getToken'
+        | 'message'
+        | 'opened'
+        | 'streamOpened'
+        | 'onMessage'
+        | 'onMessageOpenedApp'
+        | 'setBackgroundMessageHandler';
     };
 
 export interface FirebaseEvent {
@@ -126,6 +144,8 @@ export type PlatformAction =
   | LaunchEvent
   | OpenEvent
   | NotificationEvent
+  | NotificationChannelEvent
+  | NotificationTapEvent
   | PermissionEvent
   | PermissionStatusEvent
   | DownloadEvent

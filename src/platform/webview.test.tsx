@@ -146,9 +146,59 @@ describe('page-to-app messages', () => {
     else expect(onMessage).not.toHaveBeenCalled();
   });
 
-  it('go from the app to the page through the view', () => {
+  /** Runs a script the port handed the view in a page of the given origin. */
+  function runInPage(script: string, origin: string) {
+    const document = { dispatchEvent: jest.fn() };
+    class MessageEvent {
+      constructor(
+        public type: string,
+        public init: { data: unknown },
+      ) {}
+    }
+    new Function('window', 'document', 'MessageEvent', script)(
+      { location: { origin } },
+      document,
+      MessageEvent,
+    );
+    return document.dispatchEvent.mock.calls.map(([e]) => [e.type, e.init.data]);
+  }
+
+  it.each([
+    [portalOrigin, true],
+    ['https://elsewhere.example', false],
+    [`${portalOrigin}.elsewhere.example`, false],
+  ])('go from the app to a page of %s: %s', (origin, delivered) => {
     const { ref } = renderWebView();
-    ref.current?.postMessage('{"type":"picked"}');
-    expect(mockNative.postMessage).toHaveBeenCalledWith('{"type":"picked"}');
+    const data = `{"type":"picked","name":"');alert(1);('\u2028</script>"}`;
+    ref.current?.postMessage(data);
+    // The view runs the delivery in whatever page it shows by then; only the portal's gets it.
+    expect(mockNative.postMessage).not.toHaveBeenCalled();
+    const script = mockNative.injectJavaScript.mock.calls[0][0] as string;
+    expect(runInPage(script, origin)).toEqual(delivered ? [['message', data]] : []);
+  });
+});
+
+describe('the injected script', () => {
+  const portalOrigin = new URL(settings.portalBaseAddress).origin;
+
+  it('is not set without one', () => {
+    const { native } = renderWebView();
+    expect(native.injectedJavaScript).toBeUndefined();
+    expect(native.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  it.each([
+    [portalOrigin, ['ran']],
+    ['https://elsewhere.example', []],
+  ])('runs early and late in the top frame, in pages of %s only', (origin, runs) => {
+    const { native } = renderWebView({ injectedScript: 'window.ran.push("ran");' });
+    expect(native).toMatchObject({
+      injectedJavaScriptForMainFrameOnly: true,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    });
+    expect(native.injectedJavaScriptBeforeContentLoaded).toBe(native.injectedJavaScript);
+    const page = { location: { origin }, ran: [] as string[] };
+    new Function('window', native.injectedJavaScript as string)(page);
+    expect(page.ran).toEqual(runs);
   });
 });

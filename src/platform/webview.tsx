@@ -5,6 +5,8 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { originOf } from '@/helpers/url';
 import { settings } from '@/settings';
 
+import { forPortalPagesOnly } from './portalPageScript';
+
 /** A navigation the web view is about to make. */
 export interface WebViewRequest {
   url: string;
@@ -15,7 +17,10 @@ export interface WebViewRequest {
 export interface AppWebViewHandle {
   canGoBack(): boolean;
   goBack(): void;
-  /** Sends text to the page; it arrives as a `message` event on the page's `document`. */
+  /**
+   * Sends text to the page; it arrives as a `message` event on the page's `document`. Only a
+   * page of the portal's own origin gets it: the page may have changed since it last spoke.
+   */
   postMessage(data: string): void;
 }
 
@@ -32,10 +37,27 @@ export interface AppWebViewProps {
   onLoadProgress?: (percent: number) => void;
   /** Text a page of the portal's own origin sent to the app; other senders are dropped. */
   onMessage?: (data: string, origin: string) => void;
+  /**
+   * A script run in the top frame of every page of the portal's own origin, before the page's
+   * own scripts where the platform allows and again once it has loaded: it must be safe to run
+   * twice. Pages of other origins and frames inside a page never run it.
+   */
+  injectedScript?: string;
   testID?: string;
 }
 
 type NativeHandler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
+
+const portalOrigin = originOf(settings.portalBaseAddress);
+
+/** As the library's own postMessage delivers it, but only to a page of the portal's origin. */
+function messageScript(data: string): string {
+  return (
+    forPortalPagesOnly(
+      `document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(data)} }));`,
+    ) + 'true;'
+  );
+}
 
 /** The web view reports 0 to 1; screens work with whole percentages. */
 function toPercent(progress: number): number {
@@ -57,7 +79,15 @@ function toPercent(progress: number): number {
  *   the previous page's; only the percentage is passed on.
  */
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(
-  { source, onShouldStartLoadWithRequest, onLoadStart, onLoadProgress, onMessage, testID },
+  {
+    source,
+    onShouldStartLoadWithRequest,
+    onLoadStart,
+    onLoadProgress,
+    onMessage,
+    injectedScript,
+    testID,
+  },
   ref,
 ) {
   const webView = useRef<WebView>(null);
@@ -76,7 +106,8 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     () => ({
       canGoBack: () => canGoBack.current,
       goBack: () => webView.current?.goBack(),
-      postMessage: (data) => webView.current?.postMessage(data),
+      // The library's postMessage would reach whatever page is showing by the time it runs.
+      postMessage: (data) => webView.current?.injectJavaScript(messageScript(data)),
     }),
     [],
   );
@@ -97,7 +128,6 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };
 
-  const portalOrigin = originOf(settings.portalBaseAddress);
   // The bridge reaches every frame of every page: only the portal's own pages may talk to us.
   // Android names the sender's origin (or, on old WebViews, the top page's address).
   const handleMessage: NativeHandler<'onMessage'> | undefined = onMessage
@@ -108,6 +138,8 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         onMessage(nativeEvent.data, origin);
       }
     : undefined;
+
+  const injected = injectedScript === undefined ? undefined : forPortalPagesOnly(injectedScript);
 
   return (
     <WebView
@@ -138,6 +170,12 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       // web view's error page is what the parent should see.
       onError={(event) => event.preventDefault()}
       onRenderProcessGone={rebuild}
+      // Android runs the early script when the page commits (not always before its scripts)
+      // and the late one when it has loaded; both run in the top frame only.
+      injectedJavaScriptBeforeContentLoaded={injected}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScript={injected}
+      injectedJavaScriptForMainFrameOnly
       // Passing no handler keeps the page-to-app bridge out of pages that have nothing to say.
       onMessage={handleMessage}
     />

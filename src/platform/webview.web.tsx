@@ -5,6 +5,7 @@ import { originOf } from '@/helpers/url';
 import { settings } from '@/settings';
 
 import { recordAction } from './actionLog';
+import { forPortalPagesOnly } from './portalPageScript';
 import type * as Phone from './webview';
 
 export type { AppWebViewHandle, AppWebViewProps, WebViewRequest } from './webview';
@@ -123,7 +124,8 @@ class FrameSession {
   postMessage(data: string): void {
     try {
       const win = this.window();
-      win?.document.dispatchEvent(new win.MessageEvent('message', { data }));
+      if (!win || win.location.origin !== originOf(settings.portalBaseAddress)) return;
+      win.document.dispatchEvent(new win.MessageEvent('message', { data }));
     } catch {
       // A page of another origin gets nothing.
     }
@@ -175,6 +177,7 @@ class FrameSession {
       this.hooked.add(doc);
       this.hookNavigations(win, doc);
       if (this.props.onMessage) installBridge(doc);
+      if (this.props.injectedScript) runInPage(doc, forPortalPagesOnly(this.props.injectedScript));
     }
   }
 
@@ -252,14 +255,21 @@ class FrameSession {
   }
 }
 
-/** Offers pages the call the phone's bridge offers, posting to the app with its origin pinned. */
-function installBridge(doc: Document): void {
+/** Runs a script in the page's own realm, as the page's scripts run. */
+function runInPage(doc: Document, text: string): void {
   const script = doc.createElement('script');
-  script.textContent =
-    'window.ReactNativeWebView={postMessage:function(data){' +
-    `window.parent.postMessage(String(data),${JSON.stringify(window.location.origin)});}};`;
+  script.textContent = text;
   (doc.head ?? doc.documentElement).appendChild(script);
   script.remove();
+}
+
+/** Offers pages the call the phone's bridge offers, posting to the app with its origin pinned. */
+function installBridge(doc: Document): void {
+  runInPage(
+    doc,
+    'window.ReactNativeWebView={postMessage:function(data){' +
+      `window.parent.postMessage(String(data),${JSON.stringify(window.location.origin)});}};`,
+  );
 }
 
 /**
@@ -276,6 +286,7 @@ function installBridge(doc: Document): void {
  *   then as a late page start;
  * - frames inside a page, and same-document moves (hash links, `pushState`);
  * - links that turn out to be downloads: no `load` follows, so the last start stays open.
+ * The injected script runs once, when a page has loaded, not before the page's own scripts.
  */
 export const AppWebView: typeof Phone.AppWebView = forwardRef<Phone.AppWebViewHandle, Props>(
   function AppWebView(props, ref) {

@@ -1,6 +1,7 @@
-import { convertToTitleCase } from '@/helpers/constants';
 import type { Route } from '@/nav/routes';
 import type { PushMessage } from '@/platform/messagingShape';
+
+import { notificationScreenParams } from './notificationRoute';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -41,12 +42,7 @@ export function immediateRoute(
   if (!redirectUrl) return null;
   return {
     name: 'WebViewnotificationScreen',
-    params: {
-      loginId: session.resLoginId,
-      redirectUrl,
-      isInnerPage: true,
-      title: convertToTitleCase(redirectUrl),
-    },
+    params: notificationScreenParams(session.resLoginId, redirectUrl),
   };
 }
 

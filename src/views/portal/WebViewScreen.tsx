@@ -14,6 +14,7 @@ import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import { carryOut, PageTitleText, SignOutButton, startReachabilityCheck } from './portalChrome';
 import { initialPortalView, pageStartChecksNetwork, portalReducer } from './portalRules';
+import { useUploadChooser } from './uploadChooser';
 
 /** The portal's home page for the session: the id is appended as it is, unescaped. */
 export function portalHomeAddress(loginId: string): string {
@@ -26,6 +27,8 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
   const authController = useAuthController();
   const [view, dispatch] = useReducer(portalReducer, initialPortalView);
   const webView = useRef<AppWebViewHandle>(null);
+  // The file-chooser hook first, as the screen's set-up begins with it.
+  const { webViewProps, chooser } = useUploadChooser(webView);
   const [downloads] = useState(
     () => new FileDownloads({ beforeOpen: () => dispatch({ type: 'downloadFinished' }) }),
   );
@@ -73,8 +76,10 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
           onShouldStartLoadWithRequest={onRequest}
           onLoadStart={onPageStarted}
           onLoadProgress={(percent) => dispatch({ type: 'progressed', percent })}
+          {...webViewProps}
         />
       </WebViewChrome>
+      {chooser}
     </UpdatePrompt>
   );
 }

@@ -1,18 +1,127 @@
-// Temporary: replaced by the download operations when they land.
+/**
+ * Downloading a document a portal link names into the app's cache directory, and opening it
+ * with another app. Both web view screens own one `FileDownloads` each; they differ only in
+ * what follows a finished download (`DownloadEnding`).
+ */
+import { DownloadError } from '@/helpers/downloadError';
+import { originOf } from '@/helpers/url';
+import {
+  androidSdkLevel,
+  cacheDirectory,
+  downloadFile,
+  ensureDirectory,
+  openFile,
+} from '@/platform/files';
+import { permissionStatus, requestPermission, type AppPermission } from '@/platform/permissions';
+
 export interface DownloadEnding {
+  /** Portal: set isLoaded true (dispatch downloadFinished) - runs before the file is opened. */
   beforeOpen?: () => void;
+  /** Notification screen: one back step of the navigation helper - runs after the open starts. */
   afterOpen?: () => void;
 }
 
+export const DOWNLOAD_FAILED = 'Download Failed.\n\n';
+
+/** Android 13 split the storage permission into per-media ones. */
+const LAST_SDK_WITH_STORAGE_PERMISSION = 32;
+
+/** A name stays inside the download directory only as one path segment. */
+export function isOneSegment(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
+}
+
+/** Only an absolute web address is fetched; nothing is resolved against a page. */
+export function isDownloadAddress(address: string): boolean {
+  const origin = originOf(address);
+  return origin !== undefined && /^https?:\/\//.test(origin);
+}
+
+/** The failure's own words; anything else is named by its kind, never by its message. */
+function describeFailure(error: unknown): string {
+  if (error instanceof DownloadError) return error.message;
+  return `Unexpected ${error instanceof Error ? error.name : 'failure'}.`;
+}
+
+/*
+ * Two downloads of one file run one after the other: the later one waits until the earlier
+ * one has finished (either way), then replaces its file. So no file is ever written by two
+ * transfers at once, the file that stays is the one of the latest request, and each opening
+ * shows the file its own download saved. Downloads of different files run side by side.
+ * Both screens save into the one cache directory, hence one queue for all of them.
+ */
+const transfers = new Map<string, Promise<void>>();
+
+function oneAfterAnother(path: string, transfer: () => Promise<void>): Promise<void> {
+  const earlier = transfers.get(path) ?? Promise.resolve();
+  const run = earlier.then(transfer);
+  const settled = run.catch(() => {});
+  transfers.set(path, settled);
+  void settled.then(() => {
+    if (transfers.get(path) === settled) transfers.delete(path);
+  });
+  return run;
+}
+
 export class FileDownloads {
+  /** Name of the document of the latest request; written by the screen's navigation policy. */
   fileName: string | undefined;
+  /** The download directory, set by `_prepareSaveDir`. */
   _localPath: string | undefined;
   platform: 'android' | undefined;
+
   constructor(readonly ending: DownloadEnding) {}
+
   platformCheck(): void {
     this.platform = 'android';
   }
-  async fileviewer(_address: string): Promise<void> {
-    console.log('Download Failed.\n\nnot built yet');
+
+  /** Takes `this.fileName` at its start; never throws; not awaited by callers. */
+  async fileviewer(address: string): Promise<void> {
+    // Later requests may change fileName while this download runs; it keeps its own.
+    const name = this.fileName ?? '';
+    try {
+      if (!(await this._checkPermission())) return;
+      await this._prepareSaveDir();
+    } catch {
+      return;
+    }
+    try {
+      const directory = this._localPath;
+      if (directory === undefined) throw new Error('_prepareSaveDir left no directory');
+      if (!isOneSegment(name)) throw new DownloadError({ kind: 'name' });
+      if (!isDownloadAddress(address)) throw new DownloadError({ kind: 'address' });
+      const target = `${directory}/${name}`;
+      await oneAfterAnother(target, () => downloadFile(address, directory, name));
+      this.ending.beforeOpen?.();
+      void openFile(target);
+      this.ending.afterOpen?.();
+    } catch (error) {
+      console.log(DOWNLOAD_FAILED + describeFailure(error));
+    }
+  }
+
+  /**
+   * Asks for the photos permission (SDK 33 and later) or the storage permission (before),
+   * when not granted yet. Gives yes whatever the answer: the cache directory is the app's own.
+   */
+  async _checkPermission(): Promise<boolean> {
+    const permission: AppPermission =
+      androidSdkLevel() > LAST_SDK_WITH_STORAGE_PERMISSION ? 'photos' : 'storage';
+    if ((await permissionStatus(permission)) !== 'granted') {
+      await requestPermission(permission);
+    }
+    return true;
+  }
+
+  async _prepareSaveDir(): Promise<void> {
+    this._localPath = this._findLocalPath();
+    // Not waited for: the download makes a missing directory itself.
+    ensureDirectory(this._localPath).catch(() => {});
+  }
+
+  _findLocalPath(): string {
+    if (this.platform === undefined) throw new Error('platformCheck must run before a download');
+    return cacheDirectory();
   }
 }

@@ -1,0 +1,268 @@
+/*
+ * The native side of expo-file-system's File/Directory API, shaped like Android's
+ * `FileSystem` module (FileSystemModule.kt, FileSystemPath.kt, FileSystemDownload.kt,
+ * CopyMoveStrategy.kt), over a real directory on disk and real HTTP, so the library's own
+ * JavaScript runs on top of it:
+ * - `downloadFileAsync` follows redirects (OkHttp: at most 20), rejects an answer outside 2xx
+ *   before it touches the destination ("Unable to download a file: response has status: N"),
+ *   refuses an existing destination unless `idempotent`, then truncates the destination and
+ *   streams the body into it; a body that breaks off rejects with OkHttp's message (which
+ *   names the address) and leaves the part written so far;
+ * - `move` to a file needs its parent directory, refuses an existing target unless
+ *   `overwrite`, which deletes the target first, then renames;
+ * - `contentUri` is the FileProvider address of a file in the cache or files directory.
+ *
+ * jest-expo answers `requireNativeModule('FileSystem')` with the package's in-memory mock,
+ * ahead of `globalThis.expo.modules`, so a test that wants this one replaces the library's
+ * native-module file:
+ *   jest.mock('expo-file-system/src/ExpoFileSystem', () => require('<jest>/fileSystemNative'));
+ */
+import {
+  closeSync,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  openSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import http from 'node:http';
+import { dirname, join, relative } from 'node:path';
+
+const APP_ID = 'org.schoolportal.parents';
+const MAX_FOLLOW_UPS = 20;
+
+/** Where the fake phone's app data lives; set by `resetFakeFileSystem`. */
+let dataDir = '';
+
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Android's `Uri.getPath()`: the path of a file URI, percent escapes decoded. */
+function pathOfUri(uri: string): string {
+  return decodeURIComponent(new URL(uri).pathname);
+}
+
+const isFile = (path: string) => existsSync(path) && statSync(path).isFile();
+const isDirectory = (path: string) => existsSync(path) && statSync(path).isDirectory();
+
+class FakePath {
+  private current: string;
+
+  constructor(uri: string) {
+    this.current = uri;
+  }
+
+  get uri(): string {
+    return this.current.replace(/\/$/, '');
+  }
+
+  /** The local path (JavaFile). */
+  get path(): string {
+    return pathOfUri(this.current);
+  }
+
+  protected setUri(uri: string): void {
+    this.current = uri;
+  }
+
+  validatePath(): void {}
+
+  delete(): void {
+    if (!existsSync(this.path)) {
+      throw new CodedError(
+        'ERR_UNABLE_TO_DELETE',
+        `Unable to delete '${this.uri}': it does not exist`,
+      );
+    }
+    rmSync(this.path, { recursive: true });
+  }
+}
+
+class FileSystemFile extends FakePath {
+  get exists(): boolean {
+    return isFile(this.path);
+  }
+
+  get size(): number | null {
+    return this.exists ? statSync(this.path).size : null;
+  }
+
+  create(options: { overwrite?: boolean; intermediates?: boolean } = {}): void {
+    if (this.exists && !options.overwrite) {
+      throw new CodedError('ERR_UNABLE_TO_CREATE', 'Unable to create file: it already exists');
+    }
+    if (options.intermediates) mkdirSync(dirname(this.path), { recursive: true });
+    closeSync(openSync(this.path, 'w'));
+  }
+
+  async move(destination: FakePath, options: { overwrite?: boolean } = {}): Promise<void> {
+    const target =
+      destination instanceof FileSystemDirectory
+        ? join(destination.path, this.path.split('/').pop() as string)
+        : destination.path;
+    if (!isDirectory(dirname(target))) {
+      throw new CodedError('ERR_DESTINATION_DOES_NOT_EXIST', 'Destination does not exist');
+    }
+    if (existsSync(target)) {
+      if (!options.overwrite) {
+        throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', 'Destination already exists');
+      }
+      rmSync(target, { recursive: true });
+    }
+    renameSync(this.path, target);
+    this.setUri(`file://${target.split('/').map(encodeURIComponent).join('/')}`);
+  }
+
+  /** FileProvider roots of file_system_provider_paths.xml: cache-path and files-path ".". */
+  get contentUri(): string {
+    const roots: [string, string][] = [
+      ['cached_expo_files', join(dataDir, 'cache')],
+      ['expo_files', join(dataDir, 'files')],
+    ];
+    for (const [name, root] of roots) {
+      const inside = relative(root, this.path);
+      if (!inside.startsWith('..') && inside !== '') {
+        const encoded = inside.split('/').map(encodeURIComponent).join('/');
+        return `content://${APP_ID}.FileSystemFileProvider/${name}/${encoded}`;
+      }
+    }
+    throw new Error(`Failed to find configured root that contains ${this.path}`);
+  }
+}
+
+class FileSystemDirectory extends FakePath {
+  get exists(): boolean {
+    return isDirectory(this.path);
+  }
+
+  create(
+    options: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean } = {},
+  ): void {
+    if (options.idempotent && existsSync(this.path)) return;
+    if (existsSync(this.path) && !options.overwrite) {
+      throw new CodedError('ERR_UNABLE_TO_CREATE', 'Unable to create directory: it already exists');
+    }
+    try {
+      mkdirSync(this.path, { recursive: options.intermediates ?? false });
+    } catch {
+      throw new CodedError(
+        'ERR_UNABLE_TO_CREATE',
+        'Unable to create directory: directory already exists or could not be created',
+      );
+    }
+  }
+}
+
+/** OkHttp's message for a body that ends early names the address, query removed. */
+function endOfStream(url: string): CodedError {
+  const redacted = new URL(url);
+  redacted.search = '';
+  return new CodedError('ERR_UNEXPECTED', `unexpected end of stream on ${redacted.href}`);
+}
+
+function get(url: string, followUps = 0): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, (response) => {
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if ([301, 302, 303, 307, 308].includes(status) && location) {
+        response.resume();
+        if (followUps >= MAX_FOLLOW_UPS) {
+          reject(new CodedError('ERR_UNEXPECTED', `Too many follow-up requests: ${followUps + 1}`));
+          return;
+        }
+        resolve(get(new URL(location, url).href, followUps + 1));
+        return;
+      }
+      resolve(response);
+    });
+    request.on('error', (error) =>
+      reject(new CodedError('ERR_UNEXPECTED', `Failed to connect to ${url}: ${error.message}`)),
+    );
+  });
+}
+
+async function downloadFileAsync(
+  url: string,
+  to: FakePath,
+  options?: { idempotent?: boolean },
+): Promise<string> {
+  if (!/^https?:\/\//i.test(url)) {
+    throw new CodedError(
+      'ERR_UNEXPECTED',
+      `Expected URL scheme 'http' or 'https' but was '${url}'`,
+    );
+  }
+  const response = await get(url);
+  const status = response.statusCode ?? 0;
+  if (status < 200 || status > 299) {
+    response.resume();
+    throw new CodedError(
+      'ERR_UNABLE_TO_DOWNLOAD',
+      `Unable to download a file: response has status: ${status}`,
+    );
+  }
+  const destination =
+    to instanceof FileSystemDirectory ? join(to.path, url.split('/').pop() || 'download') : to.path;
+  if (options?.idempotent !== true && existsSync(destination)) {
+    response.resume();
+    throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', 'Destination already exists');
+  }
+  await new Promise<void>((resolve, reject) => {
+    const output = createWriteStream(destination);
+    let failed = false;
+    // The connection closed before the whole body (by its length or its last chunk) arrived.
+    response.on('close', () => {
+      if (response.complete || failed) return;
+      failed = true;
+      output.end(() => reject(endOfStream(url)));
+    });
+    output.on('error', (error) => {
+      failed = true;
+      reject(new CodedError('ERR_UNEXPECTED', error.message));
+    });
+    output.on('finish', () => {
+      if (!failed) resolve();
+    });
+    response.pipe(output);
+  });
+  return `file://${destination.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+export const fileSystemNative = {
+  FileSystemFile,
+  FileSystemDirectory,
+  downloadFileAsync: jest.fn(downloadFileAsync),
+  cancelDownloadAsync: jest.fn(),
+  info: jest.fn((uri: string) => ({
+    exists: existsSync(pathOfUri(uri)),
+    isDirectory: existsSync(pathOfUri(uri)) ? isDirectory(pathOfUri(uri)) : null,
+  })),
+  get cacheDirectory() {
+    return `file://${join(dataDir, 'cache')}/`;
+  },
+  get documentDirectory() {
+    return `file://${join(dataDir, 'files')}/`;
+  },
+  bundleDirectory: 'asset://',
+  addListener: jest.fn(() => ({ remove: () => {} })),
+};
+
+/** A fresh app data directory under `root`, with its cache and files directories, as Android makes them. */
+export function resetFakeFileSystem(root: string): { cache: string } {
+  dataDir = join(root, 'data', 'user', '0', APP_ID);
+  mkdirSync(join(dataDir, 'cache'), { recursive: true });
+  mkdirSync(join(dataDir, 'files'), { recursive: true });
+  return { cache: join(dataDir, 'cache') };
+}
+
+/** The library's native-module file exports the module as its default. */
+export default fileSystemNative;

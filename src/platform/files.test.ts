@@ -1,0 +1,207 @@
+/*
+ * The file port over expo-file-system's and expo-intent-launcher's real JavaScript, with fakes
+ * of their Android native side; the file system fake writes to a real directory and fetches
+ * over real HTTP from a local server.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DownloadError } from '@/helpers/downloadError';
+
+import { cacheDirectory, downloadFile, ensureDirectory, openFile } from './files';
+import { intentLauncherNative } from '../../jest/expoNativeFakes';
+import { resetFakeFileSystem } from '../../jest/fileSystemNative';
+import { startLocalServer, streamBytes, type LocalServer } from '../../jest/localServer';
+
+jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+  require('../../jest/fileSystemNative'),
+);
+
+let server: LocalServer;
+let root: string;
+let cache: string;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'files-port-'));
+  cache = resetFakeFileSystem(root).cache;
+  jest.clearAllMocks();
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const sha = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
+
+/** What the cache directory holds, name by name (partial files included). */
+const listing = () => readdirSync(cache).sort();
+
+function answer(status: number, body: string) {
+  server.reset((_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/pdf' });
+    res.end(body);
+  });
+}
+
+/** Declares `total` bytes, sends `sent`, then drops the connection. */
+function breakOff(total: number, sent: number) {
+  server.reset((_req, res) => {
+    res.writeHead(200, { 'Content-Length': String(total) });
+    res.write(Buffer.alloc(sent, 0x41), () => res.destroy());
+  });
+}
+
+async function failure(promise: Promise<unknown>): Promise<DownloadError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(DownloadError);
+  return error as DownloadError;
+}
+
+describe('cacheDirectory', () => {
+  it('is the plain path of the platform cache directory', () => {
+    expect(cacheDirectory()).toBe(cache);
+    expect(cacheDirectory()).toMatch(/\/data\/user\/0\/org\.schoolportal\.parents\/cache$/);
+  });
+});
+
+describe('downloadFile', () => {
+  const url = () => `${server.origin}/files/Fees.pdf?LoginId=P1001&token=secret`;
+
+  it('saves the body under the name and leaves nothing else behind', async () => {
+    answer(200, '%PDF-1.4 fees');
+    await downloadFile(url(), cache, 'Fees.pdf');
+    expect(readFileSync(join(cache, 'Fees.pdf'), 'utf8')).toBe('%PDF-1.4 fees');
+    expect(listing()).toEqual(['Fees.pdf']);
+    expect(server.seen.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/files/Fees.pdf?LoginId=P1001&token=secret'],
+    ]);
+  });
+
+  it('streams a large body to disk whole', async () => {
+    const total = 24 * 1024 * 1024;
+    server.reset((_req, res) => void streamBytes(res, { total, declareLength: true }));
+    await downloadFile(url(), cache, 'big.pdf');
+    const saved = readFileSync(join(cache, 'big.pdf'));
+    expect(saved.length).toBe(total);
+    expect(sha(saved)).toBe(sha(Buffer.alloc(total, 0x20)));
+  });
+
+  it('replaces an earlier file of the name', async () => {
+    writeFileSync(join(cache, 'Fees.pdf'), 'old');
+    answer(200, 'new');
+    await downloadFile(url(), cache, 'Fees.pdf');
+    expect(readFileSync(join(cache, 'Fees.pdf'), 'utf8')).toBe('new');
+    expect(listing()).toEqual(['Fees.pdf']);
+  });
+
+  it.each([
+    ['a 404', () => answer(404, 'Not found'), { kind: 'status', status: 404 }],
+    ['a 500', () => answer(500, 'oops'), { kind: 'status', status: 500 }],
+    ['a transfer that breaks off', () => breakOff(100_000, 40_000), { kind: 'transfer' }],
+    ['a transfer that breaks off before any byte', () => breakOff(10, 0), { kind: 'transfer' }],
+  ])(
+    '%s keeps the earlier file as it was and leaves no partial file',
+    async (_name, set, problem) => {
+      writeFileSync(join(cache, 'Fees.pdf'), 'earlier');
+      set();
+      const error = await failure(downloadFile(url(), cache, 'Fees.pdf'));
+      expect(error.problem).toEqual(problem);
+      expect(readFileSync(join(cache, 'Fees.pdf'), 'utf8')).toBe('earlier');
+      expect(listing()).toEqual(['Fees.pdf']);
+    },
+  );
+
+  it('a failure with no earlier file leaves no file at all', async () => {
+    breakOff(100_000, 40_000);
+    await failure(downloadFile(url(), cache, 'Fees.pdf'));
+    expect(listing()).toEqual([]);
+  });
+
+  it('says what failed without the address, its host or its query', async () => {
+    // The library's own messages name the address; none of their text may pass on.
+    for (const set of [() => answer(404, ''), () => breakOff(1000, 10)]) {
+      set();
+      const { message } = await failure(downloadFile(url(), cache, 'Fees.pdf'));
+      for (const part of ['127.0.0.1', '/files/', 'LoginId', 'P1001', 'secret']) {
+        expect(message).not.toContain(part);
+      }
+    }
+    const refused = `http://127.0.0.1:1/files/Fees.pdf?LoginId=P1001`;
+    const { message, problem } = await failure(downloadFile(refused, cache, 'Fees.pdf'));
+    expect(problem).toEqual({ kind: 'transfer' });
+    expect(message).not.toContain('P1001');
+  });
+
+  it('follows redirects', async () => {
+    server.reset((req, res) => {
+      if (req.url === '/moved') {
+        res.writeHead(302, { Location: '/files/real.pdf' });
+        return void res.end();
+      }
+      res.end('moved here');
+    });
+    await downloadFile(`${server.origin}/moved`, cache, 'real.pdf');
+    expect(readFileSync(join(cache, 'real.pdf'), 'utf8')).toBe('moved here');
+    expect(server.seen.map((r) => r.url)).toEqual(['/moved', '/files/real.pdf']);
+  });
+
+  it.each(['photo.jpg?size=2', 'Report #3.pdf', '100%.pdf', 'a%20b.pdf', 'Fée é.pdf', 'a\\b.pdf'])(
+    'saves under exactly the name %j',
+    async (name) => {
+      answer(200, 'x');
+      await downloadFile(url(), cache, name);
+      expect(listing()).toEqual([name]);
+    },
+  );
+
+  it('makes a missing directory first', async () => {
+    answer(200, 'x');
+    rmSync(cache, { recursive: true });
+    await downloadFile(url(), cache, 'a.pdf');
+    expect(listing()).toEqual(['a.pdf']);
+  });
+});
+
+describe('ensureDirectory', () => {
+  it('makes the directory once and leaves an existing one with its files', async () => {
+    const dir = join(cache, 'inner');
+    await ensureDirectory(dir);
+    writeFileSync(join(dir, 'kept.pdf'), 'x');
+    await ensureDirectory(dir);
+    expect(readdirSync(dir)).toEqual(['kept.pdf']);
+  });
+});
+
+describe('openFile', () => {
+  it('hands the content URI to a view intent with a read grant and no type', async () => {
+    writeFileSync(join(cache, 'Report #3.pdf'), 'x');
+    await expect(openFile(join(cache, 'Report #3.pdf'))).resolves.toBe(true);
+    expect(intentLauncherNative.startActivity).toHaveBeenCalledTimes(1);
+    const [action, params] = intentLauncherNative.startActivity.mock.calls[0] ?? [];
+    expect(action).toBe('android.intent.action.VIEW');
+    expect(params).toEqual({
+      data: 'content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/Report%20%233.pdf',
+      flags: 1,
+    });
+  });
+
+  it('answers false when no app takes the file', async () => {
+    writeFileSync(join(cache, 'a.pdf'), 'x');
+    intentLauncherNative.startActivity.mockRejectedValueOnce(new Error('No Activity found'));
+    await expect(openFile(join(cache, 'a.pdf'))).resolves.toBe(false);
+  });
+
+  it('answers false for a file outside the shared directories', async () => {
+    writeFileSync(join(root, 'elsewhere.pdf'), 'x');
+    await expect(openFile(join(root, 'elsewhere.pdf'))).resolves.toBe(false);
+    expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
+    expect(existsSync(join(root, 'elsewhere.pdf'))).toBe(true);
+  });
+});

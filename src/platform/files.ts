@@ -1,0 +1,109 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { Platform } from 'react-native';
+
+import { DownloadError } from '@/helpers/downloadError';
+
+export { DownloadError } from '@/helpers/downloadError';
+
+const ACTION_VIEW = 'android.intent.action.VIEW';
+// Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewing app may read this one file, nothing more.
+const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
+
+/** Plain absolute paths in and out; file URIs with each segment escaped inside. */
+const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+const pathOf = (uri: string) =>
+  decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+
+/**
+ * The app's own cache directory as a plain path, e.g. "/data/user/0/<app id>/cache" for the
+ * phone's main user; Android gives each user profile its own.
+ */
+export function cacheDirectory(): string {
+  return pathOf(Paths.cache.uri);
+}
+
+/** The Android SDK level of the phone (33 is Android 13). */
+export function androidSdkLevel(): number {
+  return Number(Platform.Version);
+}
+
+/** Makes the directory (and any missing one above it) unless it exists. */
+export async function ensureDirectory(path: string): Promise<void> {
+  const directory = new Directory(fileUri(path));
+  if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+}
+
+let partialCount = 0;
+
+/** A name no link gives a document: hidden, and unique within this run and across runs. */
+function partialName(): string {
+  partialCount += 1;
+  return `.partial-${Date.now().toString(36)}-${partialCount}`;
+}
+
+function removeQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing more can be done about a leftover in the cache directory.
+  }
+}
+
+/** The status in the library's error for an answer outside 2xx ("response has status: 404"). */
+function statusOf(error: unknown): number | undefined {
+  const message = error instanceof Error ? error.message : '';
+  const match = /response has status: (\d{3})\b/.exec(message);
+  return match ? Number(match[1]) : undefined;
+}
+
+/**
+ * Fetches `url` (GET, redirects followed, no headers or cookies of the app's own) into the file
+ * `name` of `directory`. The body streams to disk natively, into a file of its own; only a
+ * complete 2xx answer replaces the target, so a failure leaves an earlier file as it was.
+ * Fails with a DownloadError.
+ */
+export async function downloadFile(url: string, directory: string, name: string): Promise<void> {
+  const target = new File(fileUri(directory), name);
+  const partial = new File(fileUri(directory), partialName());
+  try {
+    await ensureDirectory(directory);
+  } catch {
+    throw new DownloadError({ kind: 'storage' });
+  }
+  try {
+    // Rejects on a status outside 2xx before it writes anything; on Android a transfer that
+    // breaks off leaves what it wrote so far, hence the file of its own.
+    await File.downloadFileAsync(url, partial, { idempotent: true });
+  } catch (error) {
+    removeQuietly(partial);
+    const status = statusOf(error);
+    throw new DownloadError(
+      status === undefined ? { kind: 'transfer' } : { kind: 'status', status },
+    );
+  }
+  try {
+    await partial.move(target, { overwrite: true });
+  } catch {
+    removeQuietly(partial);
+    throw new DownloadError({ kind: 'storage' });
+  }
+}
+
+/**
+ * Hands a file to another app: a view intent for its content URI with a read grant and no MIME
+ * type, so the system picks the app by the file's extension. Answers whether an app took it;
+ * the answer comes only when that app returns, so callers start this and do not wait.
+ */
+export async function openFile(path: string): Promise<boolean> {
+  try {
+    // No FLAG_ACTIVITY_NEW_TASK: the library starts the activity for a result.
+    await startActivityAsync(ACTION_VIEW, {
+      data: new File(fileUri(path)).contentUri,
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}

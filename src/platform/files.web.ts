@@ -1,0 +1,228 @@
+import { DownloadError } from '@/helpers/downloadError';
+import { Sha256 } from '@/helpers/sha256';
+
+import { recordAction } from './actionLog';
+import type * as Phone from './files';
+
+export { DownloadError } from '@/helpers/downloadError';
+
+/*
+ * Preview only: files live in the page's Origin Private File System, under a directory that
+ * stands for the app's cache directory. Every download attempt and every opening goes to the
+ * simulator's event log.
+ */
+
+const CACHE_DIRECTORY = '/cache';
+
+/** The preview stands for a current phone. */
+const PREVIEW_SDK_LEVEL = 34;
+
+// Picture and PDF files are what the portal downloads; anything else opens as plain bytes, so
+// a downloaded page can never run as a page of the app's own origin.
+const TYPE_BY_EXTENSION: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+};
+
+/** The buffer streams are read into, piece by piece. */
+const PIECE_BYTES = 256 * 1024;
+
+/** How long an opened file's address stays valid: long enough for the new tab to load it. */
+const OPENED_URL_LIFETIME_MS = 60_000;
+
+export const cacheDirectory: typeof Phone.cacheDirectory = () => CACHE_DIRECTORY;
+
+export const androidSdkLevel: typeof Phone.androidSdkLevel = () => PREVIEW_SDK_LEVEL;
+
+async function directoryHandle(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  let handle = await navigator.storage.getDirectory();
+  for (const segment of path.split('/').filter((s) => s !== '')) {
+    handle = await handle.getDirectoryHandle(segment, { create });
+  }
+  return handle;
+}
+
+function splitPath(path: string): { directory: string; name: string } {
+  const slash = path.lastIndexOf('/');
+  return { directory: path.slice(0, slash), name: path.slice(slash + 1) };
+}
+
+export const ensureDirectory: typeof Phone.ensureDirectory = async (path) => {
+  await directoryHandle(path, true);
+};
+
+/**
+ * Hands a stream's bytes to `take` piece by piece. Where the browser allows, every piece is read
+ * into one buffer, used again once `take` is done with it: a buffer per piece would be garbage
+ * that the page collects only now and then, tens of megabytes at a time.
+ */
+async function eachPiece(
+  stream: ReadableStream<Uint8Array<ArrayBuffer>>,
+  take: (piece: Uint8Array<ArrayBuffer>) => Promise<void> | void,
+): Promise<void> {
+  let reader: ReadableStreamBYOBReader | undefined;
+  try {
+    reader = stream.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream here: fall back to the pieces the stream makes.
+  }
+  if (!reader) {
+    const plain = stream.getReader();
+    for (;;) {
+      const { done, value } = await plain.read();
+      if (done) return;
+      await take(value);
+    }
+  }
+  let buffer = new ArrayBuffer(PIECE_BYTES);
+  for (;;) {
+    const { done, value } = await reader.read(new Uint8Array(buffer));
+    if (done || !value) return;
+    await take(value);
+    buffer = value.buffer;
+  }
+}
+
+/** Size and SHA-256 of a file, read piece by piece; null when there is no such file. */
+async function describeFile(
+  directory: FileSystemDirectoryHandle,
+  name: string,
+): Promise<{ bytes: number; sha256: string } | null> {
+  let file: File;
+  try {
+    file = await (await directory.getFileHandle(name)).getFile();
+  } catch {
+    return null;
+  }
+  const hash = new Sha256();
+  await eachPiece(file.stream(), (piece) => void hash.update(piece));
+  return { bytes: file.size, sha256: hash.hex() };
+}
+
+/** Chromium's handles can move themselves; the DOM typings do not know it yet. */
+type MovableFileHandle = FileSystemFileHandle & {
+  move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+let partialCount = 0;
+
+function partialName(): string {
+  partialCount += 1;
+  return `.partial-${Date.now().toString(36)}-${partialCount}`;
+}
+
+/** Streams the body into a file of its own, so only a whole body ever reaches the target. */
+async function writeBody(
+  directory: FileSystemDirectoryHandle,
+  name: string,
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+): Promise<MovableFileHandle> {
+  let writable: FileSystemWritableFileStream;
+  let handle: MovableFileHandle;
+  try {
+    handle = (await directory.getFileHandle(name, { create: true })) as MovableFileHandle;
+    writable = await handle.createWritable();
+  } catch {
+    throw new DownloadError({ kind: 'storage' });
+  }
+  try {
+    await eachPiece(body, async (piece) => {
+      try {
+        await writable.write(piece);
+      } catch {
+        throw new DownloadError({ kind: 'storage' });
+      }
+    });
+  } catch (error) {
+    await writable.abort().catch(() => {});
+    // Anything but a failed write is the body breaking off.
+    throw error instanceof DownloadError ? error : new DownloadError({ kind: 'transfer' });
+  }
+  try {
+    await writable.close();
+  } catch {
+    throw new DownloadError({ kind: 'storage' });
+  }
+  return handle;
+}
+
+async function transfer(
+  url: string,
+  directory: FileSystemDirectoryHandle,
+  name: string,
+): Promise<void> {
+  let response: Response;
+  try {
+    // As on the phone: a client of its own, no cookies.
+    response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+  } catch {
+    throw new DownloadError({ kind: 'transfer' });
+  }
+  if (!response.ok || !response.body) {
+    await response.body?.cancel().catch(() => {});
+    throw new DownloadError(
+      response.ok ? { kind: 'transfer' } : { kind: 'status', status: response.status },
+    );
+  }
+  const partial = partialName();
+  try {
+    const handle = await writeBody(directory, partial, response.body);
+    try {
+      // Replaces an earlier file of that name in one step.
+      await handle.move(directory, name);
+    } catch {
+      throw new DownloadError({ kind: 'storage' });
+    }
+  } catch (error) {
+    await directory.removeEntry(partial).catch(() => {});
+    throw error;
+  }
+}
+
+export const downloadFile: typeof Phone.downloadFile = async (url, directoryPath, name) => {
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await directoryHandle(directoryPath, true);
+  } catch {
+    throw new DownloadError({ kind: 'storage' });
+  }
+  let failure: unknown;
+  try {
+    await transfer(url, directory, name);
+  } catch (error) {
+    failure = error;
+  }
+  const after = await describeFile(directory, name).catch(() => null);
+  recordAction({
+    type: 'download',
+    url,
+    path: `${directoryPath}/${name}`,
+    ok: failure === undefined,
+    bytes: after?.bytes ?? null,
+    sha256: after?.sha256 ?? null,
+  });
+  if (failure !== undefined) throw failure;
+};
+
+/** Opens the file in a new tab, as a viewing app would show it. */
+export const openFile: typeof Phone.openFile = async (path) => {
+  recordAction({ type: 'open', path });
+  try {
+    const { directory, name } = splitPath(path);
+    const stored = await (
+      await (await directoryHandle(directory, false)).getFileHandle(name)
+    ).getFile();
+    const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+    const typed = new Blob([stored], {
+      type: TYPE_BY_EXTENSION[extension] ?? 'application/octet-stream',
+    });
+    const address = URL.createObjectURL(typed);
+    setTimeout(() => URL.revokeObjectURL(address), OPENED_URL_LIFETIME_MS);
+    window.open(address, '_blank', 'noopener');
+    return true;
+  } catch {
+    return false;
+  }
+};

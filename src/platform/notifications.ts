@@ -1,0 +1,92 @@
+import * as Notifications from 'expo-notifications';
+
+import type {
+  LocalNotification,
+  NotificationChannelSettings,
+  TapHandler,
+} from './notificationsShape';
+
+export type { LocalNotification, NotificationChannelSettings, TapHandler };
+
+const IMPORTANCE = { max: Notifications.AndroidImportance.MAX } as const;
+
+/** Asks for the permission to post notifications (Android 13 and later show a dialog). */
+export function requestPermission(): void {
+  Notifications.requestPermissionsAsync().catch(() => {
+    // The answer is not used: without the permission Android shows none of the notifications.
+  });
+}
+
+/**
+ * Creates the channel unless Android has it already. Android keeps a channel across app starts
+ * and lets the user change it, so an existing one is left as it is.
+ */
+export async function createChannelIfMissing(channel: NotificationChannelSettings): Promise<void> {
+  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: IMPORTANCE[channel.importance],
+    // A raw resource, found by name; the expo-notifications config plugin ships the file.
+    sound: channel.sound,
+    // Android's own attributes of a notification sound, stated because a custom sound is set.
+    audioAttributes: {
+      usage: Notifications.AndroidAudioUsage.NOTIFICATION,
+      contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+    },
+    // No pattern given: the system's default one.
+    enableVibrate: channel.vibration,
+    enableLights: channel.lights,
+    showBadge: channel.badge,
+  });
+}
+
+/**
+ * Lets the app's notifications show while the app is in the foreground, and reports taps on
+ * them until the answer is called. A tap that starts the app's process is not reported: the
+ * library keeps it as its last response, which nothing here asks for.
+ */
+export function initializeNotifications(onTap: TapHandler): () => void {
+  // expo-notifications asks JavaScript about every notification that arrives while the app is
+  // in the foreground, and shows nothing without an answer. Only the app's own notifications
+  // arrive here: the messaging client's service receives the push messages.
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    if (isTapOnOwnNotification(response)) onTap();
+  });
+  return () => subscription.remove();
+}
+
+function isTapOnOwnNotification(response: Notifications.NotificationResponse): boolean {
+  if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return false;
+  const { trigger } = response.notification.request;
+  // The library also reports the opening of a notification that Firebase showed (a "push"
+  // trigger); the messaging client reports that one as an opened-app message.
+  return !(trigger && 'type' in trigger && trigger.type === 'push');
+}
+
+/** Shows the notification at once on its channel. */
+export async function showNotification(notification: LocalNotification): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    // Android identifies the notification by this text (as its tag), so distinct ids never
+    // replace each other.
+    identifier: String(notification.id),
+    content: {
+      title: notification.title,
+      body: notification.body,
+      priority: notification.priority,
+      // Before Android 8 the notification plays its own sound; later the channel's plays.
+      sound: notification.channel.sound,
+      autoDismiss: notification.autoCancel,
+      sticky: notification.ongoing,
+    },
+    trigger: { channelId: notification.channel.id },
+  });
+}

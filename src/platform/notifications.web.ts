@@ -1,0 +1,111 @@
+import { recordAction } from './actionLog';
+import type * as Phone from './notifications';
+import type { TapHandler } from './notificationsShape';
+
+export type {
+  LocalNotification,
+  NotificationChannelSettings,
+  TapHandler,
+} from './notificationsShape';
+
+/*
+ * Preview only: a notification shade drawn over the top of the app stands in for Android's.
+ * Each shown notification is an entry with its title and body; clicking one is the tap, and
+ * the entry leaves the shade when the notification is auto-cancelled.
+ */
+
+// Android keeps channels across app starts; the preview keeps them across reloads of the tab
+// (in the session store, apart from the key-value store that holds the app's session).
+const CHANNELS_KEY = 'preview-notification-channels';
+
+let onTap: TapHandler | undefined;
+let shade: HTMLElement | undefined;
+
+function storedChannels(): string[] {
+  try {
+    const ids: unknown = JSON.parse(sessionStorage.getItem(CHANNELS_KEY) ?? '[]');
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export const requestPermission: typeof Phone.requestPermission = () => {
+  recordAction({ type: 'permission', permissions: ['notification'] });
+};
+
+export const createChannelIfMissing: typeof Phone.createChannelIfMissing = async (channel) => {
+  const channels = storedChannels();
+  if (channels.includes(channel.id)) return;
+  sessionStorage.setItem(CHANNELS_KEY, JSON.stringify([...channels, channel.id]));
+  recordAction({ type: 'notificationChannel', ...channel });
+};
+
+export const initializeNotifications: typeof Phone.initializeNotifications = (handler) => {
+  onTap = handler;
+  return () => {
+    if (onTap === handler) onTap = undefined;
+  };
+};
+
+function notificationShade(): HTMLElement {
+  if (shade?.isConnected) return shade;
+  shade = document.createElement('div');
+  shade.setAttribute('data-testid', 'notification-shade');
+  shade.setAttribute('role', 'region');
+  shade.setAttribute('aria-label', 'Notifications');
+  Object.assign(shade.style, {
+    position: 'fixed',
+    top: '0',
+    left: '0',
+    right: '0',
+    zIndex: '2147483647',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '6px',
+    padding: '6px',
+    // Only the entries take clicks; the app stays usable around them.
+    pointerEvents: 'none',
+    fontFamily: 'system-ui, sans-serif',
+  });
+  document.body.append(shade);
+  return shade;
+}
+
+function line(text: string, style: Partial<CSSStyleDeclaration>): HTMLElement {
+  const element = document.createElement('span');
+  element.textContent = text;
+  Object.assign(element.style, { display: 'block', ...style });
+  return element;
+}
+
+export const showNotification: typeof Phone.showNotification = async (notification) => {
+  const id = String(notification.id);
+  const title = notification.title ?? '';
+  const body = notification.body ?? '';
+  const entry = document.createElement('button');
+  entry.type = 'button';
+  entry.setAttribute('data-testid', 'notification');
+  entry.setAttribute('data-notification-id', id);
+  Object.assign(entry.style, {
+    pointerEvents: 'auto',
+    textAlign: 'left',
+    border: 'none',
+    borderRadius: '14px',
+    padding: '10px 14px',
+    background: 'rgba(250, 250, 250, 0.97)',
+    boxShadow: '0 4px 14px rgba(0, 0, 0, 0.3)',
+    cursor: 'pointer',
+  });
+  entry.append(
+    line(title, { fontWeight: '600', fontSize: '14px', color: '#111111' }),
+    line(body, { fontSize: '13px', color: '#333333', marginTop: '2px' }),
+  );
+  entry.addEventListener('click', () => {
+    if (notification.autoCancel) entry.remove();
+    recordAction({ type: 'notificationTap', id });
+    onTap?.();
+  });
+  notificationShade().append(entry);
+  recordAction({ type: 'notification', id, title, body, channelId: notification.channel.id });
+};

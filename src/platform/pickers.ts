@@ -1,0 +1,98 @@
+import { getDocumentAsync } from 'expo-document-picker';
+import { File, FileMode } from 'expo-file-system';
+import { CameraType, launchCameraAsync } from 'expo-image-picker';
+
+import { base64FromBytes } from '@/helpers/base64';
+
+/** A file the parent chose, kept where the picker left it. */
+export interface PickedFile {
+  /** Its address: a `file:` URI in the app's cache directory, reserved characters escaped. */
+  uri: string;
+  /** The name a page sees. */
+  name: string;
+  /** Its media type; empty when unknown, as a browser reports an unknown type. */
+  mimeType: string;
+  /** Its size in bytes. */
+  size: number;
+}
+
+function sizeOf(uri: string): number {
+  // The native side answers null for a file it cannot read.
+  return new File(uri).size ?? 0;
+}
+
+/**
+ * The system's document picker for one file of any type. Undefined when the parent cancels.
+ * The library copies the file into the app's cache (under a generated name, the original
+ * name kept apart), so it can be read like any file of the app whatever provider it came from.
+ */
+export async function pickDocument(): Promise<PickedFile | undefined> {
+  const result = await getDocumentAsync({
+    type: '*/*',
+    multiple: false,
+    copyToCacheDirectory: true,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return undefined;
+  return {
+    uri: asset.uri,
+    name: asset.name,
+    mimeType: asset.mimeType ?? '',
+    size: sizeOf(asset.uri),
+  };
+}
+
+/**
+ * A photo from the camera app: the rear camera, the picture as the camera wrote it (quality 1
+ * skips recompression) with its metadata. Undefined when the parent cancels. The library
+ * asks for the camera permission itself when it is missing, and throws when it is refused.
+ */
+export async function takePhoto(): Promise<PickedFile | undefined> {
+  const result = await launchCameraAsync({
+    mediaTypes: ['images'],
+    cameraType: CameraType.back,
+    quality: 1,
+    exif: true,
+    allowsEditing: false,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return undefined;
+  const file = new File(asset.uri);
+  return {
+    uri: file.uri,
+    name: file.name,
+    mimeType: asset.mimeType ?? 'image/jpeg',
+    size: sizeOf(file.uri),
+  };
+}
+
+/**
+ * Moves a file to another name in its own directory, in one synchronous call. A file already
+ * there under that name (an earlier photo) is replaced.
+ */
+export function renameFile(picked: PickedFile, name: string): PickedFile {
+  const file = new File(picked.uri);
+  file.moveSync(new File(file.parentDirectory, name), { overwrite: true });
+  return { ...picked, uri: file.uri, name };
+}
+
+/**
+ * Reads a file from the start, handing each piece of at most `chunkBytes` bytes to `onChunk`
+ * base64-encoded and waiting for it before reading on, so only one piece is held at a time.
+ */
+export async function readFileInChunks(
+  picked: PickedFile,
+  chunkBytes: number,
+  onChunk: (base64: string) => void | Promise<void>,
+): Promise<void> {
+  const handle = new File(picked.uri).open(FileMode.ReadOnly);
+  try {
+    for (;;) {
+      const bytes = handle.readBytes(chunkBytes);
+      if (bytes.length === 0) return;
+      await onChunk(base64FromBytes(bytes));
+    }
+  } finally {
+    handle.close();
+  }
+}

@@ -1,0 +1,350 @@
+/*
+ * Downloads over the phone's ports: expo-file-system's real JavaScript over a fake of its
+ * Android side that writes to a real directory and fetches from a local server, the intent
+ * launcher's real JavaScript over its fake, and the permissions library's own mock.
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Platform } from 'react-native';
+import { check, PERMISSIONS, request } from 'react-native-permissions';
+
+import { DOWNLOAD_FAILED, FileDownloads, isDownloadAddress, isOneSegment } from './fileDownload';
+import { intentLauncherNative } from '../../../jest/expoNativeFakes';
+import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
+import { startLocalServer, type LocalServer } from '../../../jest/localServer';
+
+jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+  require('../../../jest/fileSystemNative'),
+);
+
+const checkMock = check as jest.MockedFunction<typeof check>;
+const requestMock = request as jest.MockedFunction<typeof request>;
+
+let server: LocalServer;
+let root: string;
+let cache: string;
+let log: jest.SpyInstance;
+/** What happened, in order: ending hooks and the open intents. */
+let steps: string[];
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'file-downloads-'));
+  cache = resetFakeFileSystem(root).cache;
+  jest.clearAllMocks();
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+  steps = [];
+  intentLauncherNative.startActivity.mockImplementation(async (_action, params) => {
+    steps.push(
+      `open ${String((params as { data: string }).data)
+        .split('/')
+        .pop()}`,
+    );
+    return { resultCode: -1 };
+  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  serveText({});
+});
+
+afterEach(() => {
+  // Whatever happened, nothing of an address reached the console.
+  const printed = JSON.stringify(log.mock.calls);
+  for (const part of ['127.0.0.1', 'LoginId', 'P1001']) expect(printed).not.toContain(part);
+  jest.restoreAllMocks();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** Answers each path with its text, or a 404 when it has none. */
+function serveText(texts: Record<string, string>) {
+  server.reset((req, res) => {
+    const path = (req.url ?? '').split('?')[0] ?? '';
+    const text = texts[path];
+    if (text === undefined) {
+      res.writeHead(404);
+      return void res.end('Not found');
+    }
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+    res.end(text);
+  });
+}
+
+function downloads(): FileDownloads {
+  return new FileDownloads({
+    beforeOpen: () => steps.push('beforeOpen'),
+    afterOpen: () => steps.push('afterOpen'),
+  });
+}
+
+/** What the screen does for a download decision. */
+function start(target: FileDownloads, fileName: string | undefined, url: string): Promise<void> {
+  target.fileName = fileName;
+  target.platformCheck();
+  return target.fileviewer(url);
+}
+
+const at = (path: string) => `${server.origin}${path}?LoginId=P1001`;
+const saved = () => readdirSync(cache).sort();
+const text = (name: string) => readFileSync(join(cache, name), 'utf8');
+const failureLines = () =>
+  log.mock.calls.map((args: unknown[]) => args.join(' ')).filter((l) => l.startsWith('Download'));
+
+describe('a download', () => {
+  it('saves the file under its name in the cache directory, then ends and opens it in order', async () => {
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    await start(downloads(), 'Fees.pdf', at('/files/Fees.pdf'));
+    expect(saved()).toEqual(['Fees.pdf']);
+    expect(text('Fees.pdf')).toBe('%PDF fees');
+    expect(steps).toEqual(['beforeOpen', 'open Fees.pdf', 'afterOpen']);
+    expect(intentLauncherNative.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/Fees.pdf',
+      flags: 1,
+    });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('uses the name it was started with, whatever later requests set', async () => {
+    serveText({ '/files/first.pdf': 'one' });
+    const target = downloads();
+    const running = start(target, 'first.pdf', at('/files/first.pdf'));
+    target.fileName = 'second.pdf';
+    await running;
+    expect(saved()).toEqual(['first.pdf']);
+    expect(steps).toEqual(['beforeOpen', 'open first.pdf', 'afterOpen']);
+  });
+
+  it('a second download of the name replaces the first file', async () => {
+    const target = downloads();
+    serveText({ '/files/a.pdf': 'first' });
+    await start(target, 'a.pdf', at('/files/a.pdf'));
+    serveText({ '/files/a.pdf': 'second' });
+    await start(target, 'a.pdf', at('/files/a.pdf'));
+    expect(text('a.pdf')).toBe('second');
+    expect(steps.filter((s) => s.startsWith('open'))).toEqual(['open a.pdf', 'open a.pdf']);
+  });
+});
+
+describe('the permission asked for', () => {
+  it.each([
+    [30, PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE],
+    [32, PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE],
+    [33, PERMISSIONS.ANDROID.READ_MEDIA_IMAGES],
+    [35, PERMISSIONS.ANDROID.READ_MEDIA_IMAGES],
+  ])('at SDK level %i is %s', async (level, permission) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
+    checkMock.mockResolvedValueOnce('denied');
+    serveText({ '/files/a.pdf': 'x' });
+    await start(downloads(), 'a.pdf', at('/files/a.pdf'));
+    expect(checkMock.mock.calls).toEqual([[permission]]);
+    expect(requestMock.mock.calls).toEqual([[permission]]);
+  });
+
+  it('is not asked for again once granted', async () => {
+    checkMock.mockResolvedValueOnce('granted');
+    serveText({ '/files/a.pdf': 'x' });
+    await start(downloads(), 'a.pdf', at('/files/a.pdf'));
+    expect(requestMock).not.toHaveBeenCalled();
+  });
+
+  it.each(['denied', 'blocked'] as const)(
+    'refused (%s) still lets the file download and open',
+    async (answer) => {
+      checkMock.mockResolvedValueOnce('denied');
+      requestMock.mockResolvedValueOnce(answer);
+      serveText({ '/files/a.pdf': 'x' });
+      await start(downloads(), 'a.pdf', at('/files/a.pdf'));
+      expect(saved()).toEqual(['a.pdf']);
+      expect(steps).toEqual(['beforeOpen', 'open a.pdf', 'afterOpen']);
+    },
+  );
+
+  it('that cannot be checked ends the download silently, before any request', async () => {
+    checkMock.mockRejectedValueOnce(new Error('no activity'));
+    await start(downloads(), 'a.pdf', at('/files/a.pdf'));
+    expect(server.seen).toEqual([]);
+    expect(steps).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed download', () => {
+  it('writes the failure line without the address and keeps the earlier file', async () => {
+    writeFileSync(join(cache, 'Fees.pdf'), 'earlier');
+    await start(downloads(), 'Fees.pdf', at('/files/missing/Fees.pdf'));
+    expect(failureLines()).toEqual([`${DOWNLOAD_FAILED}The server answered with status 404.`]);
+    expect(text('Fees.pdf')).toBe('earlier');
+    expect(steps).toEqual([]);
+  });
+
+  it('of a body that breaks off keeps the earlier file and leaves no partial one', async () => {
+    writeFileSync(join(cache, 'Fees.pdf'), 'earlier');
+    server.reset((_req, res) => {
+      res.writeHead(200, { 'Content-Length': '5000' });
+      res.write('x'.repeat(100), () => res.destroy());
+    });
+    await start(downloads(), 'Fees.pdf', at('/files/Fees.pdf'));
+    expect(failureLines()).toEqual([
+      `${DOWNLOAD_FAILED}The connection failed before the whole file arrived.`,
+    ]);
+    expect(saved()).toEqual(['Fees.pdf']);
+    expect(text('Fees.pdf')).toBe('earlier');
+  });
+
+  it.each([[''], ['.'], ['..'], ['a/b'], ['../Fees.pdf'], [undefined]])(
+    'for the name %j fetches nothing and writes the failure line',
+    async (name) => {
+      serveText({ '/files/a.pdf': 'x' });
+      await start(downloads(), name, at('/files/a.pdf'));
+      expect(server.seen).toEqual([]);
+      expect(failureLines()).toEqual([
+        `${DOWNLOAD_FAILED}The file name is not a single name inside the download directory.`,
+      ]);
+      expect(saved()).toEqual([]);
+      expect(steps).toEqual([]);
+    },
+  );
+
+  it.each([
+    [''],
+    ['/mw/user/files/a.pdf'],
+    ['files/a.pdf'],
+    ['//127.0.0.1/a.pdf'],
+    ['ftp://host/a.pdf'],
+    ['javascript:alert(1)//a.pdf'],
+  ])('for the address %j fetches nothing and writes the failure line', async (address) => {
+    await start(downloads(), 'a.pdf', address);
+    expect(server.seen).toEqual([]);
+    expect(failureLines()).toEqual([
+      `${DOWNLOAD_FAILED}The address is not an absolute http or https address.`,
+    ]);
+    expect(steps).toEqual([]);
+  });
+
+  it('without platformCheck ends silently', async () => {
+    const target = downloads();
+    target.fileName = 'a.pdf';
+    await target.fileviewer(at('/files/a.pdf'));
+    expect(server.seen).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('downloads at the same time', () => {
+  /** Holds each answer until `release(path)`; records when requests arrive. */
+  function holdAnswers(texts: Record<string, string>) {
+    const held = new Map<string, ServerResponse>();
+    const arrived: string[] = [];
+    server.reset((req, res) => {
+      const path = (req.url ?? '').split('?')[0] ?? '';
+      arrived.push(path);
+      held.set(path, res);
+    });
+    const release = async (path: string) => {
+      while (!held.has(path)) await new Promise((resolve) => setTimeout(resolve, 5));
+      const res = held.get(path) as ServerResponse;
+      held.delete(path);
+      res.end(texts[path]);
+    };
+    return { arrived, release };
+  }
+
+  it('of two names run side by side, each under its own name', async () => {
+    const { arrived, release } = holdAnswers({ '/files/a.pdf': 'A', '/files/b.pdf': 'B' });
+    const target = downloads();
+    const first = start(target, 'a.pdf', at('/files/a.pdf'));
+    const second = start(target, 'b.pdf', at('/files/b.pdf'));
+    // The second request goes out while the first is still unanswered.
+    await release('/files/b.pdf');
+    await second;
+    expect(arrived).toEqual(['/files/a.pdf', '/files/b.pdf']);
+    await release('/files/a.pdf');
+    await first;
+    expect([text('a.pdf'), text('b.pdf')]).toEqual(['A', 'B']);
+    expect(steps.filter((s) => s.startsWith('open'))).toEqual(['open b.pdf', 'open a.pdf']);
+  });
+
+  it('of one name run one after the other, and the later request wins', async () => {
+    const { arrived, release } = holdAnswers({
+      '/files/v1/a.pdf': 'one',
+      '/files/v2/a.pdf': 'two',
+    });
+    const portal = downloads();
+    const notification = downloads();
+    const first = start(portal, 'a.pdf', at('/files/v1/a.pdf'));
+    const second = start(notification, 'a.pdf', at('/files/v2/a.pdf'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The later one has not started while the earlier one runs.
+    expect(arrived).toEqual(['/files/v1/a.pdf']);
+    await release('/files/v1/a.pdf');
+    await first;
+    expect(text('a.pdf')).toBe('one');
+    await release('/files/v2/a.pdf');
+    await second;
+    expect(text('a.pdf')).toBe('two');
+    expect(saved()).toEqual(['a.pdf']);
+  });
+
+  it('of one name: a failed earlier one does not hold up the later one', async () => {
+    server.reset((req, res) => {
+      if ((req.url ?? '').startsWith('/files/v1/')) {
+        res.writeHead(404);
+        return void res.end();
+      }
+      res.end('two');
+    });
+    const target = downloads();
+    await Promise.all([
+      start(target, 'a.pdf', at('/files/v1/a.pdf')),
+      start(target, 'a.pdf', at('/files/v2/a.pdf')),
+    ]);
+    expect(text('a.pdf')).toBe('two');
+    expect(failureLines()).toHaveLength(1);
+  });
+});
+
+describe('the name and address rules', () => {
+  it.each([
+    ['Fees.pdf', true],
+    ['photo.jpg?size=2', true],
+    ['..pdf', true],
+    ['...', true],
+    ['a\\b.pdf', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['a/b.pdf', false],
+    ['/', false],
+  ])('%j is one segment: %s', (name, expected) => {
+    expect(isOneSegment(name)).toBe(expected);
+  });
+
+  it.each([
+    ['https://portal.example/files/a.pdf?open=1', true],
+    ['http://10.0.2.2:8080/mw/user/files/a.pdf', true],
+    ['HTTPS://PORTAL.EXAMPLE/a.pdf', true],
+    ['', false],
+    ['/mw/user/files/a.pdf', false],
+    ['a.pdf', false],
+    ['//portal.example/a.pdf', false],
+    ['file:///data/user/0/x/a.pdf', false],
+    ['content://x/a.pdf', false],
+    ['https://', false],
+  ])('%j is a download address: %s', (address, expected) => {
+    expect(isDownloadAddress(address)).toBe(expected);
+  });
+});
+
+describe('_findLocalPath', () => {
+  it('needs platformCheck first, then gives the cache directory', () => {
+    const target = downloads();
+    expect(() => target._findLocalPath()).toThrow();
+    target.platformCheck();
+    expect(target._findLocalPath()).toBe(cache);
+  });
+});
