@@ -43,6 +43,8 @@ module.exports = defineConfig([
           patterns: [
             {
               group: [
+                'react-native/Libraries/**',
+                'expo-modules-core',
                 'react-native-webview',
                 'react-native-webview/*',
                 '@react-native-firebase/*',
@@ -65,6 +67,15 @@ module.exports = defineConfig([
               message: 'Reach the platform through its port in src/platform/.',
             },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // require() would slip past the import rule above.
+          selector:
+            "CallExpression[callee.name='require'][arguments.0.value=/^(react-native-webview|@react-native-firebase|react-native-permissions|@react-native-async-storage|expo-(application|device|document-picker|file-system|image-picker|intent-launcher|modules-core|notifications|screen-orientation|secure-store|sharing)|expo\\/fetch|react-native\\/Libraries)/]",
+          message: 'Reach the platform through its port in src/platform/.',
         },
       ],
     },

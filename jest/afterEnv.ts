@@ -1,5 +1,5 @@
 /* Runs in every test file once the test framework is installed. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon, CameraOutlineIcon } from '@/helpers/icons';
 
 import { pickerScreens } from './expoNativeFakes';
 import { notificationsPhone } from './notificationsNative';
@@ -7,7 +7,7 @@ import { fakeSecureStore } from './secureStoreFake';
 
 // Icons draw an empty text until their font is known to be loaded.
 beforeAll(async () => {
-  await MaterialIcons.loadFont();
+  await Promise.all([AppIcon.loadFont(), CameraOutlineIcon.loadFont()]);
 });
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 /*
  * Renders a screen the way the app root hosts it: inside the safe area (the library's Jest
- * mock, set up in jest/setup.ts) with the floating-notice host over it. Icon and text fonts
+ * mock, set up in jest/setup.ts) with the floating-notice host over it. The icon fonts
  * are loaded once for every test file in jest/afterEnv.ts.
  */
 import { render, type RenderOptions } from '@testing-library/react-native';

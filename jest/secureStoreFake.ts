@@ -7,16 +7,26 @@
 const entries = new Map<string, string>();
 const unreadable = new Set<string>();
 let failWrites = false;
+let failReadsOnce = false;
+
+/** What Android's module throws: an error with the code of its exception class. */
+function coded(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
 
 function read(key: string): string | null {
   if (unreadable.has(key)) {
-    throw new Error(`Could not decrypt the value for key ${key}`);
+    throw coded('ERR_DECRYPT', `Could not decrypt the value for key '${key}'`);
+  }
+  if (failReadsOnce) {
+    failReadsOnce = false;
+    throw coded('ERR_KEY_STORE', 'An error occurred when accessing the keystore');
   }
   return entries.get(key) ?? null;
 }
 
 function write(value: string | null, key: string): boolean {
-  if (failWrites) throw new Error(`Could not encrypt the value for key ${key}`);
+  if (failWrites) throw coded('ERR_ENCRYPT', `Could not encrypt the value for key '${key}'`);
   if (value === null) entries.delete(key);
   else entries.set(key, value);
   unreadable.delete(key);
@@ -48,9 +58,14 @@ export const fakeSecureStore = {
   failWrites(fail: boolean): void {
     failWrites = fail;
   },
+  /** The next read fails for a passing reason (the Keystore could not be reached). */
+  failNextRead(): void {
+    failReadsOnce = true;
+  },
   reset(): void {
     entries.clear();
     unreadable.clear();
     failWrites = false;
+    failReadsOnce = false;
   },
 };

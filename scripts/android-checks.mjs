@@ -449,7 +449,8 @@ function checkEmbeddedFonts(copy) {
   const application = findFiles(join(main, 'java'), (p) => p.endsWith('MainApplication.kt'))[0];
   const applicationCode = application ? readFileSync(application, 'utf8') : '';
   for (const { family, file } of APP_FONTS.filter((font) => !byFileName.includes(font))) {
-    const resource = `xml_${family}`;
+    // expo-font's resource name: lower case, anything else an underscore.
+    const resource = `xml_${family.toLowerCase().replace(/[^a-z0-9]+/g, '_')}`;
     check(
       existsSync(join(main, `res/font/${resource}.xml`)) &&
         applicationCode.includes(

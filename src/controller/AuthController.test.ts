@@ -169,6 +169,16 @@ describe('an encrypted store that fails', () => {
     expect(consoleLines).toHaveLength(1);
   });
 
+  it('a passing failure of the read keeps the password for the next start', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    secrets.set('loginPassword', PASSWORD);
+    fakeSecureStore.failNextRead();
+    expect(controllerWith(fakeClient()).savedPassword).toBeUndefined();
+    await Promise.resolve();
+    expect(consoleLines).toEqual(['Secure store: entry loginPassword could not be read']);
+    expect(controllerWith(fakeClient()).savedPassword).toBe(PASSWORD);
+  });
+
   it('a sign-in whose password cannot be stored fails and leaves the earlier session whole', async () => {
     await openStore({ loginId: '1001', islogout: true, resloginId: 'P1001' });
     secrets.set('loginPassword', PASSWORD);

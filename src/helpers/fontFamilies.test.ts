@@ -1,10 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as ExpoFont from 'expo-font';
 
 import { AbhayaLibre, APP_FONTS, assetFontFamily, expoFontPluginProps } from './fontFamilies';
+import { AppIcon, CameraOutlineIcon } from './icons';
 
 /** Every family a style or an icon draws with. */
-const drawnFamilies = [...Object.values(AbhayaLibre), MaterialIcons.getFontFamily()].sort();
+const drawnFamilies = [
+  ...Object.values(AbhayaLibre),
+  AppIcon.getFontFamily(),
+  CameraOutlineIcon.getFontFamily(),
+].sort();
 
 /**
  * The families Android knows once the build has embedded the fonts: a file in assets/fonts by
@@ -53,6 +57,6 @@ describe('the fonts embedded in the phone build', () => {
 
   it('a family under another name than the one drawn would not count', () => {
     const Font = fontModuleSeeing(['MaterialIcons', ...Object.values(AbhayaLibre)]);
-    expect(Font.isLoaded(MaterialIcons.getFontFamily())).toBe(false);
+    expect(Font.isLoaded(AppIcon.getFontFamily())).toBe(false);
   });
 });

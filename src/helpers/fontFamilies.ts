@@ -14,8 +14,8 @@ export const AbhayaLibre = {
   bold: 'AbhayaLibre_700Bold',
 } as const;
 
-/** The family name @expo/vector-icons' MaterialIcons draws its glyphs with. */
-export const MATERIAL_ICONS_FAMILY = 'material';
+/** The families the icon sets (icons.ts) draw their glyphs with. */
+export const ICON_FAMILIES = { material: 'material', materialCommunity: 'material-community' };
 
 export interface AppFont {
   family: string;
@@ -37,8 +37,12 @@ export const APP_FONTS: readonly AppFont[] = [
     file: '@expo-google-fonts/abhaya-libre/700Bold/AbhayaLibre_700Bold.ttf',
   },
   {
-    family: MATERIAL_ICONS_FAMILY,
+    family: ICON_FAMILIES.material,
     file: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  },
+  {
+    family: ICON_FAMILIES.materialCommunity,
+    file: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
   },
 ];
 
@@ -51,7 +55,7 @@ type XmlFont = { fontFamily: string; fontDefinitions: { path: string; weight: nu
 
 /**
  * The expo-font config plugin's settings. A file whose name is its family goes to assets/fonts;
- * a family named otherwise (the icons' "material") becomes an XML font family that the app
+ * a family named otherwise (the icons' "material" and "material-community") becomes an XML font family that the app
  * registers under that name when it starts. Either way the families exist before the first frame.
  */
 export function expoFontPluginProps(): { android: { fonts: (string | XmlFont)[] } } {

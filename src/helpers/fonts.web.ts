@@ -1,15 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { AbhayaLibre, APP_FONTS } from './fontFamilies';
+import { AppIcon, CameraOutlineIcon } from './icons';
 
 export { AbhayaLibre } from './fontFamilies';
 
 // Metro takes a font into the web build only where a require names it; fontFamilies.ts names the
 // same files for the build's page.
 const sources = {
-  ...MaterialIcons.font,
+  ...AppIcon.font,
+  ...CameraOutlineIcon.font,
   [AbhayaLibre.regular]: require('@expo-google-fonts/abhaya-libre/400Regular/AbhayaLibre_400Regular.ttf'),
   [AbhayaLibre.semiBold]: require('@expo-google-fonts/abhaya-libre/600SemiBold/AbhayaLibre_600SemiBold.ttf'),
   [AbhayaLibre.bold]: require('@expo-google-fonts/abhaya-libre/700Bold/AbhayaLibre_700Bold.ttf'),

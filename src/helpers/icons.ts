@@ -1,9 +1,33 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+/*
+ * The app's icons as sets of only the glyphs it draws: the libraries' full glyph maps (some
+ * 50 KB for Material, 200 KB for Material Community) would otherwise travel in the bundle for
+ * a handful of icons. The code points are the fonts' own (checked against the glyph maps in
+ * icons.test.ts).
+ */
+export const MATERIAL_GLYPHS = {
+  'arrow-back-ios': 0xe5e0,
+  error: 0xe000,
+  folder: 0xe2c7,
+  'lock-open': 0xe898,
+  'more-vert': 0xe5d4,
+  'person-outline': 0xe7ff,
+  'warning-amber': 0xf083,
+} as const;
+
+export type AppIconName = keyof typeof MATERIAL_GLYPHS;
+
+/** Material icons; the font family is the one MaterialIcons registers ("material"). */
+export const AppIcon = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
 /**
  * The outlined camera. MaterialIcons' font has only the filled `camera-alt`; this is the
- * Material Community font's `camera-outline`, as a set of that one glyph, so the bundle does
- * not carry the community set's whole glyph map (some 200 KB) for a single icon.
+ * Material Community font's `camera-outline`.
  */
 export const CameraOutlineIcon = createIconSet(
   { 'camera-outline': 0xf0d5d },

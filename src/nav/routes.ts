@@ -14,6 +14,10 @@ export type RootStackParamList = {
   ConnectionErrorScreen: undefined;
   ForgetPasswordScreen: undefined;
   PrivacypolicyWebview: undefined;
+  /** The notices that reached the app, pushed over the screen it was opened from. */
+  NoticesScreen: undefined;
+  /** The current parent's downloaded documents, pushed over the screen it was opened from. */
+  SavedDocumentsScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

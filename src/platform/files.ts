@@ -1,12 +1,12 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import { DownloadError } from '@/helpers/downloadError';
 
+import { startViewIntent } from './viewIntent';
+
 export { DownloadError } from '@/helpers/downloadError';
 
-const ACTION_VIEW = 'android.intent.action.VIEW';
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewing app may read this one file, nothing more.
 const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
 
@@ -97,11 +97,7 @@ export async function downloadFile(url: string, directory: string, name: string)
  */
 export async function openFile(path: string): Promise<boolean> {
   try {
-    // No FLAG_ACTIVITY_NEW_TASK: the library starts the activity for a result.
-    await startActivityAsync(ACTION_VIEW, {
-      data: new File(fileUri(path)).contentUri,
-      flags: FLAG_GRANT_READ_URI_PERMISSION,
-    });
+    await startViewIntent(new File(fileUri(path)).contentUri, FLAG_GRANT_READ_URI_PERMISSION);
     return true;
   } catch {
     return false;

@@ -1,11 +1,11 @@
-import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking } from 'react-native';
+
+import { startViewIntent } from './viewIntent';
 
 /** 'external': any app that handles the address, a browser included; 'nonBrowser': only an
  * installed app that is not a browser (a payment app), else nothing opens. */
 export type LaunchMode = 'external' | 'nonBrowser';
 
-const ACTION_VIEW = 'android.intent.action.VIEW';
 // Intent.FLAG_ACTIVITY_REQUIRE_NON_BROWSER (Android 11): the system refuses to resolve the
 // address to a browser, so a payment link never lands on a web page instead of the app.
 const FLAG_ACTIVITY_REQUIRE_NON_BROWSER = 0x400;
@@ -20,12 +20,7 @@ export async function launchUrl(url: string, mode: LaunchMode): Promise<boolean>
     if (mode === 'external') {
       await Linking.openURL(url);
     } else {
-      // No FLAG_ACTIVITY_NEW_TASK: the library starts the activity for a result, and a new
-      // task would answer "cancelled" at once.
-      await startActivityAsync(ACTION_VIEW, {
-        data: url,
-        flags: FLAG_ACTIVITY_REQUIRE_NON_BROWSER,
-      });
+      await startViewIntent(url, FLAG_ACTIVITY_REQUIRE_NON_BROWSER);
     }
     return true;
   } catch {

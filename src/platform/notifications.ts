@@ -1,4 +1,20 @@
-import * as Notifications from 'expo-notifications';
+// The library's modules one by one: its index pulls in every feature (push tokens for Expo's
+// own service, scheduling, categories, badges), which the bundle would carry for nothing.
+import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
+import {
+  AndroidAudioContentType,
+  AndroidAudioUsage,
+  AndroidImportance,
+} from 'expo-notifications/build/NotificationChannelManager.types';
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  DEFAULT_ACTION_IDENTIFIER,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import type {
   LocalNotification,
@@ -8,11 +24,11 @@ import type {
 
 export type { LocalNotification, NotificationChannelSettings, TapHandler };
 
-const IMPORTANCE = { max: Notifications.AndroidImportance.MAX } as const;
+const IMPORTANCE = { max: AndroidImportance.MAX } as const;
 
 /** Asks for the permission to post notifications (Android 13 and later show a dialog). */
 export function requestPermission(): void {
-  Notifications.requestPermissionsAsync().catch(() => {
+  requestPermissionsAsync().catch(() => {
     // The answer is not used: without the permission Android shows none of the notifications.
   });
 }
@@ -22,8 +38,8 @@ export function requestPermission(): void {
  * and lets the user change it, so an existing one is left as it is.
  */
 export async function createChannelIfMissing(channel: NotificationChannelSettings): Promise<void> {
-  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
-  await Notifications.setNotificationChannelAsync(channel.id, {
+  if (await getNotificationChannelAsync(channel.id)) return;
+  await setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
     importance: IMPORTANCE[channel.importance],
@@ -31,8 +47,8 @@ export async function createChannelIfMissing(channel: NotificationChannelSetting
     sound: channel.sound,
     // Android's own attributes of a notification sound, stated because a custom sound is set.
     audioAttributes: {
-      usage: Notifications.AndroidAudioUsage.NOTIFICATION,
-      contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+      usage: AndroidAudioUsage.NOTIFICATION,
+      contentType: AndroidAudioContentType.SONIFICATION,
     },
     // No pattern given: the system's default one.
     enableVibrate: channel.vibration,
@@ -50,7 +66,7 @@ export function initializeNotifications(onTap: TapHandler): () => void {
   // expo-notifications asks JavaScript about every notification that arrives while the app is
   // in the foreground, and shows nothing without an answer. Only the app's own notifications
   // arrive here: the messaging client's service receives the push messages.
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -58,14 +74,14 @@ export function initializeNotifications(onTap: TapHandler): () => void {
       shouldSetBadge: false,
     }),
   });
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+  const subscription = addNotificationResponseReceivedListener((response) => {
     if (isTapOnOwnNotification(response)) onTap();
   });
   return () => subscription.remove();
 }
 
-function isTapOnOwnNotification(response: Notifications.NotificationResponse): boolean {
-  if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return false;
+function isTapOnOwnNotification(response: NotificationResponse): boolean {
+  if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return false;
   const { trigger } = response.notification.request;
   // The library also reports the opening of a notification that Firebase showed (a "push"
   // trigger); the messaging client reports that one as an opened-app message.
@@ -74,7 +90,7 @@ function isTapOnOwnNotification(response: Notifications.NotificationResponse): b
 
 /** Shows the notification at once on its channel. */
 export async function showNotification(notification: LocalNotification): Promise<void> {
-  await Notifications.scheduleNotificationAsync({
+  await scheduleNotificationAsync({
     // Android identifies the notification by this text (as its tag), so distinct ids never
     // replace each other.
     identifier: String(notification.id),

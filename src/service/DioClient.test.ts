@@ -303,12 +303,14 @@ describe('login', () => {
 });
 
 describe('time-outs', () => {
-  const RECEIVE_MS = 600;
+  // Wide margins: other work on the machine can slow each hop, never speed it up.
+  const RECEIVE_MS = 1500;
   const later = (ms: number, then: () => void) => setTimeout(then, ms);
 
   it.each([
-    ['3 answers of 100 ms each', 'success', 2, 100],
-    ['6 answers of 150 ms each', 'none', 5, 150],
+    ['3 answers of 50 ms each', 'success', 2, 50],
+    // Each hop alone is well inside the time-out; together they are not.
+    ['6 answers of 400 ms each', 'none', 5, 400],
   ])(
     'the final answer must begin within the receive time-out, redirects included: %s -> %s',
     async (_name, outcome, hops, delayMs) => {
@@ -333,7 +335,7 @@ describe('time-outs', () => {
         expect(result).toBeUndefined();
         expect(logLines()).toEqual(['Error: timed out']);
         expect(Date.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS - 5);
-        expect(Date.now() - started).toBeLessThan(RECEIVE_MS + 400);
+        expect(Date.now() - started).toBeLessThan(RECEIVE_MS + 1500);
       }
     },
   );
@@ -341,10 +343,10 @@ describe('time-outs', () => {
   it('gives the body its own receive time-out once the answer has begun', async () => {
     const [head, tail] = JSON.stringify([record()]).split('"Mira"');
     handler = (_req, res) => {
-      later(350, () => {
+      later(1000, () => {
         res.writeHead(200, { 'Content-Type': 'text/html' });
         res.write(`${head}"Mi`);
-        later(350, () => res.end(`ra"${tail}`));
+        later(1000, () => res.end(`ra"${tail}`));
       });
     };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthController } from '@/controller/AuthController';
@@ -8,6 +8,7 @@ import { settings } from '@/settings';
 
 import { PrivacypolicyWebview } from './PrivacypolicyWebview';
 import { pressBackKey } from '../../jest/backKeyFake';
+import { renderScreen } from '../../jest/render';
 import { drawnWebView, fakeWebView, resetWebViewFake } from '../../jest/webViewFake';
 
 jest.mock('@/nav/navigation', () => ({
@@ -28,21 +29,21 @@ beforeEach(() => {
 });
 
 it('loads the privacy page under the title "Privacy Policy"', () => {
-  render(<PrivacypolicyWebview />);
+  renderScreen(<PrivacypolicyWebview />);
   expect(drawnWebView().source.uri).toBe(settings.privacyPolicyAddress);
   expect(screen.getByTestId('webview-title')).toHaveTextContent('Privacy Policy');
 });
 
 it('neither checks the network nor needs the session controller', () => {
   const internetconnection = jest.spyOn(AuthController.prototype, 'internetconnection');
-  render(<PrivacypolicyWebview />);
+  renderScreen(<PrivacypolicyWebview />);
   expect(internetconnection).not.toHaveBeenCalled();
   expect(isRegistered(AuthController)).toBe(false);
   internetconnection.mockRestore();
 });
 
 it('shows the indicator from creation until the load passes 99 percent', () => {
-  render(<PrivacypolicyWebview />);
+  renderScreen(<PrivacypolicyWebview />);
   expect(indicatorShown()).toBe(true);
   act(() => drawnWebView().onLoadProgress?.(99));
   expect(indicatorShown()).toBe(true);
@@ -51,7 +52,7 @@ it('shows the indicator from creation until the load passes 99 percent', () => {
 });
 
 it('shows the indicator from a followed link until its page has loaded', () => {
-  render(<PrivacypolicyWebview />);
+  renderScreen(<PrivacypolicyWebview />);
   act(() => drawnWebView().onLoadProgress?.(100));
   let allowed: boolean | undefined;
   act(() => {
@@ -74,7 +75,7 @@ it.each([
   ['the portal home page', '/mw/user/mwdashboard?LoginId=7', true],
   ['a titled page', '/mw/user/fee?PageTitle=Fees', true],
 ])('a page start of %s (%s) shows the indicator: %s', (_name, path, shown) => {
-  render(<PrivacypolicyWebview />);
+  renderScreen(<PrivacypolicyWebview />);
   act(() => drawnWebView().onLoadProgress?.(100));
   act(() => drawnWebView().onLoadStart?.(page(path)));
   expect(indicatorShown()).toBe(shown);
@@ -85,7 +86,7 @@ describe.each([
   ['the back button', () => fireEvent.press(screen.getByTestId('webview-back'))],
 ])('%s', (_name, pressBack) => {
   it('steps back through the web history first', () => {
-    render(<PrivacypolicyWebview />);
+    renderScreen(<PrivacypolicyWebview />);
     fakeWebView.canGoBack = true;
     act(pressBack);
     expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
@@ -93,7 +94,7 @@ describe.each([
   });
 
   it('closes the screen when there is no web history', () => {
-    render(<PrivacypolicyWebview />);
+    renderScreen(<PrivacypolicyWebview />);
     act(pressBack);
     expect(fakeWebView.goBack).not.toHaveBeenCalled();
     expect(back).toHaveBeenCalledTimes(1);

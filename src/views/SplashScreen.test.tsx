@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthController } from '@/controller/AuthController';
@@ -7,6 +7,7 @@ import { findOrRegister, resetRegistry } from '@/nav/registry';
 import type { PushMessage } from '@/platform/messagingShape';
 
 import { SplashScreen } from './SplashScreen';
+import { renderScreen } from '../../jest/render';
 
 const names = () => currentStack().map((e) => e.route.name);
 
@@ -18,7 +19,7 @@ function renderSplash(session: Partial<AuthController>, launchMessage: PushMessa
     return Object.assign(controller, session);
   });
   resetStack([{ name: 'SplashScreen', params: { launchMessage } }]);
-  return render(<SplashScreen route={{ name: 'SplashScreen', params: { launchMessage } }} />);
+  return renderScreen(<SplashScreen route={{ name: 'SplashScreen', params: { launchMessage } }} />);
 }
 
 beforeEach(() => jest.useFakeTimers());

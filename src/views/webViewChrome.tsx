@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onPrimarycolor, primarycolor } from '@/helpers/colors';
+import { AppIcon } from '@/helpers/icons';
 import { back } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import { onBackKey } from '@/platform/backKey';
@@ -13,13 +13,40 @@ import type { AppWebViewHandle } from '@/platform/webview';
 const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
 
-export interface WebViewChromeProps {
+export interface TitleBarProps {
   /** Centred in the title bar: a text or the school logo. */
   title: ReactNode;
   /** Shows the leading back button, which calls this. */
   onBack?: () => void;
   /** Buttons at the trailing end of the title bar. */
   actions?: ReactNode;
+}
+
+/** The title bar of the app's screens: the primary colour under the status bar, title centred. */
+export function TitleBar({ title, onBack, actions }: TitleBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View testID="webview-title" style={styles.title}>
+        {title}
+      </View>
+      {onBack ? (
+        <Pressable
+          testID="webview-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={[styles.leading, { top: insets.top }]}
+        >
+          <AppIcon name="arrow-back-ios" size={24} color={onPrimarycolor} />
+        </Pressable>
+      ) : null}
+      {actions ? <View style={[styles.actions, { top: insets.top }]}>{actions}</View> : null}
+    </View>
+  );
+}
+
+export interface WebViewChromeProps extends TitleBarProps {
   /** False draws the busy indicator over the web view. */
   isLoaded: boolean;
   /** The web view, filling the body. */
@@ -28,9 +55,8 @@ export interface WebViewChromeProps {
 }
 
 /**
- * The skeleton every web view screen shares: a title bar in the primary colour under the
- * status bar, and the body with the web view and, while loading, a centred busy indicator
- * that lets touches through to the page.
+ * The skeleton every web view screen shares: the title bar, and the body with the web view
+ * and, while loading, a centred busy indicator that lets touches through to the page.
  */
 export function WebViewChrome({
   title,
@@ -40,26 +66,9 @@ export function WebViewChrome({
   children,
   testID,
 }: WebViewChromeProps) {
-  const insets = useSafeAreaInsets();
   return (
     <View testID={testID} style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View testID="webview-title" style={styles.title}>
-          {title}
-        </View>
-        {onBack ? (
-          <Pressable
-            testID="webview-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            style={[styles.leading, { top: insets.top }]}
-          >
-            <MaterialIcons name="arrow-back-ios" size={24} color={onPrimarycolor} />
-          </Pressable>
-        ) : null}
-        {actions ? <View style={[styles.actions, { top: insets.top }]}>{actions}</View> : null}
-      </View>
+      <TitleBar title={title} onBack={onBack} actions={actions} />
       <View style={styles.body}>
         {children}
         {isLoaded ? null : (
@@ -126,7 +135,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingLeft: 8,
+    // Room for two buttons beside the school logo at 320 wide.
+    paddingRight: 2,
   },
   body: { flex: 1 },
   overlay: {

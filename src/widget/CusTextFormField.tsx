@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { errorcolor, onPrimarycolor, primarycolor } from '@/helpers/colors';
+import { AppIcon } from '@/helpers/icons';
 
 import { useControllerText, useFormField, type TextController, type Validator } from './form';
 
@@ -54,7 +54,7 @@ export function CusTextFormField({
         style={[styles.box, { borderBottomColor: hasError ? errorcolor : onPrimarycolor }]}
       >
         <View testID="slot-leading" style={styles.iconSlot}>
-          <MaterialIcons
+          <AppIcon
             testID="icon-leading"
             name={leadingIconName(label)}
             size={ICON_SIZE}
@@ -77,12 +77,7 @@ export function CusTextFormField({
         />
         <View testID="slot-trailing" style={styles.iconSlot}>
           {suffixIcon ?? (
-            <MaterialIcons
-              testID="icon-trailing"
-              name="error"
-              size={ICON_SIZE}
-              color="transparent"
-            />
+            <AppIcon testID="icon-trailing" name="error" size={ICON_SIZE} color="transparent" />
           )}
         </View>
       </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthController } from '@/controller/AuthController';
@@ -9,6 +9,7 @@ import { settings } from '@/settings';
 
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
+import { renderScreen } from '../../../jest/render';
 import { drawnWebView, fakeWebView, resetWebViewFake } from '../../../jest/webViewFake';
 
 jest.mock('@/nav/navigation', () => ({
@@ -39,7 +40,7 @@ beforeEach(() => {
 });
 
 it('loads the request-access page under the school logo, with no request callback', () => {
-  render(<ForgetPasswordScreen />);
+  renderScreen(<ForgetPasswordScreen />);
   expect(drawnWebView().source.uri).toBe(settings.requestAccessAddress);
   expect(drawnWebView().onShouldStartLoadWithRequest).toBeUndefined();
   expect(screen.getByTestId('schoolLogo')).toBeTruthy();
@@ -47,7 +48,7 @@ it('loads the request-access page under the school logo, with no request callbac
 
 it('starts the reachability check of the registered controller, without waiting for it', () => {
   const controller = findOrRegister(AuthController, () => new AuthController());
-  render(<ForgetPasswordScreen />);
+  renderScreen(<ForgetPasswordScreen />);
   expect(internetconnection).toHaveBeenCalledTimes(1);
   expect(internetconnection.mock.contexts[0]).toBe(controller);
   // The check never answers here, yet the page is already drawn.
@@ -55,12 +56,12 @@ it('starts the reachability check of the registered controller, without waiting 
 });
 
 it('registers a controller when none is registered yet', () => {
-  render(<ForgetPasswordScreen />);
+  renderScreen(<ForgetPasswordScreen />);
   expect(isRegistered(AuthController)).toBe(true);
 });
 
 it('shows the indicator from every page start until the load passes 99 percent', () => {
-  render(<ForgetPasswordScreen />);
+  renderScreen(<ForgetPasswordScreen />);
   expect(indicatorShown()).toBe(true);
   act(() => drawnWebView().onLoadProgress?.(99));
   expect(indicatorShown()).toBe(true);
@@ -77,7 +78,7 @@ describe.each([
   ['the back button', () => fireEvent.press(screen.getByTestId('webview-back'))],
 ])('%s', (_name, pressBack) => {
   it('steps back through the web history first', () => {
-    render(<ForgetPasswordScreen />);
+    renderScreen(<ForgetPasswordScreen />);
     fakeWebView.canGoBack = true;
     act(pressBack);
     expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
@@ -85,7 +86,7 @@ describe.each([
   });
 
   it('closes the screen when there is no web history', () => {
-    render(<ForgetPasswordScreen />);
+    renderScreen(<ForgetPasswordScreen />);
     act(pressBack);
     expect(fakeWebView.goBack).not.toHaveBeenCalled();
     expect(back).toHaveBeenCalledTimes(1);
@@ -93,6 +94,6 @@ describe.each([
 });
 
 it('lets go of the back key when it closes', () => {
-  render(<ForgetPasswordScreen />).unmount();
+  renderScreen(<ForgetPasswordScreen />).unmount();
   expect(pressBackKey()).toBe(false);
 });

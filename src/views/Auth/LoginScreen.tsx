@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +20,7 @@ import {
 } from '@/helpers/colors';
 import { schoolLogo, verticalspace } from '@/helpers/constants';
 import { AbhayaLibre } from '@/helpers/fonts';
+import { AppIcon } from '@/helpers/icons';
 import { to } from '@/nav/navigation';
 import { screenHeight, screenWidth } from '@/nav/screenSize';
 import { UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
@@ -36,9 +36,7 @@ const LINK_BLUE = '#2196F3';
 // family would make Android embolden the face a second time.
 
 function warningIcon(label: string): ReactElement {
-  return (
-    <MaterialIcons testID={`warning-${label}`} name="warning-amber" size={30} color={errorcolor} />
-  );
+  return <AppIcon testID={`warning-${label}`} name="warning-amber" size={30} color={errorcolor} />;
 }
 
 /** The request-access bar fixed at the bottom; its colour runs on under the system bar. */

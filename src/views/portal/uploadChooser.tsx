@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, {
   useEffect,
   useMemo,
@@ -9,7 +8,7 @@ import React, {
 } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CameraOutlineIcon } from '@/helpers/icons';
+import { CameraOutlineIcon, AppIcon } from '@/helpers/icons';
 import { onBackKey } from '@/platform/backKey';
 import { pickDocument, renameFile, takePhoto, type PickedFile } from '@/platform/pickers';
 import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webview';
@@ -137,7 +136,7 @@ function UploadChooserDialog({ session }: { session: DialogSession }): ReactElem
       />
       <View testID="upload-chooser" role="dialog" style={styles.card}>
         <View style={styles.row}>
-          {iconcolumn(<MaterialIcons name="folder" size={ICON_SIZE} color={INK} />, 'File', () =>
+          {iconcolumn(<AppIcon name="folder" size={ICON_SIZE} color={INK} />, 'File', () =>
             choose(session, pickDocument),
           )}
           {iconcolumn(
