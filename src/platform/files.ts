@@ -90,6 +90,27 @@ export async function downloadFile(url: string, directory: string, name: string)
   }
 }
 
+/** The size in bytes of the file at `path`; undefined when no file is there. */
+export async function fileSize(path: string): Promise<number | undefined> {
+  try {
+    const file = new File(fileUri(path));
+    return file.exists ? (file.size ?? undefined) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Removes the file at `path`; answers whether no file is left there. */
+export async function deleteFile(path: string): Promise<boolean> {
+  try {
+    const file = new File(fileUri(path));
+    removeQuietly(file);
+    return !file.exists;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Hands a file to another app: a view intent for its content URI with a read grant and no MIME
  * type, so the system picks the app by the file's extension. Answers whether an app took it;
