@@ -135,7 +135,8 @@ describe('the saved documents screen', () => {
     await renderDocuments();
     fireEvent(screen.getByLabelText(/^a\.pdf,/), 'longPress');
     const dialog = screen.getByTestId('delete-dialog');
-    expect(within(dialog).getByText('a.pdf')).toBeTruthy();
+    expect(within(dialog).getByText('a.pdf is removed from this phone.')).toBeTruthy();
+    expect(within(dialog).getByRole('header', { name: 'Delete document?' })).toBeTruthy();
 
     fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
     await act(async () => {});

@@ -219,10 +219,12 @@ function DeleteDialog({
         onPress={onCancel}
       />
       <View testID="delete-dialog" role="dialog" accessibilityViewIsModal style={styles.card}>
-        <Text accessibilityRole="header" numberOfLines={3} style={styles.dialogTitle}>
-          {document.name}
+        <Text accessibilityRole="header" style={styles.dialogTitle}>
+          Delete document?
         </Text>
-        <Text style={styles.dialogBody}>Delete removes the file from this phone.</Text>
+        <Text numberOfLines={4} style={styles.dialogBody}>
+          {document.name} is removed from this phone.
+        </Text>
         <View style={styles.actions}>
           <DialogButton label="Cancel" onPress={onCancel} />
           <DialogButton label="Delete" onPress={() => onDelete(document)} />
@@ -271,20 +273,20 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: RIPPLE },
   rowText: { flex: 1, marginLeft: 16 },
-  name: { fontFamily: AbhayaLibre.semiBold, fontSize: 18, color: INK },
-  details: { fontFamily: AbhayaLibre.regular, fontSize: 15, color: MEDIUM_INK, marginTop: 2 },
+  name: { fontFamily: AbhayaLibre.semiBold, fontSize: 19, color: INK },
+  details: { fontFamily: AbhayaLibre.regular, fontSize: 16, color: MEDIUM_INK, marginTop: 2 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: RIPPLE, marginLeft: 60 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   emptyTitle: {
     fontFamily: AbhayaLibre.semiBold,
-    fontSize: 20,
+    fontSize: 22,
     color: INK,
     marginTop: 16,
     textAlign: 'center',
   },
   emptyBody: {
     fontFamily: AbhayaLibre.regular,
-    fontSize: 16,
+    fontSize: 17,
     color: MEDIUM_INK,
     marginTop: 8,
     textAlign: 'center',
@@ -312,7 +314,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 24,
     fontFamily: AbhayaLibre.semiBold,
-    fontSize: 20,
+    fontSize: 22,
     color: INK,
   },
   dialogBody: {
@@ -320,7 +322,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 8,
     fontFamily: AbhayaLibre.regular,
-    fontSize: 16,
+    fontSize: 17,
     color: MEDIUM_INK,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
