@@ -9,6 +9,7 @@ import * as messaging from '@/platform/messaging';
 import * as orientation from '@/platform/orientation';
 import * as permissions from '@/platform/permissions';
 import * as platformLink from '@/platform/platformLink';
+import { currentInbox } from '@/service/noticesInbox';
 
 import { AuthController, sessionController } from './controller/AuthController';
 import {
@@ -113,10 +114,13 @@ describe('start-up sequence', () => {
     log.mockRestore();
   });
 
-  it('the background handler writes one line and nothing else', async () => {
+  it('the background handler writes one line and keeps the message in the inbox', async () => {
+    const actual = jest.requireActual<typeof keyValueStore>('@/platform/keyValueStore');
+    mocked(keyValueStore.openKeyValueStore).mockImplementation(actual.openKeyValueStore);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await _firebaseMessagingBackgroundHandler({ data: { RedirectUrl: 'x', MsgId: '1' } });
     expect(log.mock.calls).toEqual([['BackGround Notification']]);
+    expect(currentInbox().notices.map((n) => [n.msgId, n.redirectUrl])).toEqual([['1', 'x']]);
     log.mockRestore();
   });
 });

@@ -25,6 +25,7 @@ import {
   requestNotificationPermission,
 } from '@/platform/permissions';
 import { ensureInitialized } from '@/platform/platformLink';
+import { recordArrivedNotice } from '@/service/noticesInbox';
 import { PushNotificationService } from '@/service/PushNotificationService';
 import { ConnectionErrorScreen } from '@/views/Auth/ConnectionErrorScreen';
 import { ForgetPasswordScreen } from '@/views/Auth/ForgetPasswordScreen';
@@ -37,9 +38,13 @@ import { PrivacypolicyWebview } from '@/views/PrivacypolicyWebview';
 import { SplashScreen } from '@/views/SplashScreen';
 import { StartupFailedScreen } from '@/views/StartupFailedScreen';
 
-/** Runs in a background context of the messaging client: it must not touch app state. */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+/**
+ * Runs in a background context of the messaging client, possibly in a process started for
+ * this message alone: it touches no app state, and only keeps the message in the inbox.
+ */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   console.log('BackGround Notification');
+  await recordArrivedNotice(message);
 }
 
 /** Names each waited start-up step, so a failure can say which one it was. */
@@ -130,6 +135,7 @@ export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) 
     const authController = sessionController();
     setupNavigation(ControlBinding);
     void getToken(authController);
+    if (launchMessage) void recordArrivedNotice(launchMessage);
     offAllRoute({ name: 'SplashScreen', params: { launchMessage } });
   }, [launchMessage]);
   const fontsReady = useAppFonts();

@@ -11,8 +11,26 @@ export type StoredValue = string | boolean | number;
 
 const memory = new Map<string, StoredValue>();
 let opened = false;
+let opening: Promise<void> | undefined;
+/** Writes handed to storage and not yet finished. */
+const pending = new Set<Promise<unknown>>();
 
-export async function openKeyValueStore(): Promise<void> {
+function track(write: Promise<unknown>): void {
+  pending.add(write);
+  void write.finally(() => pending.delete(write));
+}
+
+/**
+ * Opens the store: every stored value is read into memory once. Opening again, or while it
+ * opens, waits for that one read: a push handled before start-up reaches this step opens the
+ * store itself, and start-up then finds it open rather than reading over what was written.
+ */
+export function openKeyValueStore(): Promise<void> {
+  opening ??= load();
+  return opening;
+}
+
+async function load(): Promise<void> {
   const keys = await AsyncStorage.getAllKeys();
   const pairs = await AsyncStorage.multiGet(keys);
   memory.clear();
@@ -22,6 +40,11 @@ export async function openKeyValueStore(): Promise<void> {
   }
   opened = true;
   recordAction({ type: 'storage', action: 'open', keys: [...memory.keys()] });
+}
+
+/** Settles once every write so far has reached storage (or failed). */
+export async function whenWritten(): Promise<void> {
+  await Promise.all(pending);
 }
 
 function decode(raw: string | null): StoredValue | undefined {
@@ -58,18 +81,24 @@ export function write(key: string, value: StoredValue): void {
   assertOpen();
   memory.set(key, value);
   recordAction({ type: 'storage', action: 'write', key });
-  AsyncStorage.setItem(key, JSON.stringify(value)).catch((error: unknown) => {
-    console.log(`Storage write failed: ${error instanceof Error ? error.name : 'unknown error'}`);
-  });
+  track(
+    AsyncStorage.setItem(key, JSON.stringify(value)).catch((error: unknown) => {
+      console.log(`Storage write failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+    }),
+  );
 }
 
 export function remove(key: string): void {
   assertOpen();
   memory.delete(key);
   recordAction({ type: 'storage', action: 'remove', key });
-  AsyncStorage.removeItem(key).catch((error: unknown) => {
-    console.log(`Storage remove failed: ${error instanceof Error ? error.name : 'unknown error'}`);
-  });
+  track(
+    AsyncStorage.removeItem(key).catch((error: unknown) => {
+      console.log(
+        `Storage remove failed: ${error instanceof Error ? error.name : 'unknown error'}`,
+      );
+    }),
+  );
 }
 
 /** Writes raw pairs before the store is opened (the preview's seed). */
@@ -81,4 +110,5 @@ export async function writeBeforeOpen(pairs: [string, StoredValue][]): Promise<v
 export function resetKeyValueStoreForTests(): void {
   memory.clear();
   opened = false;
+  opening = undefined;
 }

@@ -11,7 +11,8 @@ export type {
 /*
  * Preview only: a notification shade drawn over the top of the app stands in for Android's.
  * Each shown notification is an entry with its title and body; clicking one is the tap, and
- * the entry leaves the shade when the notification is auto-cancelled.
+ * the entry leaves the shade when the notification is auto-cancelled. Its × stands for a
+ * swipe that dismisses it unopened.
  */
 
 // Android keeps channels across app starts; the preview keeps them across reloads of the tab
@@ -83,29 +84,53 @@ export const showNotification: typeof Phone.showNotification = async (notificati
   const id = String(notification.id);
   const title = notification.title ?? '';
   const body = notification.body ?? '';
-  const entry = document.createElement('button');
-  entry.type = 'button';
+  const entry = document.createElement('div');
   entry.setAttribute('data-testid', 'notification');
   entry.setAttribute('data-notification-id', id);
   Object.assign(entry.style, {
     pointerEvents: 'auto',
-    textAlign: 'left',
-    border: 'none',
+    display: 'flex',
+    alignItems: 'stretch',
     borderRadius: '14px',
-    padding: '10px 14px',
     background: 'rgba(250, 250, 250, 0.97)',
     boxShadow: '0 4px 14px rgba(0, 0, 0, 0.3)',
+    overflow: 'hidden',
+  });
+  const open = document.createElement('button');
+  open.type = 'button';
+  Object.assign(open.style, {
+    flex: '1',
+    textAlign: 'left',
+    border: 'none',
+    background: 'transparent',
+    padding: '10px 14px',
     cursor: 'pointer',
   });
-  entry.append(
+  open.append(
     line(title, { fontWeight: '600', fontSize: '14px', color: '#111111' }),
     line(body, { fontSize: '13px', color: '#333333', marginTop: '2px' }),
   );
-  entry.addEventListener('click', () => {
+  open.addEventListener('click', () => {
     if (notification.autoCancel) entry.remove();
     recordAction({ type: 'notificationTap', id });
     onTap?.();
   });
+  // Swiping a notification away on the phone: it leaves the shade, and nothing opens.
+  const dismiss = document.createElement('button');
+  dismiss.type = 'button';
+  dismiss.textContent = '×';
+  dismiss.setAttribute('data-testid', 'notification-dismiss');
+  dismiss.setAttribute('aria-label', 'Dismiss notification');
+  Object.assign(dismiss.style, {
+    width: '48px',
+    border: 'none',
+    background: 'transparent',
+    fontSize: '22px',
+    color: '#555555',
+    cursor: 'pointer',
+  });
+  dismiss.addEventListener('click', () => entry.remove());
+  entry.append(open, dismiss);
   notificationShade().append(entry);
   recordAction({ type: 'notification', id, title, body, channelId: notification.channel.id });
 };

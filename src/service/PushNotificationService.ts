@@ -12,6 +12,8 @@ import {
 } from '@/platform/notifications';
 import { notificationScreenParams } from '@/views/notificationRoute';
 
+import { recordArrivedNotice } from './noticesInbox';
+
 /** The channel of every notification the app shows; Android keeps it once created. */
 export const highImportanceChannel: NotificationChannelSettings = {
   id: 'high_importance_channel-1',
@@ -50,6 +52,7 @@ export function resetPushNotificationState(): void {
 
 /** A message that arrives while the app is in the foreground is shown as a local notification. */
 export async function handleForegroundMessage(message: PushMessage): Promise<void> {
+  void recordArrivedNotice(message);
   pendingRedirectUrl = String(message.data.RedirectUrl ?? null);
   if (!message.notification) return;
   const notification: LocalNotification = {
@@ -83,6 +86,7 @@ export function handleNotificationTap(): void {
  * screen change, signed in or not.
  */
 export async function handleOpenedAppMessage(message: PushMessage): Promise<void> {
+  void recordArrivedNotice(message);
   if (!message.notification) return;
   const session = authController();
   const loginId = session.resLoginId;

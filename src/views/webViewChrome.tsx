@@ -135,7 +135,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingLeft: 8,
+    // Room for two buttons beside the school logo at 320 wide.
+    paddingRight: 2,
   },
   body: { flex: 1 },
   overlay: {

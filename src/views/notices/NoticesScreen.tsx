@@ -1,7 +1,149 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Interim: the notices list lands with the inbox.
-export function NoticesScreen() {
-  return <View testID="NoticesScreen" />;
+import type { AuthController } from '@/controller/AuthController';
+import { useAuthController } from '@/controller/useAuthController';
+import { onPrimarycolor, onSecondaryLight, primarycolor } from '@/helpers/colors';
+import { AbhayaLibre } from '@/helpers/fonts';
+import { back, offAll } from '@/nav/navigation';
+import { markAllNoticesRead, markNoticeRead, type Notice } from '@/service/noticesInbox';
+import { notificationScreenParams } from '@/views/notificationRoute';
+import { PageTitleText } from '@/views/portal/portalChrome';
+import { TitleBar } from '@/views/webViewChrome';
+
+import { noticeTimeLabel } from './timeLabel';
+import { useInbox } from './useInbox';
+
+/** Android's smallest comfortable touch target. */
+const TOUCH_TARGET = 48;
+
+/**
+ * Opens a notice's page as a tap on its notification would, but with this notice's own page,
+ * and only while a signed-in session is stored. No receipt: the message reached the app before.
+ */
+export function openNotice(notice: Notice, authController: AuthController): void {
+  markNoticeRead(notice.id);
+  if (notice.redirectUrl === undefined || !authController.isSignedIn) return;
+  const loginId = authController.resLoginId;
+  if (typeof loginId !== 'string') return;
+  offAll('WebViewnotificationScreen', notificationScreenParams(loginId, notice.redirectUrl));
 }
+
+/** Every notice that reached the app, newest first; pushed over the screen it was opened from. */
+export function NoticesScreen() {
+  const inbox = useInbox();
+  const authController = useAuthController();
+  // Times are labelled against the moment the screen opened.
+  const [now] = useState(() => Date.now());
+
+  return (
+    <View testID="NoticesScreen" style={styles.screen}>
+      <TitleBar
+        title={<PageTitleText title="Notices" />}
+        onBack={back}
+        actions={
+          <Pressable
+            testID="mark-all-read"
+            accessibilityRole="button"
+            onPress={markAllNoticesRead}
+            style={styles.markAll}
+          >
+            <Text style={styles.markAllText}>Mark all read</Text>
+          </Pressable>
+        }
+      />
+      <FlatList
+        data={inbox.notices}
+        keyExtractor={(notice) => notice.id}
+        contentContainerStyle={inbox.notices.length === 0 ? styles.emptyList : undefined}
+        ListEmptyComponent={
+          <Text testID="notices-empty" style={styles.empty}>
+            No notices have arrived yet.
+          </Text>
+        }
+        renderItem={({ item }) => (
+          <NoticeRow
+            notice={item}
+            time={noticeTimeLabel(item.receivedAt, now)}
+            onPress={() => openNotice(item, authController)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function NoticeRow({
+  notice,
+  time,
+  onPress,
+}: {
+  notice: Notice;
+  time: string;
+  onPress: () => void;
+}) {
+  const title = notice.title ?? notice.redirectUrl ?? 'Notice';
+  return (
+    <Pressable
+      testID="notice"
+      accessibilityRole="button"
+      accessibilityLabel={`${notice.read ? '' : 'Unread. '}${title}. ${notice.body ?? ''} ${time}`}
+      onPress={onPress}
+      android_ripple={{ color: '#0000001F' }}
+      style={styles.row}
+    >
+      <View style={[styles.dot, notice.read ? null : styles.unreadDot]} />
+      <View style={styles.texts}>
+        <View style={styles.headline}>
+          <Text
+            style={[styles.title, notice.read ? styles.readTitle : styles.unreadTitle]}
+            numberOfLines={2}
+          >
+            {title}
+          </Text>
+          <Text style={styles.time}>{time}</Text>
+        </View>
+        {notice.body ? (
+          <Text style={styles.body} numberOfLines={3}>
+            {notice.body}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  markAll: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  markAllText: { color: onPrimarycolor, fontSize: 14, fontWeight: '500' },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+  empty: {
+    color: onSecondaryLight,
+    fontFamily: AbhayaLibre.regular,
+    fontSize: 18,
+    textAlign: 'center',
+    paddingHorizontal: 32,
+  },
+  row: {
+    flexDirection: 'row',
+    minHeight: 64,
+    paddingVertical: 12,
+    paddingRight: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#00000026',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 8, marginHorizontal: 8 },
+  unreadDot: { backgroundColor: primarycolor },
+  texts: { flex: 1 },
+  headline: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flex: 1, fontSize: 18, color: '#000000DE' },
+  unreadTitle: { fontFamily: AbhayaLibre.bold },
+  readTitle: { fontFamily: AbhayaLibre.regular },
+  time: { marginLeft: 12, marginTop: 3, fontSize: 13, color: onSecondaryLight },
+  body: { marginTop: 2, fontSize: 14, color: '#000000A6' },
+});

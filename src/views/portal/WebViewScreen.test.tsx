@@ -4,6 +4,7 @@ import React from 'react';
 import { AuthController } from '@/controller/AuthController';
 import { currentStack, resetStack } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
+import { openKeyValueStore } from '@/platform/keyValueStore';
 import { launchUrl } from '@/platform/launcher';
 import { requestPermissions } from '@/platform/permissions';
 import { testReachability } from '@/platform/reachability';
@@ -32,6 +33,9 @@ const request = (url: string) =>
   drawnWebView().onShouldStartLoadWithRequest?.({ url, isTopFrame: true });
 
 let controller: AuthController;
+
+// The title bar's unread count reads the notices from the store.
+beforeAll(() => openKeyValueStore());
 let fileviewer: jest.SpyInstance;
 
 beforeEach(() => {

@@ -12,7 +12,13 @@ import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
 
 import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
-import { carryOut, PageTitleText, SignOutButton, startReachabilityCheck } from './portalChrome';
+import {
+  carryOut,
+  MoreOptionsButton,
+  PageTitleText,
+  SignOutButton,
+  startReachabilityCheck,
+} from './portalChrome';
 import { initialPortalView, pageStartChecksNetwork, portalReducer } from './portalRules';
 import { useUploadChooser } from './uploadChooser';
 
@@ -66,7 +72,14 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
         testID="WebViewScreen"
         title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
         onBack={view.isInnerPage ? () => goBackInWebView(webView.current) : undefined}
-        actions={view.isInnerPage ? undefined : <SignOutButton authController={authController} />}
+        actions={
+          view.isInnerPage ? undefined : (
+            <>
+              <MoreOptionsButton />
+              <SignOutButton authController={authController} />
+            </>
+          )
+        }
         isLoaded={view.isLoaded}
       >
         <AppWebView

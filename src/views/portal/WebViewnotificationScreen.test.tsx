@@ -5,6 +5,7 @@ import { AuthController } from '@/controller/AuthController';
 import { LoginModel } from '@/model/LoginModel';
 import { currentStack, resetStack, to } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
+import { openKeyValueStore } from '@/platform/keyValueStore';
 import { launchUrl } from '@/platform/launcher';
 import { requestPermissions } from '@/platform/permissions';
 import { testReachability } from '@/platform/reachability';
@@ -44,6 +45,9 @@ const signedIn = (logInId: string): SignInResult => ({
 });
 
 let controller: AuthController;
+
+// The title bar's unread count reads the notices from the store.
+beforeAll(() => openKeyValueStore());
 
 beforeEach(() => {
   jest.clearAllMocks();

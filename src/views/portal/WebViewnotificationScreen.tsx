@@ -19,7 +19,13 @@ import {
   notificationPageAddress,
   notificationReducer,
 } from './notificationRules';
-import { carryOut, PageTitleText, SignOutButton, startReachabilityCheck } from './portalChrome';
+import {
+  carryOut,
+  MoreOptionsButton,
+  PageTitleText,
+  SignOutButton,
+  startReachabilityCheck,
+} from './portalChrome';
 
 /**
  * Without web history, the back arrow signs in again with the stored id and password and, on
@@ -91,7 +97,12 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
         testID="WebViewnotificationScreen"
         title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
         onBack={view.isInnerPage ? onBackArrow : undefined}
-        actions={<SignOutButton authController={authController} />}
+        actions={
+          <>
+            <MoreOptionsButton />
+            <SignOutButton authController={authController} />
+          </>
+        }
         isLoaded={view.isLoaded}
       >
         <AppWebView

@@ -1,11 +1,17 @@
-import React from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthController } from '@/controller/AuthController';
-import { onPrimarycolor } from '@/helpers/colors';
+import { errorcolor, onPrimarycolor } from '@/helpers/colors';
+import { AppIcon } from '@/helpers/icons';
 import { logoutIcon } from '@/helpers/images';
+import { to } from '@/nav/navigation';
+import { type RouteName } from '@/nav/routes';
 import { screenHeight } from '@/nav/screenSize';
+import { onBackKey } from '@/platform/backKey';
 import { launchUrl } from '@/platform/launcher';
+import { useUnreadCount } from '@/views/notices/useInbox';
 
 import type { FileDownloads } from './fileDownload';
 import type { LinkDecision } from './linkPolicy';
@@ -31,6 +37,90 @@ export function SignOutButton({ authController }: { authController: AuthControll
         style={{ width: size, height: size, tintColor: onPrimarycolor }}
       />
     </Pressable>
+  );
+}
+
+// Drawn no wider than its icon, so at narrow widths it stays clear of the school logo; the
+// slop brings the touch target to 48.
+const MORE_OPTIONS_SIZE = 24;
+const MORE_OPTIONS_SLOP = { top: 12, bottom: 12, left: 12, right: 6 };
+
+/** What the overflow menu offers, in its order. */
+const MORE_OPTIONS: { label: string; route: RouteName }[] = [
+  { label: 'Notices', route: 'NoticesScreen' },
+  { label: 'Saved documents', route: 'SavedDocumentsScreen' },
+];
+
+/**
+ * The title bar's overflow button, before the sign-out button: the count of unread notices
+ * on it, and a menu of the notices and the saved documents.
+ */
+export function MoreOptionsButton() {
+  const unread = useUnreadCount();
+  const [open, setOpen] = useState(false);
+  const badge = unread > 99 ? '99+' : String(unread);
+  return (
+    <>
+      <Pressable
+        testID="more-options"
+        accessibilityRole="button"
+        accessibilityLabel={unread > 0 ? `More options, ${unread} unread notices` : 'More options'}
+        onPress={() => setOpen(true)}
+        hitSlop={MORE_OPTIONS_SLOP}
+        style={styles.moreOptions}
+      >
+        <AppIcon name="more-vert" size={24} color={onPrimarycolor} />
+        {unread > 0 ? (
+          <View testID="unread-badge" style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      {open ? <MoreOptionsMenu onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}
+
+function MoreOptionsMenu({ onClose }: { onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  // The phone's back key reaches the open Modal as onRequestClose; the preview's comes
+  // through the back-key port.
+  useEffect(
+    () =>
+      onBackKey(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
+  const choose = (route: RouteName) => {
+    onClose();
+    to(route);
+  };
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <Pressable
+        testID="more-options-backdrop"
+        accessibilityLabel="Close menu"
+        style={styles.backdrop}
+        onPress={onClose}
+      >
+        <View testID="more-options-menu" role="menu" style={[styles.menu, { top: insets.top + 4 }]}>
+          {MORE_OPTIONS.map(({ label, route }) => (
+            <Pressable
+              key={route}
+              role="menuitem"
+              accessibilityLabel={label}
+              onPress={() => choose(route)}
+              android_ripple={{ color: '#0000001F' }}
+              style={styles.menuItem}
+            >
+              <Text style={styles.menuText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
   );
 }
 
@@ -70,4 +160,40 @@ export function startReachabilityCheck(authController: AuthController): void {
 
 const styles = StyleSheet.create({
   title: { color: onPrimarycolor, fontSize: 20, fontWeight: '500', paddingHorizontal: 64 },
+  moreOptions: {
+    width: MORE_OPTIONS_SIZE,
+    height: MORE_OPTIONS_SIZE,
+    marginRight: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -3,
+    minWidth: 14,
+    height: 14,
+    borderRadius: 7,
+    paddingHorizontal: 4,
+    backgroundColor: errorcolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: onPrimarycolor, fontSize: 9, fontWeight: '700' },
+  backdrop: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 180,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  menuItem: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
+  menuText: { fontSize: 16, color: '#000000DE' },
 });

@@ -1,0 +1,129 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { eventsOf, openApp, resetSimulator, screenOf } from './sim';
+
+const signedIn = { loginId: '1001', loginPassword: 'demo', islogout: false, resloginId: 'P1001' };
+const RECEIPT_PATH = '/delreport/appdelivery';
+
+const notice = (msgId: string, redirectUrl: string, title: string) => ({
+  data: { RedirectUrl: redirectUrl, MsgId: msgId },
+  notification: { title, body: `About ${title.toLowerCase()}` },
+});
+
+async function push(request: APIRequestContext, message: object): Promise<void> {
+  expect((await request.post('/__sim/push', { data: message })).ok()).toBe(true);
+}
+
+/** Opens the app and waits until it listens to the simulator's push stream. */
+async function openListening(page: Page, request: APIRequestContext, launch?: object) {
+  await openApp(page, { seed: signedIn, launch });
+  await expect
+    .poll(async () =>
+      (await eventsOf(request, 'messaging')).some((e) => e.action === 'streamOpened'),
+    )
+    .toBe(true);
+}
+
+async function openNotices(page: Page) {
+  await page.getByTestId('more-options').click();
+  await page.getByRole('menuitem', { name: 'Notices' }).click();
+  await expect(screenOf(page, 'NoticesScreen')).toBeVisible();
+}
+
+/** Swipes every notification of the shade away, as a parent does who reads them later. */
+async function dismissNotifications(page: Page, count: number) {
+  const dismiss = page.getByTestId('notification-dismiss');
+  await expect(dismiss).toHaveCount(count);
+  for (let i = 0; i < count; i += 1) await dismiss.first().click();
+}
+
+const rows = (page: Page) => page.getByTestId('notice');
+const badge = (page: Page) => page.getByTestId('unread-badge');
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+test('three notices are listed newest first; the oldest opens its own page, not the latest', async ({
+  page,
+  request,
+}) => {
+  await openListening(page, request);
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible({ timeout: 10_000 });
+  await push(request, notice('N1', 'feedetails', 'Fees'));
+  await push(request, notice('N2', 'circulars', 'Circular'));
+  await push(request, notice('N3', 'attendance', 'Attendance'));
+  await expect(badge(page)).toHaveText('3');
+  await dismissNotifications(page, 3);
+
+  await openNotices(page);
+  await expect(rows(page)).toHaveCount(3);
+  expect(await rows(page).allTextContents()).toEqual([
+    expect.stringContaining('Attendance'),
+    expect.stringContaining('Circular'),
+    expect.stringContaining('Fees'),
+  ]);
+
+  await rows(page).nth(2).click();
+  await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
+  await expect(page.locator('[data-testid="WebViewnotificationScreen"] iframe')).toHaveAttribute(
+    'src',
+    /\/mw\/user\/feedetails\?LoginId=P1001$/,
+  );
+  await expect(badge(page)).toHaveText('2');
+  // The notices list posts no receipt: the messages reached the app before.
+  await page.waitForTimeout(300);
+  expect((await eventsOf(request, 'request')).filter((e) => e.path === RECEIPT_PATH)).toEqual([]);
+});
+
+test('a launching message and an opened message are in the inbox too', async ({
+  page,
+  request,
+}) => {
+  await openListening(page, request, notice('L1', 'circulars', 'Launching circular'));
+  await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
+  await push(request, { ...notice('O1', 'feedetails', 'Opened fees'), deliver: 'opened' });
+  await expect(page.locator('[data-testid="WebViewnotificationScreen"] iframe')).toHaveAttribute(
+    'src',
+    /feedetails/,
+  );
+
+  await openNotices(page);
+  expect(await rows(page).allTextContents()).toEqual([
+    expect.stringContaining('Opened fees'),
+    expect.stringContaining('Launching circular'),
+  ]);
+  // The back key returns to the screen the list came from.
+  await page.evaluate(() =>
+    (window as unknown as { previewBackKey: () => boolean }).previewBackKey(),
+  );
+  await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
+  await expect(screenOf(page, 'NoticesScreen')).toHaveCount(0);
+});
+
+test('a sign-in as another parent shows an empty inbox', async ({ page, request }) => {
+  await openListening(page, request);
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible({ timeout: 10_000 });
+  await push(request, notice('N1', 'feedetails', 'Fees'));
+  await expect(badge(page)).toHaveText('1');
+  await dismissNotifications(page, 1);
+
+  await page.getByLabel('Sign out').click();
+  await page.getByPlaceholder('Login Id').fill('1007');
+  await page.getByPlaceholder('Password').fill('p&ss=w+rd x');
+  await page.getByTestId('login').click();
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
+  await expect(badge(page)).toHaveCount(0);
+  await openNotices(page);
+  await expect(page.getByText('No notices have arrived yet.')).toBeVisible();
+});
+
+test('signing out and in again as the same parent keeps the inbox', async ({ page, request }) => {
+  await openListening(page, request);
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible({ timeout: 10_000 });
+  await push(request, notice('N1', 'feedetails', 'Fees'));
+  await expect(badge(page)).toHaveText('1');
+  await dismissNotifications(page, 1);
+  await page.getByLabel('Sign out').click();
+  await page.getByTestId('login').click();
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
+  await expect(badge(page)).toHaveText('1');
+});

@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as keyValueStore from '@/platform/keyValueStore';
+import type { PushMessage } from '@/platform/messaging';
+
+import {
+  currentInbox,
+  forOwner,
+  INBOX_KEY,
+  INBOX_LIMIT,
+  markAllNoticesRead,
+  markNoticeRead,
+  parseInbox,
+  recordNotice,
+  recordArrivedNotice,
+  unreadCount,
+  withMessage,
+  type Inbox,
+} from './noticesInbox';
+
+const message = (msgId: string | undefined, redirectUrl = 'circulars'): PushMessage => ({
+  data: { RedirectUrl: redirectUrl, ...(msgId === undefined ? {} : { MsgId: msgId }) },
+  notification: { title: `Notice ${msgId ?? '-'}`, body: 'Body' },
+});
+const empty: Inbox = { version: 1, notices: [] };
+const ids = (inbox: Inbox) => inbox.notices.map((n) => n.msgId);
+
+async function openStore(stored: Record<string, unknown> = {}) {
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
+  keyValueStore.resetKeyValueStoreForTests();
+  await keyValueStore.openKeyValueStore();
+}
+
+describe('recording', () => {
+  it('keeps the title, body, page, id and time, unread, newest first', () => {
+    const once = withMessage(empty, message('1', 'fee details'), 1000);
+    const twice = withMessage(once, message('2'), 2000);
+    expect(twice.notices[1]).toMatchObject({
+      title: 'Notice 1',
+      body: 'Body',
+      redirectUrl: 'fee details',
+      msgId: '1',
+      receivedAt: 1000,
+      read: false,
+    });
+    expect(ids(twice)).toEqual(['2', '1']);
+    expect(unreadCount(twice)).toBe(2);
+  });
+
+  it.each<[string, (string | undefined)[], (string | undefined)[]]>([
+    ['a recorded MsgId is not recorded twice', ['1', '2', '1'], ['2', '1']],
+    ['messages without MsgId are each recorded', [undefined, undefined], [undefined, undefined]],
+  ])('%s', (_case, sent, kept) => {
+    const inbox = sent.reduce((acc, id, i) => withMessage(acc, message(id), i), empty);
+    expect(ids(inbox)).toEqual(kept);
+  });
+
+  it(`keeps the newest ${INBOX_LIMIT}`, () => {
+    let inbox = empty;
+    for (let i = 1; i <= INBOX_LIMIT + 5; i += 1) inbox = withMessage(inbox, message(String(i)), i);
+    expect(inbox.notices).toHaveLength(INBOX_LIMIT);
+    expect(inbox.notices[0]?.msgId).toBe(String(INBOX_LIMIT + 5));
+    expect(inbox.notices.at(-1)?.msgId).toBe('6');
+  });
+
+  it('a message without a notification part is recorded with no title or body', () => {
+    const inbox = withMessage(empty, { data: { MsgId: '9' } }, 5);
+    expect(inbox.notices[0]).toMatchObject({ title: undefined, body: undefined, msgId: '9' });
+  });
+});
+
+describe('reading the stored value', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['not JSON', '{notices:'],
+    ['another version', JSON.stringify({ version: 2, notices: [] })],
+    ['notices of the wrong shape', JSON.stringify({ version: 1, notices: [{ id: 1 }] })],
+    ['null', 'null'],
+  ])('%s reads as an empty inbox', (_case, text) => {
+    expect(parseInbox(text)).toEqual({ version: 1, owner: undefined, notices: [] });
+  });
+
+  it('another parent’s notices read as an empty inbox for the stored parent', () => {
+    const theirs = { ...withMessage(empty, message('1'), 1), owner: '2002' };
+    expect(forOwner(theirs, '2002')).toBe(theirs);
+    expect(forOwner(theirs, '1001')).toEqual({ version: 1, owner: '1001', notices: [] });
+  });
+});
+
+describe('the store', () => {
+  it('records, marks read and keeps the inbox across a restart', async () => {
+    await openStore({ loginId: '1001' });
+    recordNotice(message('1'), 10);
+    recordNotice(message('2'), 20);
+    markNoticeRead(currentInbox().notices[1]!.id);
+    expect(unreadCount(currentInbox())).toBe(1);
+    await keyValueStore.whenWritten();
+
+    keyValueStore.resetKeyValueStoreForTests();
+    await keyValueStore.openKeyValueStore();
+    expect(ids(currentInbox())).toEqual(['2', '1']);
+    markAllNoticesRead();
+    expect(unreadCount(currentInbox())).toBe(0);
+  });
+
+  it('an unreadable stored value is reset, never a crash', async () => {
+    await openStore({ loginId: '1001', [INBOX_KEY]: '{"version":1,"notices":[{' });
+    expect(currentInbox().notices).toEqual([]);
+    recordNotice(message('1'), 1);
+    expect(parseInbox(keyValueStore.readString(INBOX_KEY)).notices).toHaveLength(1);
+  });
+
+  it('a sign-in by another parent clears the inbox; a sign-out of the same parent keeps it', async () => {
+    await openStore({ loginId: '1001', islogout: false });
+    recordNotice(message('1'), 1);
+    keyValueStore.write('islogout', true);
+    expect(ids(currentInbox())).toEqual(['1']);
+    keyValueStore.write('loginId', '2002');
+    expect(currentInbox().notices).toEqual([]);
+    recordNotice(message('2'), 2);
+    expect(ids(currentInbox())).toEqual(['2']);
+  });
+
+  it('a message for a closed app opens the store itself and has its record written', async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('loginId', JSON.stringify('1001'));
+    keyValueStore.resetKeyValueStoreForTests();
+    await recordArrivedNotice(message('7'));
+    const stored = parseInbox(JSON.parse((await AsyncStorage.getItem(INBOX_KEY)) ?? 'null'));
+    expect(stored).toMatchObject({ owner: '1001', notices: [{ msgId: '7', read: false }] });
+  });
+});

@@ -1,0 +1,154 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AuthController } from '@/controller/AuthController';
+import { AbhayaLibre } from '@/helpers/fonts';
+import { currentStack, resetStack } from '@/nav/navigation';
+import { findOrRegister, resetRegistry } from '@/nav/registry';
+import * as keyValueStore from '@/platform/keyValueStore';
+import type { PushMessage } from '@/platform/messaging';
+import { currentInbox, recordNotice, unreadCount } from '@/service/noticesInbox';
+import { MoreOptionsButton } from '@/views/portal/portalChrome';
+
+import { NoticesScreen } from './NoticesScreen';
+import { pressBackKey } from '../../../jest/backKeyFake';
+import { renderScreen } from '../../../jest/render';
+
+jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+
+const message = (msgId: string, redirectUrl?: string): PushMessage => ({
+  data: { MsgId: msgId, ...(redirectUrl === undefined ? {} : { RedirectUrl: redirectUrl }) },
+  notification: { title: `Notice ${msgId}`, body: `Body ${msgId}` },
+});
+const routes = () => currentStack().map((e) => e.route);
+const rows = () => screen.queryAllByTestId('notice');
+const titleStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+let controller: AuthController;
+
+async function setUp(session: Partial<AuthController> = { isLogout: false, resLoginId: 'P1001' }) {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('loginId', JSON.stringify('1001'));
+  keyValueStore.resetKeyValueStoreForTests();
+  await keyValueStore.openKeyValueStore();
+  resetRegistry();
+  controller = findOrRegister(AuthController, () => {
+    const c = new AuthController();
+    c.init = () => {};
+    return Object.assign(c, session);
+  });
+  resetStack([
+    { name: 'WebViewScreen', params: { loginId: 'P1001' } },
+    { name: 'NoticesScreen', params: undefined },
+  ]);
+}
+
+describe('notices screen', () => {
+  it('says so when no notice has arrived', async () => {
+    await setUp();
+    renderScreen(<NoticesScreen />);
+    expect(screen.getByText('No notices have arrived yet.')).toBeTruthy();
+  });
+
+  it('lists the notices newest first, unread ones in bold, with their time', async () => {
+    await setUp();
+    recordNotice(message('1', 'fee details'), Date.now() - 2 * 86_400_000);
+    recordNotice(message('2', 'circulars'), Date.now());
+    renderScreen(<NoticesScreen />);
+    expect(rows().map((row) => within(row).getAllByText(/^Notice/)[0]?.props.children)).toEqual([
+      'Notice 2',
+      'Notice 1',
+    ]);
+    expect(titleStyle('Notice 2').fontFamily).toBe(AbhayaLibre.bold);
+    expect(within(rows()[0]!).getByText(/^\d\d:\d\d$/)).toBeTruthy();
+  });
+
+  it('a tap marks the notice read and opens its own page for the stored session, with no receipt', async () => {
+    await setUp();
+    const receipt = jest.spyOn(controller, 'fcmReceivedController');
+    recordNotice(message('1', 'fee details'), 1);
+    recordNotice(message('2', 'circulars'), 2);
+    renderScreen(<NoticesScreen />);
+    fireEvent.press(rows()[1]!);
+    expect(routes()).toEqual([
+      {
+        name: 'WebViewnotificationScreen',
+        params: {
+          loginId: 'P1001',
+          redirectUrl: 'fee details',
+          isInnerPage: true,
+          title: 'Fee Details',
+        },
+      },
+    ]);
+    expect(unreadCount(currentInbox())).toBe(1);
+    expect(receipt).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<AuthController>, string | undefined]>([
+    ['signed out', { isLogout: true, resLoginId: 'P1001' }, 'circulars'],
+    ['before anyone signed in', {}, 'circulars'],
+    ['a notice without a page', { isLogout: false, resLoginId: 'P1001' }, undefined],
+  ])('%s, a tap marks it read and opens nothing', async (_case, session, redirectUrl) => {
+    await setUp(session);
+    recordNotice(message('1', redirectUrl), 1);
+    renderScreen(<NoticesScreen />);
+    fireEvent.press(rows()[0]!);
+    expect(routes().map((r) => r.name)).toEqual(['WebViewScreen', 'NoticesScreen']);
+    expect(titleStyle('Notice 1').fontFamily).toBe(AbhayaLibre.regular);
+  });
+
+  it('"Mark all read" marks every notice read', async () => {
+    await setUp();
+    recordNotice(message('1'), 1);
+    recordNotice(message('2'), 2);
+    renderScreen(<NoticesScreen />);
+    fireEvent.press(screen.getByText('Mark all read'));
+    expect(unreadCount(currentInbox())).toBe(0);
+    expect(titleStyle('Notice 2').fontFamily).toBe(AbhayaLibre.regular);
+  });
+});
+
+describe('more options', () => {
+  it('shows the unread count and offers the notices and the saved documents', async () => {
+    await setUp();
+    resetStack([{ name: 'WebViewScreen', params: { loginId: 'P1001' } }]);
+    renderScreen(<MoreOptionsButton />);
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    act(() => {
+      recordNotice(message('1'), 1);
+      recordNotice(message('2'), 2);
+      recordNotice(message('3'), 3);
+    });
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
+    expect(screen.getByLabelText('More options, 3 unread notices')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('more-options'));
+    const menu = screen.getByTestId('more-options-menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual(['Notices', 'Saved documents']);
+    fireEvent.press(within(menu).getByText('Notices'));
+    expect(screen.queryByTestId('more-options-menu')).toBeNull();
+    expect(routes().map((r) => r.name)).toEqual(['WebViewScreen', 'NoticesScreen']);
+  });
+
+  it('the back key or a tap beside the menu closes it and opens nothing', async () => {
+    await setUp();
+    resetStack([{ name: 'WebViewScreen', params: { loginId: 'P1001' } }]);
+    renderScreen(<MoreOptionsButton />);
+    fireEvent.press(screen.getByTestId('more-options'));
+    act(() => {
+      expect(pressBackKey()).toBe(true);
+    });
+    expect(screen.queryByTestId('more-options-menu')).toBeNull();
+    fireEvent.press(screen.getByTestId('more-options'));
+    fireEvent.press(screen.getByTestId('more-options-backdrop'));
+    expect(screen.queryByTestId('more-options-menu')).toBeNull();
+    expect(routes().map((r) => r.name)).toEqual(['WebViewScreen']);
+  });
+});
