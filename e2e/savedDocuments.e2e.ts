@@ -9,6 +9,7 @@ import {
   setScenario,
   webViewPage,
 } from './sim';
+import { sizeLabel } from '../src/views/documents/sizeLabel';
 
 const signedIn = { loginId: '1001', loginPassword: 'demo', islogout: false, resloginId: 'P1001' };
 const portal = (page: Page) => webViewPage(page, 'WebViewScreen');
@@ -85,14 +86,14 @@ test('a download, then "Saved documents" lists it; a tap opens it, the back key 
     documentsScreen(page).getByRole('button', {
       name: new RegExp(`^${name.replace('.', '\\.')},`),
     });
-  const sizeOf = (bytes: number) =>
-    bytes < 1000 ? `${bytes} B` : `${(bytes / 1000).toFixed(1)} KB`;
   await expect(row('fee-receipt.pdf')).toContainText(
-    `${sizeOf((await receipt.body()).length)} · Today`,
+    `${sizeLabel((await receipt.body()).length)} · `,
   );
   await expect(row('class-photo.jpg')).toContainText(
-    `${sizeOf((await photo.body()).length)} · Today`,
+    `${sizeLabel((await photo.body()).length)} · `,
   );
+  // Saved just now: the time of day.
+  await expect(row('class-photo.jpg')).toContainText(/ · \d\d:\d\d$/);
 
   const opened = page.context().waitForEvent('page');
   await row('fee-receipt.pdf').click();
@@ -104,6 +105,30 @@ test('a download, then "Saved documents" lists it; a tap opens it, the back key 
   await pressBackKey(page);
   await expect(documentsScreen(page)).toHaveCount(0);
   await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
+});
+
+test('the portal title bar\'s "More options" → "Saved documents" lists a download and opens it', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, { seed: signedIn });
+  await openPortal(page);
+  await download(page, request, '#link-open-pdf', '/cache/fee-receipt.pdf');
+
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Saved documents' }).click();
+  await expect(documentsScreen(page)).toBeVisible();
+  await expect(documentNames(page)).toHaveText(['fee-receipt.pdf']);
+  await documentNames(page).first().click();
+  await expect
+    .poll(async () => (await eventsOf(request, 'open')).at(-1))
+    .toEqual({ type: 'open', path: '/cache/fee-receipt.pdf' });
+
+  // Back to the portal's home page as it was.
+  await pressBackKey(page);
+  await expect(documentsScreen(page)).toHaveCount(0);
+  await expect(portal(page).locator('#login-id')).toHaveText('P1001');
+  await expect(page.getByLabel('Sign out')).toBeVisible();
 });
 
 test('with the network off from the start, the error screen’s "Saved documents" still opens a document', async ({

@@ -92,10 +92,12 @@ describe('the saved documents screen', () => {
     expect(screen.queryByTestId('saved-documents-empty')).toBeNull();
   });
 
-  it('a document saved today says so', async () => {
-    await downloaded('a.pdf', 2000, Date.now());
+  it('a document saved today shows its time of day, as a notice does', async () => {
+    const savedAt = new Date();
+    savedAt.setHours(0, 5);
+    await downloaded('a.pdf', 2000, savedAt.getTime());
     await renderDocuments();
-    expect(screen.getByText('2.0 KB · Today')).toBeTruthy();
+    expect(screen.getByText('2.0 KB · 00:05')).toBeTruthy();
   });
 
   it.each<[string, () => Promise<void>]>([

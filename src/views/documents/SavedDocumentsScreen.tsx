@@ -17,15 +17,16 @@ import { backFrom } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import { onBackKey } from '@/platform/backKey';
 import { openFile } from '@/platform/files';
+import { noticeTimeLabel } from '@/views/notices/timeLabel';
 import { TitleBar } from '@/views/webViewChrome';
 
-import { dateLabel, sizeLabel } from './documentLabels';
 import {
   deleteSavedDocument,
   listSavedDocuments,
   savedDocumentPath,
   type SavedDocument,
 } from './savedDocuments';
+import { sizeLabel } from './sizeLabel';
 
 const close = () => backFrom('SavedDocumentsScreen');
 
@@ -88,7 +89,7 @@ export function SavedDocumentsScreen() {
   );
 }
 
-/** The documents found, and when: their dates read from then. */
+/** The documents found, and when: their times read from then. */
 interface Reading {
   documents: readonly SavedDocument[];
   now: number;
@@ -135,7 +136,8 @@ function DocumentRow({
   now: number;
   onChoose: (document: SavedDocument) => void;
 }): ReactElement {
-  const details = `${sizeLabel(document.size)} · ${dateLabel(document.savedAt, now)}`;
+  // When it was saved reads as the times of the notices do.
+  const details = `${sizeLabel(document.size)} · ${noticeTimeLabel(document.savedAt, now)}`;
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') onChoose(document);
     else open(document);
