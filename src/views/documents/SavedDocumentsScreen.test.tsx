@@ -87,7 +87,7 @@ describe('the saved documents screen', () => {
     expect(rowNames()).toEqual(['report-card.png', 'Fee Receipt.pdf']);
     expect(screen.getByText('900 B · 15 Mar 2025')).toBeTruthy();
     expect(screen.getByText('1.2 MB · 12 Mar 2025')).toBeTruthy();
-    expect(screen.getByLabelText('Fee Receipt.pdf, 1.2 MB · 12 Mar 2025')).toBeTruthy();
+    expect(screen.getByLabelText('Fee Receipt.pdf, 1.2 MB, saved 12 Mar 2025')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Saved documents' })).toBeTruthy();
     expect(screen.queryByTestId('saved-documents-empty')).toBeNull();
   });

@@ -136,8 +136,9 @@ function DocumentRow({
   now: number;
   onChoose: (document: SavedDocument) => void;
 }): ReactElement {
+  const size = sizeLabel(document.size);
   // When it was saved reads as the times of the notices do.
-  const details = `${sizeLabel(document.size)} · ${noticeTimeLabel(document.savedAt, now)}`;
+  const saved = noticeTimeLabel(document.savedAt, now);
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') onChoose(document);
     else open(document);
@@ -146,7 +147,7 @@ function DocumentRow({
     <Pressable
       testID="saved-document"
       accessibilityRole="button"
-      accessibilityLabel={`${document.name}, ${details}`}
+      accessibilityLabel={`${document.name}, ${size}, saved ${saved}`}
       accessibilityHint="Opens the document"
       // A screen reader offers the long press by the name of what it does.
       accessibilityActions={[{ name: 'activate' }, { name: 'longpress', label: 'Delete' }]}
@@ -168,7 +169,7 @@ function DocumentRow({
           {document.name}
         </Text>
         <Text numberOfLines={1} style={styles.details}>
-          {details}
+          {`${size} · ${saved}`}
         </Text>
       </View>
     </Pressable>
