@@ -51,7 +51,7 @@ async function openSavedDocuments(page: Page) {
     .getByRole('button', { name: 'Saved documents' })
     .click();
   await expect(documentsScreen(page)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Saved documents', exact: true })).toBeVisible();
+  await expect(documentsScreen(page).getByTestId('page-title')).toHaveText('Saved documents');
 }
 
 /** The names in the preview's download store. */
@@ -203,10 +203,9 @@ test('a long press offers Delete, which removes the file and its row', async ({
   await openSavedDocuments(page);
 
   await documentNames(page).filter({ hasText: 'fee-receipt.pdf' }).click({ delay: 800 });
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('fee-receipt.pdf');
-  await dialog.getByRole('button', { name: 'Delete' }).click();
-  await expect(dialog).toHaveCount(0);
+  const offer = page.getByRole('button', { name: 'Delete fee-receipt.pdf' });
+  await offer.click();
+  await expect(offer).toHaveCount(0);
   await expect(documentNames(page)).toHaveText(['class-photo.jpg']);
   expect(await storedFiles(page)).toEqual(['class-photo.jpg']);
   // A long press opens nothing.
@@ -313,13 +312,14 @@ for (const viewport of [
     await page.screenshot({ path: testInfo.outputPath(`documents-${viewport.width}.png`) });
 
     await rows.nth(2).click({ delay: 800 });
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('results.pdf');
-    for (const name of ['Cancel', 'Delete']) {
-      expect((await boxOf(dialog.getByRole('button', { name }))).height).toBeGreaterThanOrEqual(48);
-    }
+    const offer = await boxOf(page.getByRole('button', { name: 'Delete results.pdf' }));
+    expect(Math.min(offer.width, offer.height)).toBeGreaterThanOrEqual(48);
+    expect(offer.x + offer.width).toBe(viewport.width);
+    expect((await boxOf(rows.nth(2))).x + (await boxOf(rows.nth(2))).width).toBe(offer.x);
     await page.screenshot({ path: testInfo.outputPath(`delete-${viewport.width}.png`) });
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await pressBackKey(page);
+    await expect(page.getByRole('button', { name: 'Delete results.pdf' })).toHaveCount(0);
+    await expect(documentsScreen(page)).toBeVisible();
 
     // Another parent's phone session: nothing of the first parent's.
     await openApp(page, { seed: { ...signedIn, loginId: '1007', resloginId: 'P1007' } });

@@ -90,25 +90,34 @@ export async function downloadFile(url: string, directory: string, name: string)
   }
 }
 
+/*
+ * Plain functions answering settled promises: the file system answers these at once, and an
+ * async function would cost the bundle a generator each.
+ */
+
 /** The size in bytes of the file at `path`; undefined when no file is there. */
-export async function fileSize(path: string): Promise<number | undefined> {
+export function fileSize(path: string): Promise<number | undefined> {
+  let size: number | undefined;
   try {
     const file = new File(fileUri(path));
-    return file.exists ? (file.size ?? undefined) : undefined;
+    if (file.exists) size = file.size ?? undefined;
   } catch {
-    return undefined;
+    // No readable file there.
   }
+  return Promise.resolve(size);
 }
 
 /** Removes the file at `path`; answers whether no file is left there. */
-export async function deleteFile(path: string): Promise<boolean> {
+export function deleteFile(path: string): Promise<boolean> {
+  let gone = false;
   try {
     const file = new File(fileUri(path));
     removeQuietly(file);
-    return !file.exists;
+    gone = !file.exists;
   } catch {
-    return false;
+    // Whether it is gone is not known: say it is not.
   }
+  return Promise.resolve(gone);
 }
 
 /**

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
@@ -88,7 +88,7 @@ describe('the saved documents screen', () => {
     expect(screen.getByText('900 B · 15 Mar 2025')).toBeTruthy();
     expect(screen.getByText('1.2 MB · 12 Mar 2025')).toBeTruthy();
     expect(screen.getByLabelText('Fee Receipt.pdf, 1.2 MB, saved 12 Mar 2025')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Saved documents' })).toBeTruthy();
+    expect(screen.getByTestId('page-title')).toHaveTextContent('Saved documents');
     expect(screen.queryByTestId('saved-documents-empty')).toBeNull();
   });
 
@@ -115,7 +115,9 @@ describe('the saved documents screen', () => {
     await renderDocuments();
     expect(rows()).toEqual([]);
     expect(screen.getByTestId('saved-documents-empty')).toBeTruthy();
-    expect(screen.getByText('No saved documents yet')).toBeTruthy();
+    expect(screen.getByTestId('saved-documents-empty')).toHaveTextContent(
+      /^No saved documents yet\. Documents you download from the portal are kept here/,
+    );
   });
 
   it('a tap hands the file to the opener as a download does', async () => {
@@ -131,52 +133,60 @@ describe('the saved documents screen', () => {
     expect(routeNames()).toEqual(['ConnectionErrorScreen', 'SavedDocumentsScreen']);
   });
 
-  it('a long press offers Delete, which removes the file and its record', async () => {
+  const longPress = (name: string) =>
+    fireEvent(screen.getByLabelText(new RegExp(`^${name.replace('.', '\\.')},`)), 'longPress');
+  const deleteButton = (name: string) => screen.queryByRole('button', { name: `Delete ${name}` });
+
+  it('a long press offers Delete on the row, which removes the file and its record', async () => {
     await downloaded('a.pdf', 10, 1);
     await downloaded('b.pdf', 10, 2);
     await renderDocuments();
-    fireEvent(screen.getByLabelText(/^a\.pdf,/), 'longPress');
-    const dialog = screen.getByTestId('delete-dialog');
-    expect(within(dialog).getByText('a.pdf is removed from this phone.')).toBeTruthy();
-    expect(within(dialog).getByRole('header', { name: 'Delete document?' })).toBeTruthy();
-
-    fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect(deleteButton('a.pdf')).toBeNull();
+    longPress('a.pdf');
+    expect(deleteButton('b.pdf')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete a.pdf' }));
     await act(async () => {});
     expect(existsSync(join(cache, 'a.pdf'))).toBe(false);
     expect(existsSync(join(cache, 'b.pdf'))).toBe(true);
     expect(records()?.map((d) => d.name)).toEqual(['b.pdf']);
     expect(rowNames()).toEqual(['b.pdf']);
-    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(deleteButton('b.pdf')).toBeNull();
     expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
   });
 
   it('the last document deleted leaves the empty state', async () => {
     await downloaded('a.pdf', 10, 1);
     await renderDocuments();
-    fireEvent(screen.getByLabelText(/^a\.pdf,/), 'longPress');
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    longPress('a.pdf');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete a.pdf' }));
     await act(async () => {});
     expect(screen.getByTestId('saved-documents-empty')).toBeTruthy();
   });
 
   it.each<[string, () => void]>([
-    ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
-    [
-      // The dialog keeps a screen reader inside it; a finger can still tap beside it.
-      'a tap outside',
-      () => fireEvent.press(screen.getByTestId('delete-barrier', { includeHiddenElements: true })),
-    ],
+    ['a tap on the row', () => fireEvent.press(screen.getByLabelText(/^a\.pdf,/))],
     ['the back key', () => void pressBackKey()],
-  ])('%s keeps the document and the screen', async (_what, dismiss) => {
+  ])('%s withdraws the offer, opens nothing and keeps the screen', async (_what, withdraw) => {
     await downloaded('a.pdf', 10, 1);
     await renderDocuments();
-    fireEvent(screen.getByLabelText(/^a\.pdf,/), 'longPress');
-    act(dismiss);
+    longPress('a.pdf');
+    act(withdraw);
     await act(async () => {});
-    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(deleteButton('a.pdf')).toBeNull();
     expect(existsSync(join(cache, 'a.pdf'))).toBe(true);
     expect(rowNames()).toEqual(['a.pdf']);
+    expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['ConnectionErrorScreen', 'SavedDocumentsScreen']);
+  });
+
+  it('an offer on one row moves to the row pressed long next', async () => {
+    await downloaded('a.pdf', 10, 1);
+    await downloaded('b.pdf', 10, 2);
+    await renderDocuments();
+    longPress('a.pdf');
+    longPress('b.pdf');
+    expect(deleteButton('a.pdf')).toBeNull();
+    expect(deleteButton('b.pdf')).toBeTruthy();
   });
 
   it('a screen reader offers the long press as Delete and the tap as opening', async () => {
@@ -188,7 +198,7 @@ describe('the saved documents screen', () => {
     await act(async () => {});
     expect(intentLauncherNative.startActivity).toHaveBeenCalledTimes(1);
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
-    expect(screen.getByTestId('delete-dialog')).toBeTruthy();
+    expect(deleteButton('a.pdf')).toBeTruthy();
   });
 
   it.each<[string, () => void]>([

@@ -19,9 +19,7 @@ import {
   parseSavedDocuments,
   recordDownload,
   SAVED_DOCUMENTS_KEY,
-  serializeSavedDocuments,
   withDownload,
-  withoutDocument,
   type SavedDocument,
 } from './savedDocuments';
 import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
@@ -45,7 +43,7 @@ describe('parseSavedDocuments', () => {
 
   it.each<[string, string | undefined, SavedDocument[] | undefined]>([
     ['no value: no records', undefined, []],
-    ['its own serialization', serializeSavedDocuments([valid]), [valid]],
+    ['a list of one record', value([valid]), [valid]],
     ['an empty list', value([]), []],
     ['not JSON: unreadable', '{"version":1,"documents":[', undefined],
     ['a bare list: unreadable', JSON.stringify([valid]), undefined],
@@ -123,16 +121,6 @@ describe('withDownload', () => {
     expect(after).toHaveLength(MAX_SAVED_DOCUMENTS);
     expect(names(after)?.slice(0, 2)).toEqual(['1.pdf', `${MAX_SAVED_DOCUMENTS}.pdf`]);
     expect(after.at(-1)?.name).toBe('2.pdf');
-  });
-});
-
-describe('withoutDocument', () => {
-  it.each<[string, SavedDocument[], string[]]>([
-    ['removes the record of the name and parent', [doc('a.pdf'), doc('b.pdf')], ['b.pdf']],
-    ["keeps another parent's record", [doc('a.pdf', '1006')], ['a.pdf']],
-    ['of a name not recorded changes nothing', [doc('b.pdf')], ['b.pdf']],
-  ])('%s', (_what, before, expected) => {
-    expect(names(withoutDocument(before, { name: 'a.pdf', loginId: '1001' }))).toEqual(expected);
   });
 });
 

@@ -23,20 +23,17 @@ const VERSION = 1;
 /** The newest records kept; older ones are dropped (their files stay). */
 export const MAX_SAVED_DOCUMENTS = 200;
 
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
 
-function isSavedDocument(value: unknown): value is SavedDocument {
-  if (typeof value !== 'object' || value === null) return false;
-  const { name, size, savedAt, loginId } = value as Record<string, unknown>;
+function isSavedDocument(value: Partial<SavedDocument> | null): value is SavedDocument {
   return (
     // A stored name is later opened and deleted: it must stay inside the download directory.
-    typeof name === 'string' &&
-    isOneSegment(name) &&
-    isCount(size) &&
-    isCount(savedAt) &&
-    typeof loginId === 'string' &&
-    loginId !== ''
+    typeof value?.name === 'string' &&
+    isOneSegment(value.name) &&
+    isCount(value.size) &&
+    isCount(value.savedAt) &&
+    typeof value.loginId === 'string' &&
+    value.loginId !== ''
   );
 }
 
@@ -46,20 +43,15 @@ function isSavedDocument(value: unknown): value is SavedDocument {
  */
 export function parseSavedDocuments(raw: string | undefined): SavedDocument[] | undefined {
   if (raw === undefined) return [];
-  let value: unknown;
   try {
-    value = JSON.parse(raw);
+    const value = JSON.parse(raw) as { version?: unknown; documents?: unknown } | null;
+    if (value?.version === VERSION && Array.isArray(value.documents)) {
+      return value.documents.filter(isSavedDocument);
+    }
   } catch {
-    return undefined;
+    // Not JSON: unreadable.
   }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { version, documents } = value as Record<string, unknown>;
-  if (version !== VERSION || !Array.isArray(documents)) return undefined;
-  return documents.filter(isSavedDocument);
-}
-
-export function serializeSavedDocuments(documents: readonly SavedDocument[]): string {
-  return JSON.stringify({ version: VERSION, documents });
+  return undefined;
 }
 
 /**
@@ -72,13 +64,6 @@ export function withDownload(
   saved: SavedDocument,
 ): SavedDocument[] {
   return [saved, ...documents.filter((d) => d.name !== saved.name)].slice(0, MAX_SAVED_DOCUMENTS);
-}
-
-export function withoutDocument(
-  documents: readonly SavedDocument[],
-  removed: Pick<SavedDocument, 'name' | 'loginId'>,
-): SavedDocument[] {
-  return documents.filter((d) => d.name !== removed.name || d.loginId !== removed.loginId);
 }
 
 /** One parent's records, newest first; none without a parent. */
@@ -104,42 +89,47 @@ function load(): SavedDocument[] {
 }
 
 function store(documents: readonly SavedDocument[]): void {
-  keyValueStore.write(SAVED_DOCUMENTS_KEY, serializeSavedDocuments(documents));
+  keyValueStore.write(SAVED_DOCUMENTS_KEY, JSON.stringify({ version: VERSION, documents }));
 }
+
+// Promise chains rather than async functions here: the phone's bundle turns each async
+// function into a generator, which costs more than this whole module's logic.
 
 /**
  * Records the finished download of `name` for the parent, with the file's size now. Runs
  * after every successful download and never fails it: a problem here only costs the record.
  */
-export async function recordDownload(
+export function recordDownload(
   name: string,
   loginId: string | undefined,
   savedAt: number,
 ): Promise<void> {
-  try {
-    if (!loginId) return;
-    const size = await fileSize(savedDocumentPath(name));
-    if (size === undefined) return;
-    store(withDownload(load(), { name, size, savedAt, loginId }));
-  } catch (error) {
-    console.log(
-      `Saved documents: a download was not recorded (${error instanceof Error ? error.name : 'unknown error'})`,
-    );
-  }
+  if (!loginId) return Promise.resolve();
+  return fileSize(savedDocumentPath(name))
+    .then((size) => {
+      if (size !== undefined) store(withDownload(load(), { name, size, savedAt, loginId }));
+    })
+    .catch((error: unknown) => {
+      console.log(
+        `Saved documents: a download was not recorded (${error instanceof Error ? error.name : 'unknown error'})`,
+      );
+    });
 }
 
 /** The parent's recorded documents whose file is still there, newest first. */
-export async function listSavedDocuments(loginId: string | undefined): Promise<SavedDocument[]> {
+export function listSavedDocuments(loginId: string | undefined): Promise<SavedDocument[]> {
   const documents = documentsOf(load(), loginId);
-  const present = await Promise.all(
-    documents.map(async (d) => (await fileSize(savedDocumentPath(d.name))) !== undefined),
+  return Promise.all(documents.map((d) => fileSize(savedDocumentPath(d.name)))).then((sizes) =>
+    documents.filter((_, index) => sizes[index] !== undefined),
   );
-  return documents.filter((_, index) => present[index]);
 }
 
 /** Removes the document's file, then its record; answers whether both are gone. */
-export async function deleteSavedDocument(document: SavedDocument): Promise<boolean> {
-  if (!(await deleteFile(savedDocumentPath(document.name)))) return false;
-  store(withoutDocument(load(), document));
-  return true;
+export function deleteSavedDocument(document: SavedDocument): Promise<boolean> {
+  return deleteFile(savedDocumentPath(document.name)).then((gone) => {
+    if (gone) {
+      store(load().filter((d) => d.name !== document.name || d.loginId !== document.loginId));
+    }
+    return gone;
+  });
 }

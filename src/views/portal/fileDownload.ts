@@ -92,12 +92,13 @@ export class FileDownloads {
       if (!isOneSegment(name)) throw new DownloadError({ kind: 'name' });
       if (!isDownloadAddress(address)) throw new DownloadError({ kind: 'address' });
       const target = `${directory}/${name}`;
-      await oneAfterAnother(target, async () => {
-        await downloadFile(address, directory, name);
-        // Still in the queue: a later download of the name cannot replace the file before
-        // its size is read.
-        await recordDownload(name, loginId, Date.now());
-      });
+      // Recorded still in the queue: a later download of the name cannot replace the file
+      // before its size is read.
+      await oneAfterAnother(target, () =>
+        downloadFile(address, directory, name).then(() =>
+          recordDownload(name, loginId, Date.now()),
+        ),
+      );
       this.ending.beforeOpen?.();
       void openFile(target);
       this.ending.afterOpen?.();
