@@ -1,20 +1,40 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as KeptResources from './plugins/withKeptResources';
 import type * as NetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
 import type * as OneMessagingService from './plugins/withOneMessagingService';
+import type * as ReleaseSigning from './plugins/withReleaseSigning';
 import type * as StoragePermissionLimit from './plugins/withStoragePermissionLimit';
+import type * as FontFamilies from './src/helpers/fontFamilies';
 import type * as SettingsProfiles from './src/settingsProfiles';
 
 // Expo's config loader compiles this file only; tsx lets it load the modules it shares.
 require('tsx/cjs');
-const { buildSettings, previewPhoneAccess, profileFromEnv } =
+const { APP_VERSION, buildSettings, previewPhoneAccess, profileFromEnv, versionCodeOf } =
   require('./src/settingsProfiles') as typeof SettingsProfiles;
+const { withKeptResources } = require('./plugins/withKeptResources') as typeof KeptResources;
 const { withNetworkSecurityConfig } =
   require('./plugins/withNetworkSecurityConfig') as typeof NetworkSecurityConfig;
 const { withOneMessagingService } =
   require('./plugins/withOneMessagingService') as typeof OneMessagingService;
 const { withStoragePermissionLimit } =
   require('./plugins/withStoragePermissionLimit') as typeof StoragePermissionLimit;
+const { withReleaseSigning } = require('./plugins/withReleaseSigning') as typeof ReleaseSigning;
+const { expoFontPluginProps } = require('./src/helpers/fontFamilies') as typeof FontFamilies;
+
+/*
+ * R8 and resource shrinking for release builds. The libraries' own consumer rules (React Native,
+ * Expo modules, expo-notifications, Firebase) come with their packages; these are for the ones
+ * that ship none.
+ */
+const EXTRA_PROGUARD_RULES = [
+  '# react-native-webview ships no consumer rules: pages call its fallback bridge by method name.',
+  '-keepclassmembers class com.reactnativecommunity.webview.RNCWebView$RNCWebViewBridge {',
+  '    @android.webkit.JavascriptInterface <methods>;',
+  '}',
+].join('\n');
+
+const NOTIFICATION_SOUNDS = ['./assets/notification.wav'];
 
 /**
  * One profile switch (APP_PROFILE: preview | production; unset is production). The settings are
@@ -39,14 +59,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: settings.appName,
     slug: 'parent-portal',
-    version: '1.0.0',
+    // One version setting: the versionName, the versionCode derived from it, and the installed
+    // version the update prompt reads.
+    version: APP_VERSION,
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: '#2B9BAF',
     android: {
       package: settings.androidPackage,
-      versionCode: 1,
+      versionCode: versionCodeOf(APP_VERSION),
       googleServicesFile,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#2B9BAF' },
       // Expo leaves backup on; the session must not travel to another phone through it.
@@ -67,7 +89,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
     plugins: [
-      'expo-font',
+      // The fonts are part of the build, so the phone has them before the first frame.
+      ['expo-font', expoFontPluginProps()],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: EXTRA_PROGUARD_RULES,
+          },
+        },
+      ],
       'expo-asset',
       'expo-secure-store',
       'expo-screen-orientation',
@@ -77,7 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-image-picker', { microphonePermission: false }],
       // Ships the notification sound as the raw resource "notification". No icon or colour:
       // the app's notifications take the launcher icon (@mipmap/ic_launcher) and no colour.
-      ['expo-notifications', { sounds: ['./assets/notification.wav'] }],
+      ['expo-notifications', { sounds: NOTIFICATION_SOUNDS }],
     ],
     extra: {
       settings,
@@ -85,11 +118,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(phoneAccess ? { previewPhoneOrigin: phoneAccess.origin } : {}),
     },
   };
+  // Every release build, of either profile, is signed with the school's upload key. The sounds
+  // are looked up by name, which the resource shrinker cannot follow.
+  const signedConfig = withReleaseSigning(
+    withKeptResources(appConfig, {
+      resources: NOTIFICATION_SOUNDS.map(
+        (sound) => `@raw/${sound.replace(/^.*\//, '').replace(/\.\w+$/, '')}`,
+      ),
+    }),
+  );
   // Only a preview build may speak plain http, and only to the simulator and Metro; a
   // production build declares no cleartext at all. The app's own plugins apply to the whole
   // config (the plugin list takes names only).
   const withCleartext = phoneAccess
-    ? withNetworkSecurityConfig(appConfig, { cleartextHosts: phoneAccess.cleartextHosts })
-    : appConfig;
+    ? withNetworkSecurityConfig(signedConfig, { cleartextHosts: phoneAccess.cleartextHosts })
+    : signedConfig;
   return withStoragePermissionLimit(withOneMessagingService(withCleartext));
 };

@@ -5,11 +5,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The app reads its build settings from the Expo config; tests use the preview profile.
 jest.mock('expo-constants', () => {
-  const { buildSettings } = jest.requireActual('../src/settingsProfiles');
+  const { APP_VERSION, buildSettings } = jest.requireActual('../src/settingsProfiles');
   const constants = {
     expoConfig: {
       name: 'Parent Portal',
-      version: '1.0.0',
+      version: APP_VERSION,
       extra: { settings: buildSettings('preview', {}), previewPhoneOrigin: 'http://10.0.2.2:8080' },
     },
   };

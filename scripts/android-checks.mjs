@@ -20,7 +20,18 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
 const root = resolve(new URL('..', import.meta.url).pathname);
+const { APP_VERSION, versionCodeOf } = await tsImport(
+  '../src/settingsProfiles.ts',
+  import.meta.url,
+);
+const { APP_FONTS, assetFontFamily } = await tsImport(
+  '../src/helpers/fontFamilies.ts',
+  import.meta.url,
+);
+const { UPLOAD_KEY_SETTINGS } = await tsImport('../plugins/withReleaseSigning.ts', import.meta.url);
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const PACKAGE = 'org.schoolportal.parents';
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -61,6 +72,7 @@ const PROFILE_ENV = [
   'PRIVACY_HOST',
   'GOOGLE_SERVICES_JSON',
   'SIM_ORIGIN',
+  ...UPLOAD_KEY_SETTINGS,
 ];
 
 const PRODUCTION_ENV = {
@@ -70,6 +82,14 @@ const PRODUCTION_ENV = {
   PORTAL_HOST: 'portal.school.invalid',
   PRIVACY_HOST: 'privacy.school.invalid',
   GOOGLE_SERVICES_JSON: './preview/google-services.preview.json',
+};
+
+/** Recognisable upload key settings: none of them may reach a generated file. */
+const UPLOAD_KEY_MARKERS = {
+  UPLOAD_STORE_FILE: '/keys/marker-store-file-7d1e.jks',
+  UPLOAD_STORE_PASSWORD: 'marker-store-password-7d1e',
+  UPLOAD_KEY_ALIAS: 'marker-key-alias-7d1e',
+  UPLOAD_KEY_PASSWORD: 'marker-key-password-7d1e',
 };
 
 const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
@@ -217,6 +237,9 @@ function checkProfile(name, env, { cleartext }) {
     const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
     const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
 
+    checkReleaseBuild(copy);
+    checkEmbeddedFonts(copy);
+
     const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
     check(attr(activity, 'screenOrientation') === 'portrait', 'the main activity is portrait only');
     check(gradle.includes(`applicationId '${PACKAGE}'`), `application id ${PACKAGE}`);
@@ -311,6 +334,133 @@ function checkProfile(name, env, { cleartext }) {
   }
 }
 
+/** The text of the first Groovy block `name {` in `text`, braces and all ('' when none). */
+function gradleBlock(text, name) {
+  const found = new RegExp(`\\b${name}\\s*\\{`).exec(text);
+  if (!found) return '';
+  let depth = 0;
+  for (let i = found.index + found[0].length - 1; i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    if (text[i] === '}' && --depth === 0) return text.slice(found.index, i + 1);
+  }
+  return '';
+}
+
+/** Release signing with the upload key, R8 and resource shrinking, and the version code. */
+function checkReleaseBuild(copy) {
+  const android = join(copy, 'android');
+  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const properties = readFileSync(join(android, 'gradle.properties'), 'utf8');
+  const proguard = readFileSync(join(android, 'app/proguard-rules.pro'), 'utf8');
+
+  check(
+    gradle.includes(`versionCode ${versionCodeOf(APP_VERSION)}`) &&
+      gradle.includes(`versionName "${APP_VERSION}"`),
+    `version ${APP_VERSION}, version code ${versionCodeOf(APP_VERSION)}`,
+  );
+
+  const androidBlock = gradleBlock(gradle, 'android');
+  const signingConfigs = gradleBlock(androidBlock, 'signingConfigs');
+  const releaseSigning = gradleBlock(signingConfigs, 'release');
+  const buildTypes = gradleBlock(androidBlock, 'buildTypes');
+  const releaseType = gradleBlock(buildTypes, 'release');
+  check(
+    /def uploadKey = \{ String name -> System\.getenv\(name\) \?: findProperty\(name\) \}/.test(
+      gradle,
+    ),
+    'the upload key is read from the environment (or -P properties) when Gradle runs',
+  );
+  check(
+    UPLOAD_KEY_SETTINGS.every((name) => releaseSigning.includes(`uploadKey('${name}')`)) &&
+      !/(storePassword|keyPassword|keyAlias)\s+['"]/.test(releaseSigning),
+    `the release signing config takes ${UPLOAD_KEY_SETTINGS.join(', ')} and holds no literal`,
+  );
+  check(
+    /signingConfig signingConfigs\.release\b/.test(releaseType) &&
+      !releaseType.includes('signingConfigs.debug'),
+    'the release build type is signed with the upload key, not the debug key',
+  );
+  check(
+    gradle.includes("tasks.register('checkUploadKey')") &&
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn checkUploadKey \}/.test(
+        gradle,
+      ),
+    'a release build without the upload key stops before it compiles',
+  );
+
+  check(
+    /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties) &&
+      /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(properties),
+    'gradle.properties turns R8 and resource shrinking on for release',
+  );
+  check(
+    /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/.test(
+      gradle,
+    ) &&
+      releaseType.includes('minifyEnabled enableMinifyInReleaseBuilds') &&
+      /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/.test(releaseType) &&
+      releaseType.includes('shrinkResources enableShrinkResources.toBoolean()'),
+    'the release build type takes both switches from gradle.properties',
+  );
+  // AGP's default rules keep @JavascriptInterface methods; the webview's bridge is kept by name too.
+  check(
+    releaseType.includes(
+      'proguardFiles getDefaultProguardFile("proguard-android.txt"), "proguard-rules.pro"',
+    ) &&
+      proguard.includes(
+        '-keepclassmembers class com.reactnativecommunity.webview.RNCWebView$RNCWebViewBridge {',
+      ),
+    "R8 uses Android's default rules and keeps the web view's JavaScript bridge",
+  );
+
+  // Raw resources are found by name at run time (a channel's sound), out of the shrinker's sight.
+  const rawDir = join(android, 'app/src/main/res/raw');
+  const raw = existsSync(rawDir) ? readdirSync(rawDir) : [];
+  const keepFile = raw.includes('kept_resources.xml')
+    ? readFileSync(join(rawDir, 'kept_resources.xml'), 'utf8')
+    : '';
+  const kept = (/tools:keep="([^"]*)"/.exec(keepFile)?.[1] ?? '').split(',');
+  const shipped = raw
+    .filter((file) => file !== 'kept_resources.xml')
+    .map((file) => `@raw/${file.replace(/\.\w+$/, '')}`);
+  check(
+    shipped.length > 0 && shipped.every((resource) => kept.includes(resource)),
+    `the resource shrinker keeps ${shipped.join(', ') || 'no raw resource'}`,
+  );
+
+  const leaked = findFiles(android, () => true).filter((file) => {
+    const content = readFileSync(file);
+    return Object.values(UPLOAD_KEY_MARKERS).some((marker) => content.includes(marker));
+  });
+  check(leaked.length === 0, `no upload key setting is written into a file (${leaked.length})`);
+}
+
+/** The fonts are in the build under the family names the styles use, before the first frame. */
+function checkEmbeddedFonts(copy) {
+  const main = join(copy, 'android/app/src/main');
+  const assetDir = join(main, 'assets/fonts');
+  const assetFonts = existsSync(assetDir) ? readdirSync(assetDir).sort() : [];
+  const byFileName = APP_FONTS.filter(({ family, file }) => assetFontFamily(file) === family);
+  check(
+    JSON.stringify(assetFonts) ===
+      JSON.stringify(byFileName.map(({ family }) => `${family}.ttf`).sort()),
+    `assets/fonts holds ${assetFonts.join(', ') || 'nothing'}`,
+  );
+  const application = findFiles(join(main, 'java'), (p) => p.endsWith('MainApplication.kt'))[0];
+  const applicationCode = application ? readFileSync(application, 'utf8') : '';
+  for (const { family, file } of APP_FONTS.filter((font) => !byFileName.includes(font))) {
+    // expo-font's resource name: lower case, anything else an underscore.
+    const resource = `xml_${family.toLowerCase().replace(/[^a-z0-9]+/g, '_')}`;
+    check(
+      existsSync(join(main, `res/font/${resource}.xml`)) &&
+        applicationCode.includes(
+          `ReactFontManager.getInstance().addCustomFont(this, "${family}", R.font.${resource})`,
+        ),
+      `${file.split('/').pop()} is registered as the font family "${family}" at start`,
+    );
+  }
+}
+
 /** Without APP_PROFILE a build is production: with no school hosts it must refuse. */
 function checkUnnamedProfileRefuses() {
   console.log('\nprebuild, no profile named and no hosts');
@@ -374,7 +524,7 @@ hermesBundle();
 checkFileProvider();
 checkUnnamedProfileRefuses();
 checkProfile('preview', { APP_PROFILE: 'preview' }, { cleartext: PREVIEW_CLEARTEXT_HOSTS });
-checkProfile('production', PRODUCTION_ENV, { cleartext: false });
+checkProfile('production', { ...PRODUCTION_ENV, ...UPLOAD_KEY_MARKERS }, { cleartext: false });
 
 if (failures > 0) {
   console.log(`\nAndroid checks: ${failures} failed`);

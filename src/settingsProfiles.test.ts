@@ -1,4 +1,10 @@
-import { buildSettings, previewPhoneAccess, profileFromEnv } from './settingsProfiles';
+import {
+  APP_VERSION,
+  buildSettings,
+  previewPhoneAccess,
+  profileFromEnv,
+  versionCodeOf,
+} from './settingsProfiles';
 
 const HOSTS = {
   SERVICE_HOST: 'service.school.example',
@@ -82,4 +88,38 @@ describe('previewPhoneAccess', () => {
       expect(() => previewPhoneAccess({ SIM_ORIGIN: origin })).toThrow('SIM_ORIGIN must be');
     },
   );
+});
+
+describe('versionCodeOf', () => {
+  it.each([
+    ['0.0.1', 1],
+    ['1.0.0', 10_000],
+    ['1.2.3', 10_203],
+    ['1.9.0', 10_900],
+    ['1.10.0', 11_000],
+    ['2.0.0', 20_000],
+    ['12.99.99', 129_999],
+  ])('version %s has versionCode %d', (version, code) => {
+    expect(versionCodeOf(version)).toBe(code);
+  });
+
+  it('raises the code with every raise of the version', () => {
+    const versions = ['0.9.99', '1.0.0', '1.0.1', '1.0.99', '1.1.0', '1.99.99', '2.0.0'];
+    const codes = versions.map(versionCodeOf);
+    expect(codes).toEqual([...codes].sort((a, b) => a - b));
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it.each(['1.0', '1.0.0-beta', 'v1.0.0', '1.100.0', '1.0.100', '0.0.0', '210001.0.0', ''])(
+    'refuses version "%s"',
+    (version) => {
+      expect(() => versionCodeOf(version)).toThrow('The app version must be major.minor.patch');
+    },
+  );
+
+  it('the app version has a versionCode and is what every profile reports', () => {
+    expect(versionCodeOf(APP_VERSION)).toBeGreaterThan(0);
+    expect(buildSettings('preview', {}).appVersion).toBe(APP_VERSION);
+    expect(buildSettings('production', HOSTS).appVersion).toBe(APP_VERSION);
+  });
 });

@@ -8,6 +8,8 @@ export type Profile = 'preview' | 'production';
 export interface Settings {
   profile: Profile;
   appName: string;
+  /** The version of the build (APP_VERSION): the installed version the update prompt compares. */
+  appVersion: string;
   androidPackage: string;
   /** Sign-in and token registration (path /MobileApp/User/Service). */
   serviceEndpoint: string;
@@ -33,6 +35,28 @@ export interface Settings {
 }
 
 export const APP_NAME = 'Parent Portal';
+
+/**
+ * The app's version, raised for every release to the store. It is the Android versionName, the
+ * installed version the update prompt reads, and through `versionCodeOf` the versionCode.
+ */
+export const APP_VERSION = '1.0.0';
+
+/**
+ * The Android versionCode of a version: major × 10000 + minor × 100 + patch, so that every raise of
+ * the version raises the code, as the store requires.
+ */
+export function versionCodeOf(version: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version)?.slice(1).map(Number);
+  const [major = 0, minor = 0, patch = 0] = parts ?? [];
+  const code = major * 10_000 + minor * 100 + patch;
+  if (!parts || minor > 99 || patch > 99 || code < 1 || code > 2_100_000_000) {
+    throw new Error(
+      `The app version must be major.minor.patch with minor and patch below 100, got "${version}".`,
+    );
+  }
+  return code;
+}
 export const ANDROID_PACKAGE = 'org.schoolportal.parents';
 export const ACCEPTED_INSTITUTIONS = [1032, 1036, 1301, 2082];
 export const DOCS_VIEWER_PREFIX = 'https://docs.google.com/gview';
@@ -96,6 +120,7 @@ function fromHosts(
   return {
     profile,
     appName: APP_NAME,
+    appVersion: APP_VERSION,
     androidPackage: ANDROID_PACKAGE,
     serviceEndpoint: `${origins.service}/MobileApp/User/Service`,
     deliveryReportEndpoint: `${origins.delivery}/delreport/appdelivery`,

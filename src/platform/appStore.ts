@@ -14,7 +14,7 @@ export interface StoreListing {
 
 const LOOKUP_TIMEOUT_MS = 15_000;
 
-/** The version name of the installed build. */
+/** The versionName of the installed build (APP_VERSION when it was built). */
 export function installedVersion(): string | undefined {
   return Application.nativeApplicationVersion ?? undefined;
 }

@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import { settings } from '@/settings';
 
 import { recordAction } from './actionLog';
@@ -8,9 +6,8 @@ import { webListingAddress } from './playListing';
 
 export type { StoreListing } from './appStore';
 
-/** Preview only: the version of the app config stands in for the installed build's. */
-export const installedVersion: typeof Phone.installedVersion = () =>
-  Constants.expoConfig?.version ?? undefined;
+/** Preview only: the build's own version (APP_VERSION, the phone's versionName) stands in. */
+export const installedVersion: typeof Phone.installedVersion = () => settings.appVersion;
 
 /*
  * Preview only: the simulator serves the listing as JSON, or 404 while the scenario publishes

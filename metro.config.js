@@ -1,0 +1,15 @@
+// https://docs.expo.dev/guides/customizing-metro
+const { createHash } = require('node:crypto');
+
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The web bundle carries the app config, which a Babel plugin inlines into expo-constants; Metro
+// keys its transform cache by file content, so a changed config (or another checkout's, the cache
+// being shared per machine) would come back from the cache. The config is part of the key.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
+
+module.exports = config;

@@ -1,0 +1,62 @@
+import type * as ExpoFont from 'expo-font';
+
+import { AbhayaLibre, APP_FONTS, assetFontFamily, expoFontPluginProps } from './fontFamilies';
+import { AppIcon, CameraOutlineIcon } from './icons';
+
+/** Every family a style or an icon draws with. */
+const drawnFamilies = [
+  ...Object.values(AbhayaLibre),
+  AppIcon.getFontFamily(),
+  CameraOutlineIcon.getFontFamily(),
+].sort();
+
+/**
+ * The families Android knows once the build has embedded the fonts: a file in assets/fonts by
+ * its name without the extension, an XML font family by the name it is registered under (the
+ * two sources expo-font's Android loader lists).
+ */
+function embeddedFamilies(): string[] {
+  return expoFontPluginProps()
+    .android.fonts.map((font) =>
+      typeof font === 'string' ? assetFontFamily(font) : font.fontFamily,
+    )
+    .sort();
+}
+
+/** expo-font as the phone runs it, with its Android loader reporting `families`. */
+function fontModuleSeeing(families: string[]): typeof ExpoFont {
+  let font: typeof ExpoFont | undefined;
+  jest.isolateModules(() => {
+    const core = require('expo-modules-core') as { requireNativeModule: (name: string) => object };
+    const requireNativeModule = core.requireNativeModule;
+    core.requireNativeModule = (name) =>
+      name === 'ExpoFontLoader'
+        ? { ...requireNativeModule(name), getLoadedFonts: () => families }
+        : requireNativeModule(name);
+    font = require('expo-font');
+  });
+  return font!;
+}
+
+describe('the fonts embedded in the phone build', () => {
+  it('are exactly the families the screens and icons draw with, under the same names', () => {
+    expect(embeddedFamilies()).toEqual(drawnFamilies);
+  });
+
+  it.each(APP_FONTS.map((font) => [font.family, font.file]))(
+    '%s is a real file: %s',
+    (_f, file) => {
+      expect(() => require.resolve(file)).not.toThrow();
+    },
+  );
+
+  it('count as loaded before anything is loaded, so icons draw their glyphs at once', () => {
+    const Font = fontModuleSeeing(embeddedFamilies());
+    expect(drawnFamilies.filter((family) => !Font.isLoaded(family))).toEqual([]);
+  });
+
+  it('a family under another name than the one drawn would not count', () => {
+    const Font = fontModuleSeeing(['MaterialIcons', ...Object.values(AbhayaLibre)]);
+    expect(Font.isLoaded(AppIcon.getFontFamily())).toBe(false);
+  });
+});
