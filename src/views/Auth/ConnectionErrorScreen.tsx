@@ -7,6 +7,7 @@ import { verticalspace } from '@/helpers/constants';
 import { errorPicture } from '@/helpers/images';
 import { backFrom } from '@/nav/navigation';
 import { screenHeight, screenWidth } from '@/nav/screenSize';
+import { SavedDocumentsButton } from '@/views/documents/SavedDocumentsButton';
 import { AppButton } from '@/widget/AppButton';
 
 /**
@@ -47,7 +48,10 @@ export function ConnectionErrorScreen() {
         <View style={{ paddingHorizontal: 0.3 * width, alignSelf: 'stretch' }}>
           <AppButton testID="retry" label="Retry" color={primarycolor} onTap={retry} />
         </View>
-        {verticalspace(0.2 * height)}
+        {/* The gap below Retry keeps its height; the way to the saved documents sits in it. */}
+        <View style={{ height: 0.2 * height }}>
+          <SavedDocumentsButton />
+        </View>
       </View>
     </View>
   );
