@@ -126,7 +126,7 @@ test.describe('what a screen reader finds', () => {
     await expect(announcement(page)).toHaveAttribute('aria-live', 'polite');
   });
 
-  test('the connection error screen: its texts and Retry, announced when it appears', async ({
+  test('the connection error screen: its texts and buttons, announced when it appears', async ({
     page,
     request,
   }) => {
@@ -136,6 +136,7 @@ test.describe('what a screen reader finds', () => {
       [
         '- text: Connection Failed Could not connect to the network, Please check & retry again.',
         '- button "Retry"',
+        '- button "Saved documents"',
       ].join('\n'),
     );
     await expect(announcement(page)).toHaveText(
@@ -406,7 +407,10 @@ test.describe('at 200 % system text', () => {
     await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
   });
 
-  test('the connection error screen scrolls to its texts and Retry', async ({ page, request }) => {
+  test('the connection error screen scrolls to its texts and its buttons', async ({
+    page,
+    request,
+  }) => {
     await openLogin(page, '&fontScale=2');
     await showConnectionError(page, request);
     const screen = screenOf(page, 'ConnectionErrorScreen');
@@ -417,6 +421,7 @@ test.describe('at 200 % system text', () => {
       'explanation',
     );
     await reachable(page, page.getByTestId('retry'), 'Retry');
+    await reachable(page, page.getByTestId('saved-documents'), 'Saved documents');
     await setNetwork(request, true);
     await page.getByTestId('retry').click();
     await expect(screenOf(page, 'ConnectionErrorScreen')).toHaveCount(0);

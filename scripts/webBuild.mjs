@@ -48,6 +48,52 @@ export function fontHead(outDir) {
   ].join('\n    ');
 }
 
+/** The address of a picture of assets/ in the web build (Metro adds a hash to its name). */
+function pictureAddress(outDir, file) {
+  const [stem, ext] = file.split('.');
+  const built = readdirSync(join(outDir, 'assets', 'assets')).find((entry) =>
+    new RegExp(`^${stem}\\.[0-9a-f]+\\.${ext}$`).test(entry),
+  );
+  if (!built) throw new Error(`The web build has no copy of assets/${file}.`);
+  return `/assets/assets/${built}`;
+}
+
+/**
+ * The splash screen's first look drawn by the page itself, before the app's JavaScript has
+ * run: the same picture for the width, the band with the logo and the tagline, at the sizes
+ * the splash screen gives them. The app draws its splash over it, in the same place, and
+ * every screen after covers it.
+ */
+export function launchSplash(outDir) {
+  const url = (file) => `url(${JSON.stringify(pictureAddress(outDir, file))})`;
+  // The splash screen's picture rule, as media queries: up to 240, 320, 480 and above.
+  const pictures = [
+    ['480px', '480px800px.jpg'],
+    ['320px', '320px480px.jpg'],
+    ['240px', '240px320px.jpg'],
+  ]
+    .map(
+      ([width, file]) =>
+        `@media (max-width:${width}){#launch-splash .picture{background-image:${url(file)}}}`,
+    )
+    .join('');
+  const style = [
+    '#launch-splash{position:fixed;top:0;right:0;bottom:0;left:0;overflow:hidden}',
+    `#launch-splash .picture{position:absolute;top:0;right:0;bottom:0;left:0;background:center/cover no-repeat ${url('720px1280px.jpg')}}`,
+    pictures,
+    '#launch-splash .band{position:absolute;left:0;right:0;bottom:70px;padding:15px 10px;display:flex;flex-direction:column;align-items:center;background:rgba(0,0,0,0.7)}',
+    `#launch-splash .logo{width:70vw;height:calc(70vw / 3);background:center/100% 100% no-repeat ${url('logo.png')}}`,
+    '#launch-splash .tagline{color:#fff;font-family:AbhayaLibre_400Regular;font-size:4.5vw;white-space:pre-wrap}',
+    '#root{position:relative;z-index:1}',
+  ].join('');
+  return {
+    head: `<style id="launch-splash-style">${style}</style>`,
+    body:
+      '<div id="launch-splash" aria-hidden="true"><div class="picture"></div>' +
+      '<div class="band"><div class="logo"></div><div class="tagline">Technology for Schools</div></div></div>',
+  };
+}
+
 /** Exports the app for the browser with the preview profile into `outDir`. */
 export function buildPreviewWeb(outDir, { quiet = false } = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -58,5 +104,12 @@ export function buildPreviewWeb(outDir, { quiet = false } = {}) {
   const index = join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
-  writeFileSync(index, html.replace('</head>', `\n    ${fontHead(outDir)}\n  </head>`));
+  if (!html.includes('<div id="root">')) throw new Error(`${index} has no root element`);
+  const splash = launchSplash(outDir);
+  writeFileSync(
+    index,
+    html
+      .replace('</head>', `\n    ${fontHead(outDir)}\n    ${splash.head}\n  </head>`)
+      .replace('<div id="root">', `${splash.body}\n    <div id="root">`),
+  );
 }

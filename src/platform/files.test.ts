@@ -10,7 +10,14 @@ import { join } from 'node:path';
 
 import { DownloadError } from '@/helpers/downloadError';
 
-import { cacheDirectory, downloadFile, ensureDirectory, openFile } from './files';
+import {
+  cacheDirectory,
+  deleteFile,
+  downloadFile,
+  ensureDirectory,
+  fileSize,
+  openFile,
+} from './files';
 import { intentLauncherNative } from '../../jest/expoNativeFakes';
 import { resetFakeFileSystem } from '../../jest/fileSystemNative';
 import { startLocalServer, streamBytes, type LocalServer } from '../../jest/localServer';
@@ -203,5 +210,40 @@ describe('openFile', () => {
     await expect(openFile(join(root, 'elsewhere.pdf'))).resolves.toBe(false);
     expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
     expect(existsSync(join(root, 'elsewhere.pdf'))).toBe(true);
+  });
+});
+
+describe('fileSize', () => {
+  it.each(['a.pdf', 'Report #3.pdf', 'Fée é.pdf', 'photo.jpg?size=2'])(
+    'gives the size of %j, and none once it is gone',
+    async (name) => {
+      writeFileSync(join(cache, name), 'twelve bytes');
+      await expect(fileSize(join(cache, name))).resolves.toBe(12);
+      rmSync(join(cache, name));
+      await expect(fileSize(join(cache, name))).resolves.toBeUndefined();
+    },
+  );
+
+  it('gives none for a directory', async () => {
+    await ensureDirectory(join(cache, 'inner.pdf'));
+    await expect(fileSize(join(cache, 'inner.pdf'))).resolves.toBeUndefined();
+  });
+
+  it('gives 0 for an empty file', async () => {
+    writeFileSync(join(cache, 'empty.pdf'), '');
+    await expect(fileSize(join(cache, 'empty.pdf'))).resolves.toBe(0);
+  });
+});
+
+describe('deleteFile', () => {
+  it('removes the one file and answers that none is left', async () => {
+    writeFileSync(join(cache, 'Report #3.pdf'), 'x');
+    writeFileSync(join(cache, 'kept.pdf'), 'y');
+    await expect(deleteFile(join(cache, 'Report #3.pdf'))).resolves.toBe(true);
+    expect(listing()).toEqual(['kept.pdf']);
+  });
+
+  it('answers true for a file that is gone already', async () => {
+    await expect(deleteFile(join(cache, 'never.pdf'))).resolves.toBe(true);
   });
 });

@@ -90,6 +90,36 @@ export async function downloadFile(url: string, directory: string, name: string)
   }
 }
 
+/*
+ * Plain functions answering settled promises: the file system answers these at once, and an
+ * async function would cost the bundle a generator each.
+ */
+
+/** The size in bytes of the file at `path`; undefined when no file is there. */
+export function fileSize(path: string): Promise<number | undefined> {
+  let size: number | undefined;
+  try {
+    const file = new File(fileUri(path));
+    if (file.exists) size = file.size ?? undefined;
+  } catch {
+    // No readable file there.
+  }
+  return Promise.resolve(size);
+}
+
+/** Removes the file at `path`; answers whether no file is left there. */
+export function deleteFile(path: string): Promise<boolean> {
+  let gone = false;
+  try {
+    const file = new File(fileUri(path));
+    removeQuietly(file);
+    gone = !file.exists;
+  } catch {
+    // Whether it is gone is not known: say it is not.
+  }
+  return Promise.resolve(gone);
+}
+
 /**
  * Hands a file to another app: a view intent for its content URI with a read grant and no MIME
  * type, so the system picks the app by the file's extension. Answers whether an app took it;

@@ -206,6 +206,33 @@ export const downloadFile: typeof Phone.downloadFile = async (url, directoryPath
   if (failure !== undefined) throw failure;
 };
 
+export const fileSize: typeof Phone.fileSize = async (path) => {
+  try {
+    const { directory, name } = splitPath(path);
+    const handle = await (await directoryHandle(directory, false)).getFileHandle(name);
+    return (await handle.getFile()).size;
+  } catch {
+    return undefined;
+  }
+};
+
+export const deleteFile: typeof Phone.deleteFile = async (path) => {
+  const { directory, name } = splitPath(path);
+  let parent: FileSystemDirectoryHandle;
+  try {
+    parent = await directoryHandle(directory, false);
+  } catch {
+    // No directory, so no file either.
+    return true;
+  }
+  try {
+    await parent.removeEntry(name);
+  } catch {
+    // Gone already, or could not be removed: the check below tells which.
+  }
+  return (await fileSize(path)) === undefined;
+};
+
 /** Opens the file in a new tab, as a viewing app would show it. */
 export const openFile: typeof Phone.openFile = async (path) => {
   recordAction({ type: 'open', path });

@@ -1,6 +1,13 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+// The library's native module itself: its index carries the whole orientation API (listeners,
+// queries, enums) for the one call the app makes.
+import ExpoScreenOrientation from 'expo-screen-orientation/build/ExpoScreenOrientation';
+
+/** The library's OrientationLock.PORTRAIT_UP: upright portrait only. */
+const PORTRAIT_UP = 3;
 
 /** Allows upright portrait only; resolves once the platform has confirmed the lock. */
 export async function lockPortrait(): Promise<void> {
-  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  await (ExpoScreenOrientation as { lockAsync(lock: number): Promise<void> }).lockAsync(
+    PORTRAIT_UP,
+  );
 }

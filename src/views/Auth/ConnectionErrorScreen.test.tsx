@@ -110,4 +110,11 @@ describe('connection error screen', () => {
     await answer('reachable');
     expect(names()).toEqual(['LoginScreen', 'ForgetPasswordScreen']);
   });
+
+  it('"Saved documents" under Retry opens the documents over it, without testing the network', () => {
+    renderScreen(<ConnectionErrorScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Saved documents' }));
+    expect(names()).toEqual(['LoginScreen', 'ConnectionErrorScreen', 'SavedDocumentsScreen']);
+    expect(reachability).not.toHaveBeenCalled();
+  });
 });

@@ -8,6 +8,7 @@ import { errorPicture } from '@/helpers/images';
 import { backFrom } from '@/nav/navigation';
 import { screenHeight, screenWidth } from '@/nav/screenSize';
 import { announce } from '@/platform/announce';
+import { SavedDocumentsButton } from '@/views/documents/SavedDocumentsButton';
 import { AppButton } from '@/widget/AppButton';
 
 /**
@@ -55,7 +56,10 @@ export function ConnectionErrorScreen() {
         <View style={{ paddingHorizontal: 0.3 * width, alignSelf: 'stretch' }}>
           <AppButton testID="retry" label="Retry" color={primarycolor} onTap={retry} />
         </View>
-        {verticalspace(0.2 * height)}
+        {/* The gap below Retry keeps its height; the way to the saved documents sits in it. */}
+        <View style={{ height: 0.2 * height }}>
+          <SavedDocumentsButton />
+        </View>
       </ScrollView>
     </View>
   );

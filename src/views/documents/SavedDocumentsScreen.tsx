@@ -1,7 +1,163 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Interim: the documents list lands with the download records.
+import { sessionController } from '@/controller/AuthController';
+import { errorcolor, onSecondaryLight, primarycolor } from '@/helpers/colors';
+import { AbhayaLibre } from '@/helpers/fonts';
+import { AppIcon } from '@/helpers/icons';
+import { backFrom } from '@/nav/navigation';
+import { useFocusEffect } from '@/nav/StackNavigator';
+import { onBackKey } from '@/platform/backKey';
+import { openFile } from '@/platform/files';
+import { noticeTimeLabel } from '@/views/notices/timeLabel';
+import { PageTitleText } from '@/views/portal/portalChrome';
+import { TitleBar } from '@/views/webViewChrome';
+
+import {
+  deleteSavedDocument,
+  listSavedDocuments,
+  savedDocumentPath,
+  type SavedDocument,
+} from './savedDocuments';
+import { sizeLabel } from './sizeLabel';
+
+const close = () => backFrom('SavedDocumentsScreen');
+
+/** Handed to the file opener exactly as a finished download is. */
+const open = (document: SavedDocument) => void openFile(savedDocumentPath(document.name));
+
+/**
+ * The current parent's downloaded documents that are still on the phone, newest first. A tap
+ * opens one; a long press offers "Delete" on its row, which a tap on it confirms and a tap on
+ * the row or the back key withdraws. Pushed over the screen it was opened from, to which the
+ * back arrow and the back key return.
+ */
 export function SavedDocumentsScreen() {
-  return <View testID="SavedDocumentsScreen" />;
+  // The documents as last read, with the time they were read at; none until the files have
+  // been looked at. Read again whenever the screen comes on top (files may have gone
+  // meanwhile) and after a delete; only the latest reading is shown.
+  const [reading, setReading] = useState<[readonly SavedDocument[], number]>();
+  // The name of the document whose row offers "Delete".
+  const [offered, setOffered] = useState<string>();
+  const latest = useRef(0);
+  const reload = useCallback(() => {
+    const mine = ++latest.current;
+    const show = (found: readonly SavedDocument[]) => {
+      if (latest.current === mine) setReading([found, Date.now()]);
+    };
+    listSavedDocuments(sessionController().savedLoginId).then(show, () => show([]));
+    return () => void ++latest.current;
+  }, []);
+  useFocusEffect(reload);
+  useFocusEffect(
+    useCallback(
+      () =>
+        onBackKey(() => {
+          if (offered === undefined) close();
+          else setOffered(undefined);
+          return true;
+        }),
+      [offered],
+    ),
+  );
+
+  const [documents, now = 0] = reading ?? [];
+  return (
+    <View testID="SavedDocumentsScreen" style={styles.screen}>
+      <TitleBar title={<PageTitleText title="Saved documents" />} onBack={close} />
+      {documents?.length === 0 ? (
+        <Text testID="saved-documents-empty" style={[styles.details, styles.empty]}>
+          No saved documents yet. Documents you download from the portal are kept here, to open
+          again without the network.
+        </Text>
+      ) : (
+        <ScrollView>
+          {documents?.map((document) => {
+            const { name } = document;
+            const size = sizeLabel(document.size);
+            // When it was saved reads as the times of the notices do.
+            const saved = noticeTimeLabel(document.savedAt, now);
+            const offer = () => setOffered(name);
+            // A tap on the row that offers "Delete" withdraws the offer.
+            const tap = () => (offered === name ? setOffered(undefined) : open(document));
+            return (
+              <View key={name} style={styles.row}>
+                <Pressable
+                  testID="saved-document"
+                  accessibilityRole="button"
+                  accessibilityLabel={`${name}, ${size}, saved ${saved}`}
+                  accessibilityHint="Opens the document"
+                  // A screen reader offers the long press by the name of what it does.
+                  accessibilityActions={[
+                    { name: 'activate' },
+                    { name: 'longpress', label: 'Delete' },
+                  ]}
+                  onAccessibilityAction={(event) =>
+                    event.nativeEvent.actionName === 'longpress' ? offer() : tap()
+                  }
+                  onPress={tap}
+                  onLongPress={offer}
+                  style={({ pressed }) => [styles.document, pressed && styles.pressed]}
+                >
+                  <AppIcon name="description" size={28} color={primarycolor} />
+                  <View style={styles.texts}>
+                    <Text
+                      testID="saved-document-name"
+                      numberOfLines={2}
+                      ellipsizeMode="middle"
+                      style={styles.name}
+                    >
+                      {name}
+                    </Text>
+                    <Text numberOfLines={1} style={styles.details}>
+                      {`${size} · ${saved}`}
+                    </Text>
+                  </View>
+                </Pressable>
+                {offered === name ? (
+                  <Pressable
+                    testID="delete-document"
+                    accessibilityRole="button"
+                    accessibilityLabel={`Delete ${name}`}
+                    onPress={() => {
+                      setOffered(undefined);
+                      deleteSavedDocument(document).then(reload, reload);
+                    }}
+                    style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.deleteLabel}>Delete</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            );
+          })}
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+// Material list metrics: two-line rows of at least 72 px with 16 px insets, a divider under
+// the texts, 48 px touch targets, a 12 % pressed overlay.
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#0000001F',
+  },
+  document: { flex: 1, minHeight: 72, flexDirection: 'row', alignItems: 'center', padding: 16 },
+  pressed: { backgroundColor: '#0000001F' },
+  texts: { flex: 1, marginLeft: 16 },
+  name: { fontFamily: AbhayaLibre.semiBold, fontSize: 19, color: '#000000DE' },
+  details: { fontFamily: AbhayaLibre.regular, fontSize: 16, color: '#00000099' },
+  empty: {
+    margin: 'auto',
+    padding: 32,
+    textAlign: 'center',
+    fontSize: 18,
+    color: onSecondaryLight,
+  },
+  delete: { minWidth: 88, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  deleteLabel: { color: errorcolor, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+});

@@ -8,10 +8,17 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { check, PERMISSIONS, request } from 'react-native-permissions';
 
-import { DOWNLOAD_FAILED, FileDownloads, isDownloadAddress, isOneSegment } from './fileDownload';
+import { AuthController } from '@/controller/AuthController';
+import { isOneSegment } from '@/helpers/fileName';
+import { findOrRegister, resetRegistry } from '@/nav/registry';
+import * as keyValueStore from '@/platform/keyValueStore';
+import { SAVED_DOCUMENTS_KEY, parseSavedDocuments } from '@/views/documents/savedDocuments';
+
+import { DOWNLOAD_FAILED, FileDownloads, isDownloadAddress } from './fileDownload';
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';
 import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
 import { startLocalServer, type LocalServer } from '../../../jest/localServer';
@@ -35,7 +42,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
+/** The signed-in parent whose screen starts the downloads. */
+let parent: AuthController;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  keyValueStore.resetKeyValueStoreForTests();
+  await keyValueStore.openKeyValueStore();
+  resetRegistry();
+  parent = findOrRegister(AuthController, () => {
+    const controller = new AuthController();
+    controller.init = () => {};
+    return controller;
+  });
+  parent.savedLoginId = '1001';
   root = mkdtempSync(join(tmpdir(), 'file-downloads-'));
   cache = resetFakeFileSystem(root).cache;
   jest.clearAllMocks();
@@ -92,6 +112,8 @@ function start(target: FileDownloads, fileName: string | undefined, url: string)
 const at = (path: string) => `${server.origin}${path}?LoginId=P1001`;
 const saved = () => readdirSync(cache).sort();
 const text = (name: string) => readFileSync(join(cache, name), 'utf8');
+/** The saved-documents records, as stored. */
+const records = () => parseSavedDocuments(keyValueStore.readString(SAVED_DOCUMENTS_KEY));
 const failureLines = () =>
   log.mock.calls.map((args: unknown[]) => args.join(' ')).filter((l) => l.startsWith('Download'));
 
@@ -127,6 +149,52 @@ describe('a download', () => {
     await start(target, 'a.pdf', at('/files/a.pdf'));
     expect(text('a.pdf')).toBe('second');
     expect(steps.filter((s) => s.startsWith('open'))).toEqual(['open a.pdf', 'open a.pdf']);
+  });
+});
+
+describe('the saved-documents record', () => {
+  it('of a finished download names the file, its size, the time and the parent', async () => {
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    const before = Date.now();
+    await start(downloads(), 'Fees.pdf', at('/files/Fees.pdf'));
+    const [record, ...others] = records() ?? [];
+    expect(others).toEqual([]);
+    expect(record).toEqual({
+      name: 'Fees.pdf',
+      size: '%PDF fees'.length,
+      savedAt: expect.any(Number),
+      loginId: '1001',
+    });
+    expect(record?.savedAt).toBeGreaterThanOrEqual(before);
+    expect(record?.savedAt).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('is written only after success: a 404 and a broken transfer record nothing', async () => {
+    writeFileSync(join(cache, 'Fees.pdf'), 'earlier');
+    await start(downloads(), 'Fees.pdf', at('/files/missing/Fees.pdf'));
+    server.reset((_req, res) => {
+      res.writeHead(200, { 'Content-Length': '5000' });
+      res.write('x'.repeat(100), () => res.destroy());
+    });
+    await start(downloads(), 'Fees.pdf', at('/files/Fees.pdf'));
+    expect(records()).toEqual([]);
+  });
+
+  it('of a second download of one name replaces the first, with the new size', async () => {
+    const target = downloads();
+    serveText({ '/files/a.pdf': 'first' });
+    await start(target, 'a.pdf', at('/files/a.pdf'));
+    serveText({ '/files/a.pdf': 'the second copy' });
+    await start(target, 'a.pdf', at('/files/a.pdf'));
+    expect(records()).toEqual([expect.objectContaining({ name: 'a.pdf', size: 15 })]);
+  });
+
+  it('is skipped without a stored parent, and the file still opens', async () => {
+    parent.savedLoginId = undefined;
+    serveText({ '/files/a.pdf': 'x' });
+    await start(downloads(), 'a.pdf', at('/files/a.pdf'));
+    expect(records()).toEqual([]);
+    expect(steps).toEqual(['beforeOpen', 'open a.pdf', 'afterOpen']);
   });
 });
 
@@ -253,6 +321,15 @@ describe('downloads at the same time', () => {
     };
     return { arrived, release };
   }
+
+  it('of one parent are recorded for that parent, even after another signed in meanwhile', async () => {
+    const { release } = holdAnswers({ '/files/late.pdf': 'late' });
+    const running = start(downloads(), 'late.pdf', at('/files/late.pdf'));
+    parent.savedLoginId = '1006';
+    await release('/files/late.pdf');
+    await running;
+    expect(records()).toEqual([expect.objectContaining({ name: 'late.pdf', loginId: '1001' })]);
+  });
 
   it('of two names run side by side, each under its own name', async () => {
     const { arrived, release } = holdAnswers({ '/files/a.pdf': 'A', '/files/b.pdf': 'B' });

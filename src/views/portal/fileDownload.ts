@@ -3,7 +3,9 @@
  * with another app. Both web view screens own one `FileDownloads` each; they differ only in
  * what follows a finished download (`DownloadEnding`).
  */
+import { sessionController } from '@/controller/AuthController';
 import { DownloadError } from '@/helpers/downloadError';
+import { isOneSegment } from '@/helpers/fileName';
 import { originOf } from '@/helpers/url';
 import {
   androidSdkLevel,
@@ -13,6 +15,7 @@ import {
   openFile,
 } from '@/platform/files';
 import { permissionStatus, requestPermission, type AppPermission } from '@/platform/permissions';
+import { recordDownload } from '@/views/documents/savedDocuments';
 
 export interface DownloadEnding {
   /** Portal: set isLoaded true (dispatch downloadFinished) - runs before the file is opened. */
@@ -25,11 +28,6 @@ export const DOWNLOAD_FAILED = 'Download Failed.\n\n';
 
 /** Android 13 split the storage permission into per-media ones. */
 const LAST_SDK_WITH_STORAGE_PERMISSION = 32;
-
-/** A name stays inside the download directory only as one path segment. */
-export function isOneSegment(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
-}
 
 /** Only an absolute web address is fetched; nothing is resolved against a page. */
 export function isDownloadAddress(address: string): boolean {
@@ -80,6 +78,8 @@ export class FileDownloads {
   async fileviewer(address: string): Promise<void> {
     // Later requests may change fileName while this download runs; it keeps its own.
     const name = this.fileName ?? '';
+    // The document is the parent's whose screen asked for it, whoever is signed in at its end.
+    const loginId = sessionController().savedLoginId;
     try {
       if (!(await this._checkPermission())) return;
       await this._prepareSaveDir();
@@ -92,7 +92,13 @@ export class FileDownloads {
       if (!isOneSegment(name)) throw new DownloadError({ kind: 'name' });
       if (!isDownloadAddress(address)) throw new DownloadError({ kind: 'address' });
       const target = `${directory}/${name}`;
-      await oneAfterAnother(target, () => downloadFile(address, directory, name));
+      // Recorded still in the queue: a later download of the name cannot replace the file
+      // before its size is read.
+      await oneAfterAnother(target, () =>
+        downloadFile(address, directory, name).then(() =>
+          recordDownload(name, loginId, Date.now()),
+        ),
+      );
       this.ending.beforeOpen?.();
       void openFile(target);
       this.ending.afterOpen?.();

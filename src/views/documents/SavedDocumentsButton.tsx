@@ -1,0 +1,35 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { primarycolor } from '@/helpers/colors';
+import { to } from '@/nav/navigation';
+
+/**
+ * A plain text button that opens the saved documents: on the connection error screen, so
+ * documents downloaded earlier open without the network.
+ */
+export function SavedDocumentsButton() {
+  return (
+    <Pressable
+      testID="saved-documents"
+      accessibilityRole="button"
+      onPress={() => to('SavedDocumentsScreen')}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>Saved documents</Text>
+    </Pressable>
+  );
+}
+
+// A material text button: the primary colour, a 48 px touch target, a 12 % pressed overlay.
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: `${primarycolor.slice(0, 7)}1F` },
+  label: { color: primarycolor, fontSize: 16, fontWeight: '500' },
+});

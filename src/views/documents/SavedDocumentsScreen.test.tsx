@@ -1,0 +1,237 @@
+/*
+ * The saved documents screen over the real records (the key-value store on the storage
+ * library's Jest mock) and the real file port: expo-file-system's JavaScript over a fake of
+ * its Android side on a real directory, the intent launcher's JavaScript over its fake.
+ */
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { AuthController } from '@/controller/AuthController';
+import { back, currentStack, resetStack, to } from '@/nav/navigation';
+import { findOrRegister, resetRegistry } from '@/nav/registry';
+import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
+import * as keyValueStore from '@/platform/keyValueStore';
+
+import { parseSavedDocuments, recordDownload, SAVED_DOCUMENTS_KEY } from './savedDocuments';
+import { SavedDocumentsScreen } from './SavedDocumentsScreen';
+import { pressBackKey } from '../../../jest/backKeyFake';
+import { intentLauncherNative } from '../../../jest/expoNativeFakes';
+import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
+import { renderScreen } from '../../../jest/render';
+
+jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+  require('../../../jest/fileSystemNative'),
+);
+jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+
+let root: string;
+let cache: string;
+let parent: AuthController;
+
+beforeEach(async () => {
+  root = mkdtempSync(join(tmpdir(), 'saved-documents-screen-'));
+  cache = resetFakeFileSystem(root).cache;
+  await AsyncStorage.clear();
+  keyValueStore.resetKeyValueStoreForTests();
+  await keyValueStore.openKeyValueStore();
+  resetRegistry();
+  parent = findOrRegister(AuthController, () => {
+    const controller = new AuthController();
+    controller.init = () => {};
+    return controller;
+  });
+  parent.savedLoginId = '1001';
+  intentLauncherNative.startActivity.mockReset();
+  intentLauncherNative.startActivity.mockResolvedValue({ resultCode: -1 });
+  resetStack([
+    { name: 'ConnectionErrorScreen', params: undefined },
+    { name: 'SavedDocumentsScreen', params: undefined },
+  ]);
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+/** A finished download: the file in the cache directory and its record. */
+async function downloaded(name: string, bytes: number, savedAt: number, loginId = '1001') {
+  writeFileSync(join(cache, name), Buffer.alloc(bytes, 0x41));
+  await recordDownload(name, loginId, savedAt);
+}
+
+async function renderDocuments() {
+  renderScreen(<SavedDocumentsScreen />);
+  // The files are looked at before anything is listed.
+  await act(async () => {});
+}
+
+const rows = () => screen.queryAllByTestId('saved-document');
+const rowNames = () =>
+  screen.queryAllByTestId('saved-document-name').map((name) => name.props.children);
+const records = () => parseSavedDocuments(keyValueStore.readString(SAVED_DOCUMENTS_KEY));
+const routeNames = () => currentStack().map((e) => e.route.name);
+const localTime = (...parts: [number, number, number]) => new Date(...parts).getTime();
+
+describe('the saved documents screen', () => {
+  it('lists the parent’s documents that are still there, newest first, with size and date', async () => {
+    await downloaded('Fee Receipt.pdf', 1_234_567, localTime(2025, 2, 12));
+    await downloaded('gone.pdf', 10, localTime(2025, 2, 13));
+    await downloaded('theirs.pdf', 10, localTime(2025, 2, 14), '1006');
+    await downloaded('report-card.png', 900, localTime(2025, 2, 15));
+    rmSync(join(cache, 'gone.pdf'));
+    await renderDocuments();
+
+    expect(rowNames()).toEqual(['report-card.png', 'Fee Receipt.pdf']);
+    expect(screen.getByText('900 B · 15 Mar 2025')).toBeTruthy();
+    expect(screen.getByText('1.2 MB · 12 Mar 2025')).toBeTruthy();
+    expect(screen.getByLabelText('Fee Receipt.pdf, 1.2 MB, saved 12 Mar 2025')).toBeTruthy();
+    expect(screen.getByTestId('page-title')).toHaveTextContent('Saved documents');
+    expect(screen.queryByTestId('saved-documents-empty')).toBeNull();
+  });
+
+  it('a document saved today shows its time of day, as a notice does', async () => {
+    const savedAt = new Date();
+    savedAt.setHours(0, 5);
+    await downloaded('a.pdf', 2000, savedAt.getTime());
+    await renderDocuments();
+    expect(screen.getByText('2.0 KB · 00:05')).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['nothing was downloaded', async () => {}],
+    ['only another parent downloaded', () => downloaded('theirs.pdf', 10, 1, '1006')],
+    [
+      'the system removed the files',
+      async () => {
+        await downloaded('a.pdf', 10, 1);
+        rmSync(join(cache, 'a.pdf'));
+      },
+    ],
+  ])('shows the empty state when %s', async (_what, arrange) => {
+    await arrange();
+    await renderDocuments();
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId('saved-documents-empty')).toBeTruthy();
+    expect(screen.getByTestId('saved-documents-empty')).toHaveTextContent(
+      /^No saved documents yet\. Documents you download from the portal are kept here/,
+    );
+  });
+
+  it('a tap hands the file to the opener as a download does', async () => {
+    await downloaded('Report #3.pdf', 10, 1);
+    await renderDocuments();
+    fireEvent.press(screen.getByLabelText(/^Report #3\.pdf,/));
+    await act(async () => {});
+    expect(intentLauncherNative.startActivity).toHaveBeenCalledTimes(1);
+    expect(intentLauncherNative.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/Report%20%233.pdf',
+      flags: 1,
+    });
+    expect(routeNames()).toEqual(['ConnectionErrorScreen', 'SavedDocumentsScreen']);
+  });
+
+  const longPress = (name: string) =>
+    fireEvent(screen.getByLabelText(new RegExp(`^${name.replace('.', '\\.')},`)), 'longPress');
+  const deleteButton = (name: string) => screen.queryByRole('button', { name: `Delete ${name}` });
+
+  it('a long press offers Delete on the row, which removes the file and its record', async () => {
+    await downloaded('a.pdf', 10, 1);
+    await downloaded('b.pdf', 10, 2);
+    await renderDocuments();
+    expect(deleteButton('a.pdf')).toBeNull();
+    longPress('a.pdf');
+    expect(deleteButton('b.pdf')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete a.pdf' }));
+    await act(async () => {});
+    expect(existsSync(join(cache, 'a.pdf'))).toBe(false);
+    expect(existsSync(join(cache, 'b.pdf'))).toBe(true);
+    expect(records()?.map((d) => d.name)).toEqual(['b.pdf']);
+    expect(rowNames()).toEqual(['b.pdf']);
+    expect(deleteButton('b.pdf')).toBeNull();
+    expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
+  });
+
+  it('the last document deleted leaves the empty state', async () => {
+    await downloaded('a.pdf', 10, 1);
+    await renderDocuments();
+    longPress('a.pdf');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete a.pdf' }));
+    await act(async () => {});
+    expect(screen.getByTestId('saved-documents-empty')).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    ['a tap on the row', () => fireEvent.press(screen.getByLabelText(/^a\.pdf,/))],
+    ['the back key', () => void pressBackKey()],
+  ])('%s withdraws the offer, opens nothing and keeps the screen', async (_what, withdraw) => {
+    await downloaded('a.pdf', 10, 1);
+    await renderDocuments();
+    longPress('a.pdf');
+    act(withdraw);
+    await act(async () => {});
+    expect(deleteButton('a.pdf')).toBeNull();
+    expect(existsSync(join(cache, 'a.pdf'))).toBe(true);
+    expect(rowNames()).toEqual(['a.pdf']);
+    expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['ConnectionErrorScreen', 'SavedDocumentsScreen']);
+  });
+
+  it('an offer on one row moves to the row pressed long next', async () => {
+    await downloaded('a.pdf', 10, 1);
+    await downloaded('b.pdf', 10, 2);
+    await renderDocuments();
+    longPress('a.pdf');
+    longPress('b.pdf');
+    expect(deleteButton('a.pdf')).toBeNull();
+    expect(deleteButton('b.pdf')).toBeTruthy();
+  });
+
+  it('a screen reader offers the long press as Delete and the tap as opening', async () => {
+    await downloaded('a.pdf', 10, 1);
+    await renderDocuments();
+    const row = screen.getByLabelText(/^a\.pdf,/);
+    expect(row.props.accessibilityActions).toContainEqual({ name: 'longpress', label: 'Delete' });
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await act(async () => {});
+    expect(intentLauncherNative.startActivity).toHaveBeenCalledTimes(1);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(deleteButton('a.pdf')).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    ['the back key', () => void pressBackKey()],
+    ['the back arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
+  ])('%s returns to the screen it came from', async (_what, goBack) => {
+    await renderDocuments();
+    act(goBack);
+    expect(routeNames()).toEqual(['ConnectionErrorScreen']);
+  });
+
+  it('looks at the files again when it comes back on top', async () => {
+    await downloaded('a.pdf', 10, 1);
+    const Blank = () => <View />;
+    const screens: ScreenComponents = {
+      SplashScreen: Blank,
+      LoginScreen: Blank,
+      WebViewScreen: Blank,
+      WebViewnotificationScreen: Blank,
+      ConnectionErrorScreen: Blank,
+      ForgetPasswordScreen: Blank,
+      PrivacypolicyWebview: Blank,
+      NoticesScreen: Blank,
+      SavedDocumentsScreen,
+    };
+    renderScreen(<StackNavigator screens={screens} />);
+    await act(async () => {});
+    expect(rowNames()).toEqual(['a.pdf']);
+
+    act(() => to('ForgetPasswordScreen'));
+    rmSync(join(cache, 'a.pdf'));
+    act(() => back());
+    await act(async () => {});
+    expect(screen.getByTestId('saved-documents-empty')).toBeTruthy();
+  });
+});

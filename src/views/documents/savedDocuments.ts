@@ -1,0 +1,135 @@
+/**
+ * The record of downloaded documents, so a parent finds them again without the network. One
+ * versioned JSON value in the key-value store holds the records, newest first; each names a
+ * file of the download directory by its bare name and the parent who downloaded it.
+ */
+import { isOneSegment } from '@/helpers/fileName';
+import { cacheDirectory, deleteFile, fileSize } from '@/platform/files';
+import * as keyValueStore from '@/platform/keyValueStore';
+
+export interface SavedDocument {
+  /** The file's name in the download directory. */
+  name: string;
+  /** Its size in bytes when the download finished. */
+  size: number;
+  /** When the download finished, in milliseconds since 1970. */
+  savedAt: number;
+  /** The login id of the parent who downloaded it. */
+  loginId: string;
+}
+
+export const SAVED_DOCUMENTS_KEY = 'documents.saved';
+const VERSION = 1;
+/** The newest records kept; older ones are dropped (their files stay). */
+export const MAX_SAVED_DOCUMENTS = 200;
+
+const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
+
+function isSavedDocument(value: Partial<SavedDocument> | null): value is SavedDocument {
+  return (
+    // A stored name is later opened and deleted: it must stay inside the download directory.
+    typeof value?.name === 'string' &&
+    isOneSegment(value.name) &&
+    isCount(value.size) &&
+    isCount(value.savedAt) &&
+    typeof value.loginId === 'string' &&
+    value.loginId !== ''
+  );
+}
+
+/**
+ * The records in a stored value: none for no value, undefined for a value that cannot be read
+ * (not JSON, another version, no list). Records of a wrong shape are left out.
+ */
+export function parseSavedDocuments(raw: string | undefined): SavedDocument[] | undefined {
+  if (raw === undefined) return [];
+  try {
+    const value = JSON.parse(raw) as { version?: unknown; documents?: unknown } | null;
+    if (value?.version === VERSION && Array.isArray(value.documents)) {
+      return value.documents.filter(isSavedDocument);
+    }
+  } catch {
+    // Not JSON: unreadable.
+  }
+  return undefined;
+}
+
+/**
+ * The records after a finished download. The download directory holds one file per name,
+ * whoever downloaded it, so the new record replaces every earlier one of that name, another
+ * parent's too: that file is gone, replaced by this one.
+ */
+export function withDownload(
+  documents: readonly SavedDocument[],
+  saved: SavedDocument,
+): SavedDocument[] {
+  return [saved, ...documents.filter((d) => d.name !== saved.name)].slice(0, MAX_SAVED_DOCUMENTS);
+}
+
+/** One parent's records, newest first; none without a parent. */
+export function documentsOf(
+  documents: readonly SavedDocument[],
+  loginId: string | undefined,
+): SavedDocument[] {
+  if (!loginId) return [];
+  return documents.filter((d) => d.loginId === loginId).sort((a, b) => b.savedAt - a.savedAt);
+}
+
+export function savedDocumentPath(name: string): string {
+  return `${cacheDirectory()}/${name}`;
+}
+
+/** The stored records; an unreadable value is removed and counts as none. */
+function load(): SavedDocument[] {
+  const documents = parseSavedDocuments(keyValueStore.readString(SAVED_DOCUMENTS_KEY));
+  if (documents !== undefined) return documents;
+  console.log('Saved documents: the stored list could not be read and starts again empty');
+  keyValueStore.remove(SAVED_DOCUMENTS_KEY);
+  return [];
+}
+
+function store(documents: readonly SavedDocument[]): void {
+  keyValueStore.write(SAVED_DOCUMENTS_KEY, JSON.stringify({ version: VERSION, documents }));
+}
+
+// Promise chains rather than async functions here: the phone's bundle turns each async
+// function into a generator, which costs more than this whole module's logic.
+
+/**
+ * Records the finished download of `name` for the parent, with the file's size now. Runs
+ * after every successful download and never fails it: a problem here only costs the record.
+ */
+export function recordDownload(
+  name: string,
+  loginId: string | undefined,
+  savedAt: number,
+): Promise<void> {
+  if (!loginId) return Promise.resolve();
+  return fileSize(savedDocumentPath(name))
+    .then((size) => {
+      if (size !== undefined) store(withDownload(load(), { name, size, savedAt, loginId }));
+    })
+    .catch((error: unknown) => {
+      console.log(
+        `Saved documents: a download was not recorded (${error instanceof Error ? error.name : 'unknown error'})`,
+      );
+    });
+}
+
+/** The parent's recorded documents whose file is still there, newest first. */
+export function listSavedDocuments(loginId: string | undefined): Promise<SavedDocument[]> {
+  const documents = documentsOf(load(), loginId);
+  return Promise.all(documents.map((d) => fileSize(savedDocumentPath(d.name)))).then((sizes) =>
+    documents.filter((_, index) => sizes[index] !== undefined),
+  );
+}
+
+/** Removes the document's file, then its record; answers whether both are gone. */
+export function deleteSavedDocument(document: SavedDocument): Promise<boolean> {
+  return deleteFile(savedDocumentPath(document.name)).then((gone) => {
+    if (gone) {
+      store(load().filter((d) => d.name !== document.name || d.loginId !== document.loginId));
+    }
+    return gone;
+  });
+}
