@@ -23,7 +23,7 @@ test('the splash draws its first frame with every font loaded: the page preloads
 
   await openApp(page);
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByText('Technology for Schools')).toHaveCSS(
+  await expect(page.getByTestId('splash').getByText('Technology for Schools')).toHaveCSS(
     'font-family',
     'AbhayaLibre_400Regular',
   );

@@ -29,7 +29,7 @@ test('a message sent to the simulator reaches the running app', async ({ page, r
 test('the preview page frames the app beside its side panel', async ({ page }) => {
   await page.goto('/');
   const app = page.frameLocator('iframe');
-  await expect(app.getByText('Technology for Schools')).toBeVisible();
+  await expect(app.getByTestId('splash').getByText('Technology for Schools')).toBeVisible();
 });
 
 for (const width of [320, 360, 412, 600]) {
@@ -38,7 +38,7 @@ for (const width of [320, 360, 412, 600]) {
   }) => {
     await page.setViewportSize({ width, height: 800 });
     await page.goto('/');
-    await expect(page.frameLocator('iframe').getByText('Technology for Schools')).toBeVisible();
+    await expect(page.frameLocator('iframe').getByTestId('splash')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       width,
     );

@@ -22,7 +22,7 @@ test('start-up runs its steps in order, then the splash shows the logo and the t
 }) => {
   await openApp(page);
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByText('Technology for Schools')).toBeVisible();
+  await expect(page.getByTestId('splash').getByText('Technology for Schools')).toBeVisible();
   await expect(page.getByRole('img', { name: APP_NAME })).toBeVisible();
 
   const steps = async () =>

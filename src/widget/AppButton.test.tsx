@@ -212,6 +212,17 @@ describe('AppButton', () => {
     },
   );
 
+  it('with no room below, its touch box reaches up only', () => {
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 320, height: 568, scale: 2, fontScale: 1 });
+    render(<AppButton testID="btn" label="Retry" touchRoom={{ bottom: 0 }} />);
+    const box = StyleSheet.flatten(screen.getByTestId('btn').props.style);
+    expect(box.paddingBottom).toBe(0);
+    expect(16 + 0.05 * 320 + Number(box.paddingTop)).toBeGreaterThanOrEqual(48);
+    expect(box.marginTop).toBe(-Number(box.paddingTop));
+  });
+
   it('draws the label bold and white at 0.05 of the screen width', () => {
     render(<AppButton testID="btn" label="Login" />);
     expect(StyleSheet.flatten(screen.getByText('Login').props.style)).toMatchObject({

@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { onPrimarycolor, primarycolor } from '@/helpers/colors';
 import { screenWidth } from '@/nav/screenSize';
 
-import { TOUCH_TARGET, touchTargetPadding } from './touchTarget';
+import { TOUCH_TARGET, touchTargetPadding, type TouchRoom } from './touchTarget';
 
 export interface AppButtonProps {
   /** Runs once per completed tap; without it the button still animates. */
@@ -12,6 +12,11 @@ export interface AppButtonProps {
   label: string;
   /** Face colour; `primarycolor` when absent. */
   color?: string;
+  /**
+   * How far the touch box may reach past the face on each side (unlimited when absent): none
+   * towards another button right beside it, whose own box would otherwise overlap this one.
+   */
+  touchRoom?: TouchRoom;
   testID?: string;
 }
 
@@ -30,7 +35,13 @@ export function pressRunDuration(current: number, target: number): number {
 const nativeDriver = Platform.OS !== 'web';
 
 /** The app's push button: a wide rounded bar that shrinks while pressed and runs `onTap` on lift. */
-export function AppButton({ onTap, label, color, testID }: AppButtonProps): ReactElement {
+export function AppButton({
+  onTap,
+  label,
+  color,
+  touchRoom,
+  testID,
+}: AppButtonProps): ReactElement {
   const [scaleController] = useState(() => new Animated.Value(PRESS_LOWER));
   const scale = useMemo(() => Animated.subtract(1, scaleController), [scaleController]);
 
@@ -64,7 +75,7 @@ export function AppButton({ onTap, label, color, testID }: AppButtonProps): Reac
   const fontSize = 0.05 * W;
   // The face is its padding and at least one line of the label high; on a narrow screen that is
   // under 48, so the touch box reaches above and below the face without moving it.
-  const reach = touchTargetPadding(TOUCH_TARGET, 2 * FACE_PADDING + fontSize);
+  const reach = touchTargetPadding(TOUCH_TARGET, 2 * FACE_PADDING + fontSize, touchRoom);
   return (
     <View style={styles.centre}>
       <Pressable

@@ -54,7 +54,14 @@ export function ConnectionErrorScreen() {
         <Text style={[styles.text, styles.explanation]}>{EXPLANATION}</Text>
         {verticalspace(0.02 * height)}
         <View style={{ paddingHorizontal: 0.3 * width, alignSelf: 'stretch' }}>
-          <AppButton testID="retry" label="Retry" color={primarycolor} onTap={retry} />
+          {/* The Saved documents button starts right below the face: Retry reaches up only. */}
+          <AppButton
+            testID="retry"
+            label="Retry"
+            color={primarycolor}
+            touchRoom={{ bottom: 0 }}
+            onTap={retry}
+          />
         </View>
         {/* The gap below Retry keeps its height; the way to the saved documents sits in it. */}
         <View style={{ height: 0.2 * height }}>
