@@ -10,11 +10,7 @@ import { to } from '@/nav/navigation';
 import { type RouteName } from '@/nav/routes';
 import { screenHeight } from '@/nav/screenSize';
 import { onBackKey } from '@/platform/backKey';
-import { launchUrl } from '@/platform/launcher';
 import { useUnreadCount } from '@/views/notices/useInbox';
-
-import type { FileDownloads } from './fileDownload';
-import type { LinkDecision } from './linkPolicy';
 
 /** Android's smallest comfortable touch target; the drawn picture stays its own size. */
 const TOUCH_TARGET = 48;
@@ -131,31 +127,6 @@ export function PageTitleText({ title }: { title: string | undefined }) {
       {title ?? ''}
     </Text>
   );
-}
-
-/**
- * Carries out a link decision and answers the web view at once (true loads the address in
- * place): the phone waits only about 250 ms for the answer, so a launch or a download is
- * started here and never waited for.
- */
-export function carryOut(decision: LinkDecision, downloads: FileDownloads): boolean {
-  switch (decision.kind) {
-    case 'allow':
-      return true;
-    case 'launch':
-      void launchUrl(decision.url, decision.mode);
-      return false;
-    case 'download':
-      downloads.fileName = decision.fileName;
-      downloads.platformCheck();
-      void downloads.fileviewer(decision.url);
-      return false;
-  }
-}
-
-/** Started and not waited for; an error of the check itself only means no verdict this time. */
-export function startReachabilityCheck(authController: AuthController): void {
-  authController.internetconnection().catch(() => {});
 }
 
 const styles = StyleSheet.create({
