@@ -72,7 +72,7 @@ test('a refused sign-in from the back arrow leaves the screen as it is', async (
   await expect(page.getByTestId('webview-loading')).toHaveCount(0);
 });
 
-test('payment and report-card addresses are not handed to another app from here', async ({
+test('payment, report-card and office addresses are not handed to another app from here', async ({
   page,
   request,
 }) => {
@@ -81,13 +81,36 @@ test('payment and report-card addresses are not handed to another app from here'
   await expect(notificationPage(page).locator('#login-id')).toHaveCount(0);
   await pressBackKey(page);
   await expect(notificationPage(page).locator('#login-id')).toHaveText('P0001');
+
+  // The web view itself tries the payment address, and fails as the phone's does.
   await notificationPage(page).locator('#link-pay-upi').click();
-  await notificationPage(page)
-    .locator('#link-office-docx')
-    .click({ timeout: 2_000 })
-    .catch(() => {});
+  await expect(notificationPage(page).getByText('net::ERR_UNKNOWN_URL_SCHEME')).toBeVisible();
+  await pressBackKey(page);
+  await expect(notificationPage(page).locator('#login-id')).toHaveText('P0001');
+
+  await notificationPage(page).locator('#link-office-docx').click();
+  await expect
+    .poll(async () => (await requestsTo(request, '/mw/user/files/minutes.docx')).length)
+    .toBe(1);
   expect(await eventsOf(request, 'launch')).toEqual([]);
   expect(await requestsTo(request, '/mw/user/DynamicReportCard')).toHaveLength(1);
+});
+
+test('a PDF link downloads and opens the file, with no busy indicator', async ({
+  page,
+  request,
+}) => {
+  await openFromNotification(page, 'mwdashboard');
+  await notificationPage(page).locator('#link-pdf').click();
+  await expect
+    .poll(async () => (await eventsOf(request, 'download')).map((e) => [e.path, e.ok]))
+    .toEqual([['/cache/results.pdf', true]]);
+  await expect
+    .poll(async () => (await eventsOf(request, 'open')).map((e) => e.path))
+    .toEqual(['/cache/results.pdf']);
+  await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+  await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
+  await expect(notificationPage(page).locator('#login-id')).toHaveText('P0001');
 });
 
 test('sign-out is there in every state and returns to the login screen', async ({ page }) => {

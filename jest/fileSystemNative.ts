@@ -195,6 +195,11 @@ async function downloadFileAsync(
   to: FakePath,
   options?: { idempotent?: boolean },
 ): Promise<string> {
+  // Android turns the address into a java.net.URI, which refuses spaces and other characters
+  // an address must escape.
+  if (/[\s"<>\\^`{|}]/.test(url)) {
+    throw new CodedError('ERR_UNEXPECTED', `Illegal character in ${url}`);
+  }
   if (!/^https?:\/\//i.test(url)) {
     throw new CodedError(
       'ERR_UNEXPECTED',

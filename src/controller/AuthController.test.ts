@@ -125,6 +125,25 @@ describe('stored session', () => {
     expect([c.savedLoginId, c.resLoginId, c.isLogout]).toEqual(['1001', 'P1001', true]);
   });
 
+  it('a sign-out while the answer is awaited wins: the late success stores nothing', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    secrets.set('loginPassword', PASSWORD);
+    let answer: (result: SignInResult) => void = () => {};
+    const client = fakeClient();
+    client.login.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const c = controllerWith(client);
+    const signIn = c.logincontroller('1001', PASSWORD);
+    c.logOut();
+    answer({ success: true, loginList: records('P1001') });
+    await expect(signIn).resolves.toBeUndefined();
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: true, resloginId: 'P1001' });
+    expect(c.isLogout).toBe(true);
+    // The next sign-in, asked after the sign-out, is stored as usual.
+    client.login.mockResolvedValue({ success: true, loginList: records('P1001') });
+    await c.logincontroller('1001', PASSWORD);
+    expect(c.isLogout).toBe(false);
+  });
+
   it('a sign-in as a different parent replaces every key', async () => {
     await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
     secrets.set('loginPassword', PASSWORD);

@@ -44,6 +44,8 @@ export class AuthController extends SharedController {
   savedPassword: string | undefined = undefined;
   resLoginId: string | undefined = undefined;
   isLogout: boolean | undefined = undefined;
+  /** Sign-outs of this run, so a sign-in can tell that one happened while it waited. */
+  private signOuts = 0;
 
   constructor(serviceClient: DioClient = new DioClient()) {
     super();
@@ -87,10 +89,19 @@ export class AuthController extends SharedController {
    * Signs in; only a success is stored. The password is stored first: should the encrypted
    * store refuse it, nothing else is written, so no session mixes a new login id with the old
    * service id, and the sign-in counts as failed (no result).
+   *
+   * A sign-out while the answer is awaited wins: the parent signed out after asking (the
+   * notification screen's back arrow signs in again without a busy indicator), so a late
+   * success stores nothing and counts as no result.
    */
   async logincontroller(loginId: string, password: string): Promise<SignInResult | undefined> {
+    const signOutsBefore = this.signOuts;
     const result = await this.serviceClient.login(loginId, password);
     if (!result?.success) return result;
+    if (this.signOuts !== signOutsBefore) {
+      console.log('Sign-in answered after a sign-out; not stored');
+      return undefined;
+    }
     if (!storeSecret(password)) {
       console.log('Error: the password could not be stored');
       return undefined;
@@ -132,6 +143,7 @@ export class AuthController extends SharedController {
   }
 
   logOut(): void {
+    this.signOuts += 1;
     this.storage.write(StoredKey.islogout, true);
     this.isLogout = true;
     offAll('LoginScreen');

@@ -1,6 +1,6 @@
 /**
- * The app's palette. Values are written as ARGB in the design; React Native takes
- * #RRGGBBAA, so each constant is converted once here.
+ * The app's palette, written as ARGB numbers (alpha first); React Native takes #RRGGBBAA,
+ * so each constant is converted once here.
  */
 export function argb(value: number): string {
   const a = (value >>> 24) & 0xff;

@@ -28,3 +28,15 @@ export function originOf(url: string): string | undefined {
   const origin = parseAddress(url)?.origin;
   return origin === undefined || origin === 'null' ? undefined : origin;
 }
+
+/**
+ * The address as the standard parser writes it back: spaces and other characters an address
+ * may not hold are escaped (a document address taken out of a viewer address is decoded).
+ */
+export function escapedAddress(url: string): string | undefined {
+  try {
+    return new URL(url).href;
+  } catch {
+    return undefined;
+  }
+}

@@ -168,6 +168,13 @@ describe('downloadFile', () => {
     },
   );
 
+  it('fetches an address that holds spaces (as a viewer address decodes it) escaped', async () => {
+    answer(200, 'circular');
+    await downloadFile(`${server.origin}/files/circular no 1.pdf`, cache, 'report.pdf');
+    expect(readFileSync(join(cache, 'report.pdf'), 'utf8')).toBe('circular');
+    expect(server.seen.map((r) => r.url)).toEqual(['/files/circular%20no%201.pdf']);
+  });
+
   it('makes a missing directory first', async () => {
     answer(200, 'x');
     rmSync(cache, { recursive: true });

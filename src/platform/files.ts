@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { DownloadError } from '@/helpers/downloadError';
+import { escapedAddress } from '@/helpers/url';
 
 import { startViewIntent } from './viewIntent';
 
@@ -74,7 +75,8 @@ export async function downloadFile(url: string, directory: string, name: string)
   try {
     // Rejects on a status outside 2xx before it writes anything; on Android a transfer that
     // breaks off leaves what it wrote so far, hence the file of its own.
-    await File.downloadFileAsync(url, partial, { idempotent: true });
+    // Android reads the address as a java.net.URI, which refuses what an address must escape.
+    await File.downloadFileAsync(escapedAddress(url) ?? url, partial, { idempotent: true });
   } catch (error) {
     removeQuietly(partial);
     const status = statusOf(error);

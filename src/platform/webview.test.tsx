@@ -53,9 +53,21 @@ it.each([
 
 it('reports a page start with its address', () => {
   const onLoadStart = jest.fn();
-  const { native } = renderWebView({ onLoadStart });
-  native.onLoadStart?.(event({ url: portalPage }));
+  const onLoadProgress = jest.fn();
+  const { native } = renderWebView({ onLoadStart, onLoadProgress });
+  native.onLoadStart?.(event({ url: portalPage, loading: true }));
   expect(onLoadStart).toHaveBeenCalledWith(portalPage);
+  expect(onLoadProgress).not.toHaveBeenCalled();
+});
+
+it('a start of a page already loaded in full (a move within it) also reports it complete', () => {
+  const calls: string[] = [];
+  const { native } = renderWebView({
+    onLoadStart: (url) => calls.push(`start ${url}`),
+    onLoadProgress: (percent) => calls.push(`progress ${percent}`),
+  });
+  native.onLoadStart?.(event({ url: `${portalPage}#term2`, loading: false }));
+  expect(calls).toEqual([`start ${portalPage}#term2`, 'progress 100']);
 });
 
 describe('navigation requests', () => {

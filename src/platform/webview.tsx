@@ -160,6 +160,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       onLoadStart={({ nativeEvent }) => {
         shownUrl.current = nativeEvent.url;
         onLoadStart?.(nativeEvent.url);
+        // Android reports a start at every history change, also a move within a loaded page
+        // (a hash link, pushState) or a page already loaded in full: no progress follows those.
+        if (!nativeEvent.loading) onLoadProgress?.(100);
       }}
       onLoadProgress={({ nativeEvent }) => onLoadProgress?.(toPercent(nativeEvent.progress))}
       onNavigationStateChange={(state) => {

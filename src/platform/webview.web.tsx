@@ -202,6 +202,15 @@ class FrameSession {
         event.preventDefault();
         return;
       }
+      if (!/^https?:/i.test(url)) {
+        // An allowed address of another scheme (a payment link on the notification screen):
+        // the phone's web view fails to load it and shows its error page; a browser would
+        // hand it to the system and ask, which the preview must not.
+        event.preventDefault();
+        this.begin('navigate', url);
+        win.location.assign(`/preview/unknown-scheme.html?url=${encodeURIComponent(url)}`);
+        return;
+      }
       if (newWindow) {
         // Never a second tab: the phone loads such links in place too.
         event.preventDefault();

@@ -14,11 +14,24 @@ export const PORTAL_HOME_PATH = '/mw/user/mwdashboard';
 /** Portal pages name their own title with this query parameter. */
 export const PAGE_TITLE_PARAMETER = 'PageTitle';
 
+/** What a page start says about the page: the portal's home, a page naming its title, or neither. */
+export type PageKind = { kind: 'home' } | { kind: 'titled'; title: string } | { kind: 'other' };
+
+/**
+ * The home page is recognised by its exact path alone (host and query not looked at); a
+ * titled page by a "PageTitle" parameter, read as a form value ("+" is a space, escapes UTF-8).
+ */
+export function pageKindOf(url: string): PageKind {
+  const address = parseAddress(url);
+  if (!address) return { kind: 'other' };
+  if (address.path === PORTAL_HOME_PATH) return { kind: 'home' };
+  const title = address.query.get(PAGE_TITLE_PARAMETER);
+  return title === null ? { kind: 'other' } : { kind: 'titled', title };
+}
+
 /** The portal home page or a titled page: the privacy screen shows its indicator for these. */
 function isHomeOrTitledPage(url: string): boolean {
-  const address = parseAddress(url);
-  if (!address) return false;
-  return address.path === PORTAL_HOME_PATH || address.query.has(PAGE_TITLE_PARAMETER);
+  return pageKindOf(url).kind !== 'other';
 }
 
 /**

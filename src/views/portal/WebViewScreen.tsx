@@ -12,14 +12,9 @@ import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
 
 import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
-import {
-  carryOut,
-  MoreOptionsButton,
-  PageTitleText,
-  SignOutButton,
-  startReachabilityCheck,
-} from './portalChrome';
+import { MoreOptionsButton, PageTitleText, SignOutButton } from './portalChrome';
 import { initialPortalView, pageStartChecksNetwork, portalReducer } from './portalRules';
+import { carryOut, startReachabilityCheck } from './screenActions';
 import { useUploadChooser } from './uploadChooser';
 
 /** The portal's home page for the session: the id is appended as it is, unescaped. */
@@ -39,6 +34,7 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
     () => new FileDownloads({ beforeOpen: () => dispatch({ type: 'downloadFinished' }) }),
   );
   // The address is fixed when the screen is made; the web view's own history takes it on.
+  useEffect(() => () => downloads.detach(), [downloads]);
   const [address] = useState(() => portalHomeAddress(loginId));
 
   useEffect(() => {

@@ -176,6 +176,20 @@ describe('back actions', () => {
     expect(busy()).toBe(true);
   });
 
+  it('a re-sign-in answered after the parent signed out opens nothing', async () => {
+    let answer: (result: SignInResult) => void = () => {};
+    jest
+      .spyOn(controller, 'logincontroller')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const view = renderNotification();
+    fireEvent.press(screen.getByTestId('webview-back'));
+    // Sign-out replaces every screen: this one goes.
+    act(() => controller.logOut());
+    view.unmount();
+    await act(async () => answer(signedIn('P3003')));
+    expect(routes().map((r) => r.name)).toEqual(['LoginScreen']);
+  });
+
   it('without a stored password the back arrow does nothing', async () => {
     controller.savedPassword = undefined;
     const login = jest.spyOn(controller, 'logincontroller');

@@ -15,28 +15,27 @@ import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
 import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import {
-  initialNotificationView,
   notificationPageAddress,
   notificationReducer,
+  openedNotificationView,
 } from './notificationRules';
-import {
-  carryOut,
-  MoreOptionsButton,
-  PageTitleText,
-  SignOutButton,
-  startReachabilityCheck,
-} from './portalChrome';
+import { MoreOptionsButton, PageTitleText, SignOutButton } from './portalChrome';
+import { carryOut, startReachabilityCheck } from './screenActions';
 
 /**
  * Without web history, the back arrow signs in again with the stored id and password and, on
  * success, opens the portal for the id the service answers. A refusal leaves the screen as it
- * is; the push token is not registered again.
+ * is; the push token is not registered again. The answer can come after the parent has moved
+ * on (signed out, opened another notice): then it opens nothing.
  */
-export async function signInAgainToPortal(authController: AuthController): Promise<void> {
+export async function signInAgainToPortal(
+  authController: AuthController,
+  isStillShown: () => boolean,
+): Promise<void> {
   const { savedLoginId, savedPassword } = authController;
   if (typeof savedLoginId !== 'string' || typeof savedPassword !== 'string') return;
   const result = await authController.logincontroller(savedLoginId, savedPassword);
-  if (!result?.success) return;
+  if (!result?.success || !isStillShown()) return;
   off('WebViewScreen', { loginId: result.loginList[0]?.logInId ?? '' });
 }
 
@@ -44,17 +43,29 @@ export async function signInAgainToPortal(authController: AuthController): Promi
 export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotificationScreen'>) {
   const { loginId, redirectUrl, isInnerPage, title } = route.params;
   const authController = useAuthController();
-  const [view, dispatch] = useReducer(notificationReducer, initialNotificationView);
+  // Set-up takes the isInnerPage the screen was opened with, before the first page start.
+  const [view, dispatch] = useReducer(notificationReducer, isInnerPage, openedNotificationView);
   const webView = useRef<AppWebViewHandle>(null);
+  // Whether this screen is the one on top; answers that arrive later act only while it is.
+  const shown = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      shown.current = true;
+      return () => {
+        shown.current = false;
+      };
+    }, []),
+  );
   // After a download the file opens and one back step follows (it closes a notice, or a
-  // screen pushed over this one); the busy indicator is not touched here.
+  // screen pushed over this one); the busy indicator is not touched here. A download that
+  // ends after the parent has left the screen takes no step.
   const [downloads] = useState(() => new FileDownloads({ afterOpen: () => backStep() }));
+  useEffect(() => () => downloads.detach(), [downloads]);
   const [address] = useState(() => notificationPageAddress(redirectUrl, loginId));
 
   useEffect(() => {
     startReachabilityCheck(authController);
-    dispatch({ type: 'opened', isInnerPage });
-  }, [authController, isInnerPage]);
+  }, [authController]);
 
   const onRequest = useCallback(
     ({ url }: WebViewRequest): boolean => {
@@ -74,7 +85,7 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
 
   const onBackArrow = useCallback(() => {
     if (goBackInWebView(webView.current)) return;
-    signInAgainToPortal(authController).catch(() => {});
+    signInAgainToPortal(authController, () => shown.current).catch(() => {});
   }, [authController]);
 
   // The back key walks the web history, then opens the portal for the stored session; it

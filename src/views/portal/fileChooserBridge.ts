@@ -66,7 +66,10 @@ export async function answerFileChooser(
       await nextTurn();
     });
   } catch (error) {
-    console.log('Chosen file could not be read:', error instanceof Error ? error.message : error);
+    // The kind only: a library's message can carry the file's path.
+    console.log(
+      `Chosen file could not be read: ${error instanceof Error ? error.name : 'unknown error'}`,
+    );
     return cancel();
   }
   post(JSON.stringify({ type: MESSAGE.end, id }));

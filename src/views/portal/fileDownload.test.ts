@@ -141,6 +141,16 @@ describe('a download', () => {
     expect(steps).toEqual(['beforeOpen', 'open first.pdf', 'afterOpen']);
   });
 
+  it('one that ends after its screen has gone opens the file, with no ending of the screen', async () => {
+    serveText({ '/files/late.pdf': 'late' });
+    const target = downloads();
+    const running = start(target, 'late.pdf', at('/files/late.pdf'));
+    target.detach();
+    await running;
+    expect(saved()).toEqual(['late.pdf']);
+    expect(steps).toEqual(['open late.pdf']);
+  });
+
   it('a second download of the name replaces the first file', async () => {
     const target = downloads();
     serveText({ '/files/a.pdf': 'first' });

@@ -68,7 +68,15 @@ export class FileDownloads {
   _localPath: string | undefined;
   platform: 'android' | undefined;
 
+  /** False once the screen has gone: a download that ends later still opens its file. */
+  private screenShown = true;
+
   constructor(readonly ending: DownloadEnding) {}
+
+  /** The screen went away: downloads still running open their files, with no ending of its. */
+  detach(): void {
+    this.screenShown = false;
+  }
 
   platformCheck(): void {
     this.platform = 'android';
@@ -99,9 +107,9 @@ export class FileDownloads {
           recordDownload(name, loginId, Date.now()),
         ),
       );
-      this.ending.beforeOpen?.();
+      if (this.screenShown) this.ending.beforeOpen?.();
       void openFile(target);
-      this.ending.afterOpen?.();
+      if (this.screenShown) this.ending.afterOpen?.();
     } catch (error) {
       console.log(DOWNLOAD_FAILED + describeFailure(error));
     }

@@ -4,6 +4,7 @@ import {
   initialNotificationView,
   notificationPageAddress,
   notificationReducer,
+  openedNotificationView,
   type NotificationEvent,
   type NotificationView,
 } from './notificationRules';
@@ -17,12 +18,6 @@ const titled: NotificationView = { isInnerPage: true, isLoaded: true, pageTitle:
 describe('notification screen state', () => {
   // [case, state before, event, state after]
   it.each<[string, NotificationView, NotificationEvent, NotificationView]>([
-    [
-      'set-up takes the isInnerPage it was opened with',
-      initialNotificationView,
-      { type: 'opened', isInnerPage: true },
-      opened,
-    ],
     [
       'the first page start without PageTitle shows the title it was opened with',
       opened,
@@ -70,12 +65,13 @@ describe('notification screen state', () => {
     expect(notificationReducer(before, event)).toEqual(after);
   });
 
-  it('starts with no back arrow, no title and the indicator', () => {
+  it('starts with no back arrow, no title and the indicator, then takes isInnerPage as opened', () => {
     expect(initialNotificationView).toEqual({
       isInnerPage: false,
       isLoaded: false,
       pageTitle: undefined,
     });
+    expect(openedNotificationView(true)).toEqual(opened);
   });
 });
 

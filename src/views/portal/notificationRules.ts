@@ -1,6 +1,5 @@
 import { settings } from '@/settings';
-
-import { pageKindOf } from './portalRules';
+import { pageKindOf } from '@/views/pageViewRules';
 
 /** The notification screen's title bar and busy indicator. */
 export interface NotificationView {
@@ -12,11 +11,8 @@ export interface NotificationView {
 }
 
 export type NotificationEvent =
-  /** Set-up: the screen takes the `isInnerPage` it was opened with. */
-  | { type: 'opened'; isInnerPage: boolean }
   /** A page started; `title` is the title the screen was opened with. */
-  | { type: 'pageStarted'; url: string; title: string }
-  | { type: 'progressed'; percent: number };
+  { type: 'pageStarted'; url: string; title: string } | { type: 'progressed'; percent: number };
 
 export const initialNotificationView: NotificationView = {
   isInnerPage: false,
@@ -24,14 +20,17 @@ export const initialNotificationView: NotificationView = {
   pageTitle: undefined,
 };
 
+/** Set-up: the screen takes the `isInnerPage` it was opened with. */
+export function openedNotificationView(isInnerPage: boolean): NotificationView {
+  return { ...initialNotificationView, isInnerPage };
+}
+
 /** A page start never touches the indicator, and nothing turns it back on once it is off. */
 export function notificationReducer(
   view: NotificationView,
   event: NotificationEvent,
 ): NotificationView {
   switch (event.type) {
-    case 'opened':
-      return { ...view, isInnerPage: event.isInnerPage };
     case 'pageStarted': {
       const page = pageKindOf(event.url);
       if (page.kind === 'home') return { ...view, isInnerPage: false };

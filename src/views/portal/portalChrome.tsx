@@ -10,13 +10,9 @@ import { to } from '@/nav/navigation';
 import { type RouteName } from '@/nav/routes';
 import { screenHeight } from '@/nav/screenSize';
 import { onBackKey } from '@/platform/backKey';
-import { launchUrl } from '@/platform/launcher';
 import { useUnreadCount } from '@/views/notices/useInbox';
 import { ACTIONS_END_INSET } from '@/views/webViewChrome';
 import { TOUCH_TARGET, touchTargetPadding } from '@/widget/touchTarget';
-
-import type { FileDownloads } from './fileDownload';
-import type { LinkDecision } from './linkPolicy';
 
 /** Drawn space between the More options button and the sign-out button. */
 const ACTIONS_GAP = 6;
@@ -139,31 +135,6 @@ export function PageTitleText({ title }: { title: string | undefined }) {
       {title ?? ''}
     </Text>
   );
-}
-
-/**
- * Carries out a link decision and answers the web view at once (true loads the address in
- * place): the phone waits only about 250 ms for the answer, so a launch or a download is
- * started here and never waited for.
- */
-export function carryOut(decision: LinkDecision, downloads: FileDownloads): boolean {
-  switch (decision.kind) {
-    case 'allow':
-      return true;
-    case 'launch':
-      void launchUrl(decision.url, decision.mode);
-      return false;
-    case 'download':
-      downloads.fileName = decision.fileName;
-      downloads.platformCheck();
-      void downloads.fileviewer(decision.url);
-      return false;
-  }
-}
-
-/** Started and not waited for; an error of the check itself only means no verdict this time. */
-export function startReachabilityCheck(authController: AuthController): void {
-  authController.internetconnection().catch(() => {});
 }
 
 const styles = StyleSheet.create({

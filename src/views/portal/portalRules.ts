@@ -1,20 +1,4 @@
-import { parseAddress } from '@/helpers/url';
-import { PAGE_TITLE_PARAMETER, PORTAL_HOME_PATH } from '@/views/pageViewRules';
-
-/** What a page start says about the page: the portal's home, a page naming its title, or neither. */
-export type PageKind = { kind: 'home' } | { kind: 'titled'; title: string } | { kind: 'other' };
-
-/**
- * The home page is recognised by its exact path alone (host and query not looked at); a
- * titled page by a "PageTitle" parameter, read as a form value ("+" is a space, escapes UTF-8).
- */
-export function pageKindOf(url: string): PageKind {
-  const address = parseAddress(url);
-  if (!address) return { kind: 'other' };
-  if (address.path === PORTAL_HOME_PATH) return { kind: 'home' };
-  const title = address.query.get(PAGE_TITLE_PARAMETER);
-  return title === null ? { kind: 'other' } : { kind: 'titled', title };
-}
+import { pageKindOf } from '@/views/pageViewRules';
 
 /** The portal screen's title bar and busy indicator. */
 export interface PortalView {

@@ -280,6 +280,7 @@ it('tells the page to drop the file when it cannot be read', async () => {
     'fileChooserStart',
     'fileChooserCancel',
   ]);
-  expect(log).toHaveBeenCalledWith('Chosen file could not be read:', expect.any(String));
+  // One plain line, with no path of the file in it.
+  expect(log.mock.calls).toEqual([[expect.stringMatching(/^Chosen file could not be read: \w+$/)]]);
   log.mockRestore();
 });

@@ -105,7 +105,8 @@ function choose(session: DialogSession, pick: () => Promise<PickedFile | undefin
       if (file) session.close(file);
     },
     (error: unknown) => {
-      console.log('File chooser failed:', error instanceof Error ? error.message : error);
+      // The kind only: a library's message can carry the picked file's path.
+      console.log(`File chooser failed: ${error instanceof Error ? error.name : 'unknown error'}`);
     },
   );
 }
