@@ -214,7 +214,7 @@ test.describe('what a screen reader finds', () => {
         '- button "Back"',
         // The message that opened the screen is an unread notice. The snapshot lists the
         // badge's text too; a screen reader says the button's name.
-        '- button "More options, 1 unread notices": "1"',
+        '- button "More options, 1 unread notice": "1"',
         '- button "Sign out"',
         '- iframe',
       ].join('\n'),

@@ -1,6 +1,9 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { File, FileMode } from 'expo-file-system';
-import { CameraType, launchCameraAsync } from 'expo-image-picker';
+// The library's native module itself: its index carries the whole picker API (library picks,
+// permissions, pending results, option enums) for the one call the app makes.
+import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
+import type { ImagePickerResult } from 'expo-image-picker/src/ImagePicker.types';
 
 import { base64FromBytes } from '@/helpers/base64';
 
@@ -48,9 +51,9 @@ export async function pickDocument(): Promise<PickedFile | undefined> {
  * asks for the camera permission itself when it is missing, and throws when it is refused.
  */
 export async function takePhoto(): Promise<PickedFile | undefined> {
-  const result = await launchCameraAsync({
+  const result: ImagePickerResult = await ExponentImagePicker.launchCameraAsync({
     mediaTypes: ['images'],
-    cameraType: CameraType.back,
+    cameraType: 'back',
     quality: 1,
     exif: true,
     allowsEditing: false,

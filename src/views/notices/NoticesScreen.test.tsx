@@ -10,7 +10,7 @@ import { findOrRegister, resetRegistry } from '@/nav/registry';
 import * as keyValueStore from '@/platform/keyValueStore';
 import type { PushMessage } from '@/platform/messaging';
 import { currentInbox, recordNotice, unreadCount } from '@/service/noticesInbox';
-import { MoreOptionsButton } from '@/views/portal/portalChrome';
+import { MoreOptionsButton, moreOptionsLabel } from '@/views/portal/portalChrome';
 
 import { NoticesScreen } from './NoticesScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
@@ -112,6 +112,14 @@ describe('notices screen', () => {
 });
 
 describe('more options', () => {
+  it.each([
+    [0, 'More options'],
+    [1, 'More options, 1 unread notice'],
+    [3, 'More options, 3 unread notices'],
+  ])('with %d unread the button is named %p', (unread, label) => {
+    expect(moreOptionsLabel(unread)).toBe(label);
+  });
+
   it('shows the unread count and offers the notices and the saved documents', async () => {
     await setUp();
     resetStack([{ name: 'WebViewScreen', params: { loginId: 'P1001' } }]);

@@ -48,6 +48,12 @@ export function SignOutButton({ authController }: { authController: AuthControll
 const MORE_OPTIONS_SIZE = 24;
 const MORE_OPTIONS_REACH = touchTargetPadding(MORE_OPTIONS_SIZE, MORE_OPTIONS_SIZE, { right: 0 });
 
+/** The overflow button's name for screen readers, with the count of unread notices. */
+export function moreOptionsLabel(unread: number): string {
+  if (unread === 0) return 'More options';
+  return `More options, ${unread} unread ${unread === 1 ? 'notice' : 'notices'}`;
+}
+
 /** What the overflow menu offers, in its order. */
 const MORE_OPTIONS: { label: string; route: RouteName }[] = [
   { label: 'Notices', route: 'NoticesScreen' },
@@ -67,7 +73,7 @@ export function MoreOptionsButton() {
       <Pressable
         testID="more-options"
         role="button"
-        aria-label={unread > 0 ? `More options, ${unread} unread notices` : 'More options'}
+        aria-label={moreOptionsLabel(unread)}
         onPress={() => setOpen(true)}
         style={[MORE_OPTIONS_REACH, { marginRight: ACTIONS_GAP }]}
       >
