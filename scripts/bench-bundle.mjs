@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
-const GOAL = 1.4;
+const GOAL = 1.3;
 
 function bundleSize(projectDir, env = {}) {
   const out = mkdtempSync(join(tmpdir(), 'bench-export-'));
