@@ -51,6 +51,7 @@ describe('recording', () => {
   it.each<[string, (string | undefined)[], (string | undefined)[]]>([
     ['a recorded MsgId is not recorded twice', ['1', '2', '1'], ['2', '1']],
     ['messages without MsgId are each recorded', [undefined, undefined], [undefined, undefined]],
+    ['an empty MsgId names no message', ['', ''], ['', '']],
   ])('%s', (_case, sent, kept) => {
     const inbox = sent.reduce((acc, id, i) => withMessage(acc, message(id), i), empty);
     expect(ids(inbox)).toEqual(kept);

@@ -63,12 +63,13 @@ export function parseInbox(text: string | undefined): Inbox {
 }
 
 /**
- * The inbox with one more message. A message whose "MsgId" is recorded already is not
- * recorded again; the newest INBOX_LIMIT notices are kept.
+ * The inbox with one more message. A message whose "MsgId" (not empty) is recorded already
+ * is not recorded again; the newest INBOX_LIMIT notices are kept.
  */
 export function withMessage(inbox: Inbox, message: PushMessage, receivedAt: number): Inbox {
   const msgId = message.data.MsgId;
-  if (msgId !== undefined && inbox.notices.some((n) => n.msgId === msgId)) return inbox;
+  // An empty id names no message, so it never makes two notices one.
+  if (msgId && inbox.notices.some((n) => n.msgId === msgId)) return inbox;
   const notice: Notice = {
     id: `${receivedAt}-${inbox.notices.length}-${Math.random().toString(36).slice(2, 8)}`,
     title: message.notification?.title,
