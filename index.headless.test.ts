@@ -4,6 +4,8 @@
  * before the task ends (Android may end the process right after). Runs over the real
  * JavaScript of the messaging and storage libraries with fakes of their Android native sides.
  */
+import type * as ReactNative from 'react-native';
+
 import type * as StorageNative from './jest/asyncStorageNative';
 import type * as FirebaseNative from './jest/firebaseNative';
 
@@ -26,7 +28,7 @@ let disk: Map<string, string>;
 function headlessStart(stored: Record<string, string>): Task {
   let provider: (() => Task) | undefined;
   jest.isolateModules(() => {
-    const { AppRegistry } = require('react-native') as typeof import('react-native');
+    const { AppRegistry } = require('react-native') as typeof ReactNative;
     const storage = require('./jest/asyncStorageNative') as typeof StorageNative;
     const firebase = require('./jest/firebaseNative') as typeof FirebaseNative;
     storage.installAsyncStorageNative(stored);
@@ -67,7 +69,12 @@ it('records the message in storage before the task ends, for the stored parent',
     version: 1,
     owner: '1001',
     notices: [
-      expect.objectContaining({ msgId: '7', title: 'Fees', redirectUrl: 'feedetails', read: false }),
+      expect.objectContaining({
+        msgId: '7',
+        title: 'Fees',
+        redirectUrl: 'feedetails',
+        read: false,
+      }),
     ],
   });
 });
