@@ -407,6 +407,37 @@ test.describe('at 200 % system text', () => {
     await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
   });
 
+  test('the update dialog stays on the screen: its title and buttons show, its text scrolls', async ({
+    page,
+    request,
+  }) => {
+    for (const description of [
+      NEWER.description,
+      // Below the minimum UPDATE NOW is the only way on: it must never be out of reach.
+      '[Minimum supported app version: 1.1.0]',
+    ]) {
+      await setScenario(request, { store: { ...NEWER, description } });
+      await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+      await openLogin(page, '&fontScale=2');
+      const dialog = page.getByRole('alertdialog', { name: 'Update App?' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog, description).toBeInViewport({ ratio: 1 });
+      await expect(dialog.getByRole('heading', { name: 'Update App?' })).toBeInViewport({
+        ratio: 1,
+      });
+      for (const button of await dialog.getByRole('button').all()) {
+        await expect(button, description).toBeInViewport({ ratio: 1 });
+      }
+      // The release notes at the end of the text come into view by scrolling the text.
+      const notes = dialog.getByText('Faster sign-in.');
+      await notes.scrollIntoViewIfNeeded();
+      await expect(notes).toBeInViewport({ ratio: 1 });
+      await expect(dialog.getByRole('button', { name: 'UPDATE NOW' })).toBeInViewport({
+        ratio: 1,
+      });
+    }
+  });
+
   test('the connection error screen scrolls to its texts and its buttons', async ({
     page,
     request,

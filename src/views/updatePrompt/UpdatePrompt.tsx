@@ -217,9 +217,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     paddingVertical: 24,
   },
+  // The card is never taller than the barrier leaves room for (large system text): then the
+  // text scrolls, and the title and the buttons stay on the screen.
   card: {
     alignSelf: 'stretch',
     maxWidth: 560,
+    flexShrink: 1,
+    minHeight: 0,
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
     elevation: 24,
@@ -242,7 +246,7 @@ const styles = StyleSheet.create({
     web: { outlineStyle: 'none' } as unknown as ViewStyle,
     default: {},
   }),
-  content: { maxHeight: 400, flexGrow: 0 },
+  content: { maxHeight: 400, flexGrow: 0, flexShrink: 1 },
   contentInner: { paddingHorizontal: 24, paddingBottom: 20 },
   body: { fontSize: 16, lineHeight: 22, color: 'rgba(0,0,0,0.6)' },
   bold: { fontWeight: '700', color: 'rgba(0,0,0,0.87)' },
