@@ -127,3 +127,44 @@ test('signing out and in again as the same parent keeps the inbox', async ({ pag
   await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
   await expect(badge(page)).toHaveText('1');
 });
+
+/** Whether two boxes share any point. */
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+type Box = { x: number; y: number; width: number; height: number };
+
+for (const width of [320, 360, 412]) {
+  for (const fontScale of [1, 2]) {
+    test(`at ${width} wide and ${fontScale * 100} % text the title stays whole and clear of Mark all read`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 640 });
+      const query = new URLSearchParams({
+        seed: JSON.stringify(signedIn),
+        fontScale: `${fontScale}`,
+      });
+      await page.goto(`/app?${query.toString()}`);
+      await expect(screenOf(page, 'WebViewScreen')).toBeVisible({ timeout: 10_000 });
+      await openNotices(page);
+
+      const title = page.getByRole('heading', { name: 'Notices' });
+      const action = page.getByTestId('mark-all-read');
+      // The drawn letters, not the padded box around them.
+      const letters = await title.evaluate((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        const { x, y, width, height } = range.getBoundingClientRect();
+        return { x, y, width, height };
+      });
+      expect(overlap(letters, (await action.boundingBox())!)).toBe(false);
+      // Drawn whole: its letters fit the room inside its padding, so no ellipsis cuts them.
+      const room = await title.evaluate((e) => {
+        const { paddingLeft, paddingRight } = getComputedStyle(e);
+        return e.clientWidth - parseFloat(paddingLeft) - parseFloat(paddingRight);
+      });
+      expect(letters.width).toBeLessThanOrEqual(room);
+      const actionBox = (await action.boundingBox())!;
+      expect(actionBox.x + actionBox.width).toBeLessThanOrEqual(width);
+    });
+  }
+}

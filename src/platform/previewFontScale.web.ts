@@ -72,9 +72,16 @@ function scaleRender(component: unknown, scale: number, isText: boolean): void {
     useLayoutEffect(() => {
       const element = node.current;
       if (!props.adjustsFontSizeToFit || !element || element.clientWidth === 0) return;
-      if (element.scrollWidth > element.clientWidth) {
-        // A little under the exact share: the widths are whole pixels, the text's is not.
-        const share = (0.98 * element.clientWidth) / element.scrollWidth;
+      // The letters' own width, to the fraction of a pixel: scrollWidth is rounded, and a text
+      // a fraction too wide still shows its ellipsis.
+      const { paddingLeft, paddingRight } = getComputedStyle(element);
+      const room = element.clientWidth - parseFloat(paddingLeft) - parseFloat(paddingRight);
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const width = range.getBoundingClientRect().width;
+      if (room > 0 && width > room) {
+        // A little under the exact share, so one step is enough.
+        const share = (0.98 * room) / width;
         setFit((current) => current * share);
       }
     });

@@ -1,4 +1,12 @@
-import React, { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +22,19 @@ const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
 /** Space between the trailing actions and the screen's edge (a sign-out box reaches into it). */
 export const ACTIONS_END_INSET = 2;
+/** The least space a text title keeps clear at each end: the leading button and a gap. */
+const TITLE_INSET = LEADING_WIDTH + 8;
+
+const TitleInset = createContext(TITLE_INSET);
+
+/**
+ * The space a text title keeps clear at each end of its title bar: at least the leading
+ * button's, more when the trailing actions are wider (large system text), so a centred title
+ * never runs under them.
+ */
+export function useTitleInset(): number {
+  return useContext(TitleInset);
+}
 
 export interface TitleBarProps {
   /** Centred in the title bar: a text or the school logo. */
@@ -27,10 +48,13 @@ export interface TitleBarProps {
 /** The title bar of the app's screens: the primary colour under the status bar, title centred. */
 export function TitleBar({ title, onBack, actions }: TitleBarProps) {
   const insets = useSafeAreaInsets();
+  const [actionsWidth, setActionsWidth] = useState(0);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View testID="webview-title" style={styles.title}>
-        {title}
+        <TitleInset.Provider value={Math.max(TITLE_INSET, Math.ceil(actionsWidth))}>
+          {title}
+        </TitleInset.Provider>
       </View>
       {onBack ? (
         <Pressable
@@ -43,7 +67,14 @@ export function TitleBar({ title, onBack, actions }: TitleBarProps) {
           <AppIcon name="arrow-back-ios" size={24} color={onPrimarycolor} />
         </Pressable>
       ) : null}
-      {actions ? <View style={[styles.actions, { top: insets.top }]}>{actions}</View> : null}
+      {actions ? (
+        <View
+          style={[styles.actions, { top: insets.top }]}
+          onLayout={(e) => setActionsWidth(e.nativeEvent.layout.width)}
+        >
+          {actions}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { useAuthController } from '@/controller/useAuthController';
 import { onPrimarycolor, onSecondaryLight, primarycolor } from '@/helpers/colors';
 import { AbhayaLibre } from '@/helpers/fonts';
 import { back, offAll } from '@/nav/navigation';
+import { screenWidth } from '@/nav/screenSize';
 import { markAllNoticesRead, markNoticeRead, type Notice } from '@/service/noticesInbox';
 import { notificationScreenParams } from '@/views/notificationRoute';
 import { PageTitleText } from '@/views/portal/portalChrome';
@@ -39,16 +40,19 @@ export function NoticesScreen() {
   return (
     <View testID="NoticesScreen" style={styles.screen}>
       <TitleBar
-        title={<PageTitleText title="Notices" />}
+        title={<PageTitleText title="Notices" shrinkToFit />}
         onBack={back}
         actions={
           <Pressable
             testID="mark-all-read"
             accessibilityRole="button"
             onPress={markAllNoticesRead}
-            style={styles.markAll}
+            // At large system text it wraps within the bar rather than crowding out the title.
+            style={[styles.markAll, { maxWidth: screenWidth() * MARK_ALL_MAX_WIDTH }]}
           >
-            <Text style={styles.markAllText}>Mark all read</Text>
+            <Text style={styles.markAllText} numberOfLines={2} maxFontSizeMultiplier={1.5}>
+              Mark all read
+            </Text>
           </Pressable>
         }
       />
@@ -112,6 +116,9 @@ function NoticeRow({
     </Pressable>
   );
 }
+
+/** The widest "Mark all read" may be, as a fraction of the screen's width. */
+const MARK_ALL_MAX_WIDTH = 0.34;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

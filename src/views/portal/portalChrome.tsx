@@ -11,7 +11,7 @@ import { type RouteName } from '@/nav/routes';
 import { screenHeight } from '@/nav/screenSize';
 import { onBackKey } from '@/platform/backKey';
 import { useUnreadCount } from '@/views/notices/useInbox';
-import { ACTIONS_END_INSET } from '@/views/webViewChrome';
+import { ACTIONS_END_INSET, useTitleInset } from '@/views/webViewChrome';
 import { TOUCH_TARGET, touchTargetPadding } from '@/widget/touchTarget';
 
 /** Drawn space between the More options button and the sign-out button. */
@@ -134,17 +134,34 @@ function MoreOptionsMenu({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** An inner page's title in the title bar. */
-export function PageTitleText({ title }: { title: string | undefined }) {
+/**
+ * A page's title in the title bar, on one line. A portal page's title is cut off with an
+ * ellipsis when it is too long; the app's own short titles (`shrinkToFit`) are drawn smaller
+ * instead, so large system text never cuts them.
+ */
+export function PageTitleText({
+  title,
+  shrinkToFit = false,
+}: {
+  title: string | undefined;
+  shrinkToFit?: boolean;
+}) {
+  const inset = useTitleInset();
   return (
-    <Text testID="page-title" role="heading" numberOfLines={1} style={styles.title}>
+    <Text
+      testID="page-title"
+      role="heading"
+      numberOfLines={1}
+      adjustsFontSizeToFit={shrinkToFit}
+      style={[styles.title, { paddingHorizontal: inset }]}
+    >
       {title ?? ''}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { color: onPrimarycolor, fontSize: 20, fontWeight: '500', paddingHorizontal: 64 },
+  title: { color: onPrimarycolor, fontSize: 20, fontWeight: '500' },
   moreOptions: {
     width: MORE_OPTIONS_SIZE,
     height: MORE_OPTIONS_SIZE,
