@@ -26,7 +26,12 @@ function track(write: Promise<unknown>): void {
  * store itself, and start-up then finds it open rather than reading over what was written.
  */
 export function openKeyValueStore(): Promise<void> {
-  opening ??= load();
+  opening ??= load().catch((error: unknown) => {
+    // A failed read is not kept: the next open (the app's start in a process a push started)
+    // reads afresh.
+    opening = undefined;
+    throw error;
+  });
   return opening;
 }
 
