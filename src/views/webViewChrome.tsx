@@ -52,7 +52,8 @@ export function TitleBar({ title, onBack, actions }: TitleBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View testID="webview-title" style={styles.title}>
-        <TitleInset.Provider value={Math.max(TITLE_INSET, Math.ceil(actionsWidth))}>
+        {/* A bar that has lost its buttons (the portal's inner pages) keeps no room for them. */}
+        <TitleInset.Provider value={Math.max(TITLE_INSET, actions ? Math.ceil(actionsWidth) : 0)}>
           {title}
         </TitleInset.Provider>
       </View>
