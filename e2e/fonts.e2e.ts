@@ -1,6 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, resetSimulator } from './sim';
+import {
+  eventsOf,
+  openApp,
+  resetSimulator,
+  screenOf,
+  setNetwork,
+  setScenario,
+  webViewPage,
+} from './sim';
 import { APP_FONTS } from '../src/helpers/fontFamilies';
 
 const families = APP_FONTS.map(({ family }) => family);
@@ -30,11 +38,14 @@ test('the splash draws its first frame with every font loaded: the page preloads
 
   const seen = await page.evaluate(() => ({
     notLoadedAtSplash: (window as unknown as { notLoadedAtSplash?: string[] }).notLoadedAtSplash,
-    preloaded: [...document.querySelectorAll('link[rel="preload"][as="font"]')].map(
-      (link) => (link as HTMLLinkElement).href,
-    ),
-    declared: [...document.styleSheets]
-      .flatMap((sheet) => [...sheet.cssRules])
+    preloaded: [
+      ...document.querySelectorAll('link[rel="preload"][as="font"][type="font/ttf"]'),
+    ].map((link) => (link as HTMLLinkElement).href),
+    // expo-font's own style element; the preview's Roboto has one of its own.
+    declared: [
+      ...((document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet?.cssRules ??
+        []),
+    ]
       .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
       .map((rule) => rule.style.getPropertyValue('font-family').replace(/^"|"$/g, '')),
     fetched: performance
@@ -49,4 +60,110 @@ test('the splash draws its first frame with every font loaded: the page preloads
   expect(seen.preloaded).toHaveLength(families.length);
   // Each file downloaded once, by its preload.
   expect(seen.fetched.sort()).toEqual([...seen.preloaded].sort());
+});
+
+/**
+ * The fonts Chromium drew the app's texts with that the app did not ship: a machine's own
+ * font (a fallback) differs from one machine to the next, so nothing may be drawn in one. The
+ * portal's pages (frames) are the school's, not the app's, and are not looked into.
+ */
+async function unshippedFonts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const found = new Set<string>();
+  const visit = async (node: typeof root): Promise<void> => {
+    const children = node.children ?? [];
+    const hasText = children.some((child) => child.nodeType === 3 && child.nodeValue.trim() !== '');
+    if (hasText) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId });
+      for (const font of fonts) if (!font.isCustomFont) found.add(font.familyName);
+    }
+    for (const child of children) {
+      if (child.nodeName !== 'IFRAME' && child.nodeName !== 'SCRIPT' && child.nodeName !== 'STYLE')
+        await visit(child);
+    }
+  };
+  await visit(root);
+  await cdp.detach();
+  return [...found];
+}
+
+test('every text of the app is drawn in a font the app ships, on every screen', async ({
+  page,
+  request,
+}) => {
+  const seen: Record<string, string[]> = {};
+  const look = async (screen: string) => {
+    seen[screen] = await unshippedFonts(page);
+  };
+
+  await setScenario(request, {
+    store: { version: '9.0.0', releaseNotes: 'Faster sign-in.', description: 'The school app.' },
+  });
+  await openApp(page, { seed: { islogout: true } });
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await look('splash');
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('alertdialog', { name: 'Update App?' })).toBeVisible();
+  await look('update dialog');
+  await page.getByRole('button', { name: 'LATER' }).click();
+  await page.getByTestId('field-Login Id').fill('1002');
+  await page.getByTestId('field-Password').fill('demo');
+  await page.getByTestId('login').click();
+  await expect(page.getByText('Something Went Wrong !')).toBeVisible();
+  await look('login, with the failure notice');
+
+  await page.getByTestId('privacy-link').click();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await look('privacy policy');
+  await page.getByTestId('webview-back').click();
+
+  await setNetwork(request, false);
+  await page.getByTestId('field-Login Id').fill('1001');
+  await page.getByTestId('login').click();
+  await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
+  await look('connection error');
+  await setNetwork(request, true);
+  await page.getByRole('button', { name: 'Retry' }).click();
+
+  await page.getByTestId('login').click();
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () =>
+      (await eventsOf(request, 'messaging')).some((e) => e.action === 'streamOpened'),
+    )
+    .toBe(true);
+  const push = {
+    data: { RedirectUrl: 'feedetails', MsgId: 'F1' },
+    notification: { title: 'Fees due', body: 'The second term fee is due on Monday.' },
+  };
+  expect((await request.post('/__sim/push', { data: push })).ok()).toBe(true);
+  await expect(page.getByTestId('notification')).toBeVisible();
+  await look('portal, with a notification in the shade');
+  await page.getByTestId('notification-dismiss').click();
+
+  await webViewPage(page, 'WebViewScreen').locator('#link-timetable').click();
+  await expect(page.getByTestId('page-title')).toHaveText('Class Timetable');
+  await look('an inner page');
+  await page.getByTestId('webview-back').click();
+
+  await page.getByTestId('more-options').click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await look('the menu');
+  await page.getByRole('menuitem', { name: 'Notices' }).click();
+  await expect(page.getByTestId('notice')).toHaveCount(1);
+  await look('notices');
+  await page.getByTestId('notice').click();
+  await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
+  await expect(page.getByTestId('page-title')).toHaveText('Feedetails');
+  await look('notification screen');
+
+  await page.getByTestId('more-options').click();
+  await page.getByRole('menuitem', { name: 'Saved documents' }).click();
+  await expect(screenOf(page, 'SavedDocumentsScreen')).toBeVisible();
+  await look('saved documents');
+
+  expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, []])));
 });

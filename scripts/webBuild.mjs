@@ -1,16 +1,18 @@
 /* The preview's web build, shared by `npm start` and the start-up bench. */
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, posix, resolve } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
 export const root = resolve(new URL('..', import.meta.url).pathname);
 
-const { APP_FONTS, assetFontFamily } = await tsImport(
+const { APP_FONTS, PREVIEW_SYSTEM_FONT, assetFontFamily, previewSystemFontFiles } = await tsImport(
   '../src/helpers/fontFamilies.ts',
   import.meta.url,
 );
+const require = createRequire(import.meta.url);
 
 /** The address of a font file in the web build: Metro writes it under assets/ with its hash. */
 function fontAddress(outDir, file) {
@@ -45,6 +47,37 @@ export function fontHead(outDir) {
       ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
     ),
     `<style id="expo-generated-fonts">${rules}</style>`,
+  ].join('\n    ');
+}
+
+/**
+ * Android's system font for the texts that name none: the files are copied into the build's
+ * fonts/ folder and declared with their weights and character ranges. The Latin ones are
+ * preloaded, so the first screens after the splash find them in; the rest load when a text
+ * needs one of their characters.
+ */
+export function systemFontHead(outDir) {
+  mkdirSync(join(outDir, 'fonts'), { recursive: true });
+  const faces = previewSystemFontFiles().map((face) => {
+    const name = face.file.split('/').pop();
+    copyFileSync(require.resolve(face.file), join(outDir, 'fonts', name));
+    return { ...face, url: `/fonts/${name}` };
+  });
+  const rules = faces
+    .map(
+      ({ weight, url, unicodeRange }) =>
+        `@font-face{font-family:${JSON.stringify(PREVIEW_SYSTEM_FONT.family)};font-style:normal;` +
+        `font-weight:${weight};src:url(${JSON.stringify(url)}) format("woff2");` +
+        `unicode-range:${unicodeRange};font-display:block}`,
+    )
+    .join('');
+  return [
+    ...faces
+      .filter(({ preload }) => preload)
+      .map(
+        ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`,
+      ),
+    `<style id="preview-system-font">${rules}</style>`,
   ].join('\n    ');
 }
 
@@ -109,7 +142,10 @@ export function buildPreviewWeb(outDir, { quiet = false } = {}) {
   writeFileSync(
     index,
     html
-      .replace('</head>', `\n    ${fontHead(outDir)}\n    ${splash.head}\n  </head>`)
+      .replace(
+        '</head>',
+        `\n    ${fontHead(outDir)}\n    ${systemFontHead(outDir)}\n    ${splash.head}\n  </head>`,
+      )
       .replace('<div id="root">', `${splash.body}\n    <div id="root">`),
   );
 }

@@ -46,6 +46,49 @@ export const APP_FONTS: readonly AppFont[] = [
   },
 ];
 
+/**
+ * Android draws a text that names no font in its system font, Roboto. The preview ships Roboto
+ * for those texts, so it draws them alike on every machine instead of in whatever font the
+ * machine falls back to. Web only: the phone keeps its own system font. The weights are those
+ * the styles use; the Latin files come first (preloaded), the extended Latin ones (the rupee
+ * sign, accented names) load only when a text needs them.
+ */
+export const PREVIEW_SYSTEM_FONT = {
+  family: 'Roboto',
+  weights: [300, 400, 500, 700, 800],
+  subsets: [
+    {
+      name: 'latin',
+      preload: true,
+      unicodeRange:
+        'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
+    },
+    {
+      name: 'latin-ext',
+      preload: false,
+      unicodeRange:
+        'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF',
+    },
+  ],
+} as const;
+
+/** The preview's Roboto files, one per weight and subset, as module paths. */
+export function previewSystemFontFiles(): {
+  weight: number;
+  file: string;
+  preload: boolean;
+  unicodeRange: string;
+}[] {
+  return PREVIEW_SYSTEM_FONT.subsets.flatMap(({ name, preload, unicodeRange }) =>
+    PREVIEW_SYSTEM_FONT.weights.map((weight) => ({
+      weight,
+      file: `@fontsource/roboto/files/roboto-${name}-${weight}-normal.woff2`,
+      preload,
+      unicodeRange,
+    })),
+  );
+}
+
 /** The family Android gives a font file in assets/fonts: its name without the extension. */
 export function assetFontFamily(file: string): string {
   return (file.split('/').pop() ?? '').replace(/\.(ttf|otf)$/, '');

@@ -1,3 +1,5 @@
+import { PREVIEW_SYSTEM_FONT } from '@/helpers/fontFamilies';
+
 import type * as Phone from './announce';
 
 /*
@@ -27,6 +29,8 @@ function liveRegion(): HTMLElement | undefined {
     clipPath: 'inset(50%)',
     whiteSpace: 'nowrap',
     border: '0',
+    // Laid out though not seen: in the shipped font, like every text of the page.
+    fontFamily: PREVIEW_SYSTEM_FONT.family,
   });
   document.body.appendChild(region);
   return region;

@@ -1,3 +1,5 @@
+import { PREVIEW_SYSTEM_FONT } from '@/helpers/fontFamilies';
+
 import { recordAction } from './actionLog';
 import type * as Phone from './notifications';
 import type { TapHandler } from './notificationsShape';
@@ -67,7 +69,8 @@ function notificationShade(): HTMLElement {
     padding: '6px',
     // Only the entries take clicks; the app stays usable around them.
     pointerEvents: 'none',
-    fontFamily: 'system-ui, sans-serif',
+    // Android's shade draws in Roboto, which the page ships; buttons take it too.
+    fontFamily: PREVIEW_SYSTEM_FONT.family,
   });
   document.body.append(shade);
   return shade;
@@ -105,9 +108,10 @@ export const showNotification: typeof Phone.showNotification = async (notificati
     background: 'transparent',
     padding: '10px 14px',
     cursor: 'pointer',
+    font: 'inherit',
   });
   open.append(
-    line(title, { fontWeight: '600', fontSize: '14px', color: '#111111' }),
+    line(title, { fontWeight: '500', fontSize: '14px', color: '#111111' }),
     line(body, { fontSize: '13px', color: '#333333', marginTop: '2px' }),
   );
   open.addEventListener('click', () => {
@@ -125,6 +129,7 @@ export const showNotification: typeof Phone.showNotification = async (notificati
     width: '48px',
     border: 'none',
     background: 'transparent',
+    font: 'inherit',
     fontSize: '22px',
     color: '#555555',
     cursor: 'pointer',

@@ -1,9 +1,10 @@
 import { recordAction } from './actionLog';
-import { applyPreviewFontScale } from './previewFontScale.web';
 import { writeSeed } from './previewSeed.web';
+import { applyPreviewText } from './previewText.web';
 
-// At load, before anything is drawn: `?fontScale=2` draws the app's text as at 200 % system text.
-if (typeof window !== 'undefined') applyPreviewFontScale(window.location.search);
+// At load, before anything is drawn: texts in Android's system font, and `?fontScale=2` draws
+// them as at 200 % system text.
+if (typeof window !== 'undefined') applyPreviewText(window.location.search);
 
 /**
  * Preview only: before start-up, the `seed` query parameter (a JSON object of stored keys)

@@ -11,8 +11,13 @@ import {
 } from 'react';
 import { StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 
+import { PREVIEW_SYSTEM_FONT } from '@/helpers/fontFamilies';
+
 /*
- * Preview only. Android draws every text at its font size times the system's font scale
+ * Preview only. Android draws a text that names no font in Roboto, which the preview's page
+ * ships (react-native-web would take the machine's own fonts): such a text is given that family.
+ *
+ * Android also draws every text at its font size times the system's font scale
  * (Settings, Display, Font size: 2 at 200 %) unless the text sets allowFontScaling={false}, as
  * the icons do; gaps, paddings and pictures keep their sizes, and a single-line text with
  * adjustsFontSizeToFit shrinks until it fits. react-native-web draws font sizes as plain CSS
@@ -35,15 +40,22 @@ type Render = (props: Props, ref: Ref<HTMLElement> | null) => ReactNode;
 /** Inside a Text: a nested text without a size of its own inherits the scaled one. */
 const InsideText = createContext(false);
 
-/** The style a text has at `scale`: its font size and line height multiplied, nothing else. */
-export function scaledTextStyle(style: unknown, scale: number, inherits: boolean): unknown {
+/**
+ * The style a text is drawn with at `scale`: its font size and line height multiplied, and
+ * Android's system font where it names no family of its own. A text inside a text (`inherits`)
+ * takes its family, and a size it does not set, from the one around it.
+ */
+export function previewTextStyle(style: unknown, scale: number, inherits: boolean): unknown {
   const flat = (StyleSheet.flatten(style as TextStyle) ?? {}) as TextStyle;
   const change: TextStyle = {};
-  const fontSize =
-    typeof flat.fontSize === 'number' ? flat.fontSize : inherits ? undefined : DEFAULT_FONT_SIZE;
-  if (fontSize !== undefined) change.fontSize = fontSize * scale;
-  if (typeof flat.lineHeight === 'number') change.lineHeight = flat.lineHeight * scale;
-  return [style, change];
+  if (flat.fontFamily === undefined && !inherits) change.fontFamily = PREVIEW_SYSTEM_FONT.family;
+  if (scale !== 1) {
+    const fontSize =
+      typeof flat.fontSize === 'number' ? flat.fontSize : inherits ? undefined : DEFAULT_FONT_SIZE;
+    if (fontSize !== undefined) change.fontSize = fontSize * scale;
+    if (typeof flat.lineHeight === 'number') change.lineHeight = flat.lineHeight * scale;
+  }
+  return Object.keys(change).length === 0 ? style : [style, change];
 }
 
 function assign(ref: Ref<HTMLElement> | null, node: HTMLElement | null): void {
@@ -51,11 +63,11 @@ function assign(ref: Ref<HTMLElement> | null, node: HTMLElement | null): void {
   else if (ref) ref.current = node;
 }
 
-function scaleRender(component: unknown, scale: number, isText: boolean): void {
+function wrapRender(component: unknown, scale: number, isText: boolean): void {
   const target = component as { render?: Render };
   const render = target.render;
   if (typeof render !== 'function') return;
-  target.render = function ScaledTextRender(props, ref) {
+  target.render = function PreviewTextRender(props, ref) {
     const inherits = useContext(InsideText);
     // adjustsFontSizeToFit: the share of the scaled size that fits on the text's one line.
     const [fit, setFit] = useState(1);
@@ -89,8 +101,7 @@ function scaleRender(component: unknown, scale: number, isText: boolean): void {
     const cap = props.maxFontSizeMultiplier;
     const wanted =
       props.allowFontScaling === false ? 1 : cap && cap >= 1 ? Math.min(scale, cap) : scale;
-    const factor = wanted * fit;
-    const style = factor === 1 ? props.style : scaledTextStyle(props.style, factor, inherits);
+    const style = previewTextStyle(props.style, wanted * fit, inherits);
     const drawn = render({ ...props, style }, setNode);
     return isText ? createElement(InsideText.Provider, { value: true }, drawn) : drawn;
   };
@@ -98,11 +109,15 @@ function scaleRender(component: unknown, scale: number, isText: boolean): void {
 
 let applied = false;
 
-/** Applies the `fontScale` query parameter; anything but a number from 0.5 to 4 is ignored. */
-export function applyPreviewFontScale(search: string): void {
-  const scale = Number(new URLSearchParams(search).get('fontScale'));
-  if (applied || !(scale >= 0.5 && scale <= 4) || scale === 1) return;
+/**
+ * Draws the app's texts as Android would, with the `fontScale` query parameter as the system's
+ * font scale; anything but a number from 0.5 to 4 counts as 1.
+ */
+export function applyPreviewText(search: string): void {
+  if (applied) return;
   applied = true;
-  scaleRender(Text, scale, true);
-  scaleRender(TextInput, scale, false);
+  const asked = Number(new URLSearchParams(search).get('fontScale'));
+  const scale = asked >= 0.5 && asked <= 4 ? asked : 1;
+  wrapRender(Text, scale, true);
+  wrapRender(TextInput, scale, false);
 }
