@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { eventsOf, openApp, resetSimulator, screenOf } from './sim';
 
@@ -133,6 +133,34 @@ const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 type Box = { x: number; y: number; width: number; height: number };
 
+/** An inbox of one unread notice for the seeded parent, so Mark all read shows. */
+const oneUnread = JSON.stringify({
+  version: 1,
+  owner: '1001',
+  notices: [{ id: 'n1', title: 'Fees', body: 'About fees', receivedAt: Date.now(), read: false }],
+});
+
+/**
+ * How a text is drawn: its letters' box, the room inside its box's padding (both to the
+ * fraction of a pixel), and whether the browser cut it (an ellipsis is drawn exactly when the
+ * letters overflow the box).
+ */
+async function drawnText(text: Locator) {
+  return text.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const letters = range.getBoundingClientRect();
+    const box = e.getBoundingClientRect();
+    const { paddingLeft, paddingRight } = getComputedStyle(e);
+    return {
+      letters: { x: letters.x, y: letters.y, width: letters.width, height: letters.height },
+      left: box.left + parseFloat(paddingLeft),
+      right: box.right - parseFloat(paddingRight),
+      cut: e.scrollWidth > e.clientWidth,
+    };
+  });
+}
+
 for (const width of [320, 360, 412]) {
   for (const fontScale of [1, 2]) {
     test(`at ${width} wide and ${fontScale * 100} % text the title stays whole and clear of Mark all read`, async ({
@@ -140,31 +168,37 @@ for (const width of [320, 360, 412]) {
     }) => {
       await page.setViewportSize({ width, height: 640 });
       const query = new URLSearchParams({
-        seed: JSON.stringify(signedIn),
+        seed: JSON.stringify({ ...signedIn, 'notices.inbox': oneUnread }),
         fontScale: `${fontScale}`,
       });
       await page.goto(`/app?${query.toString()}`);
       await expect(screenOf(page, 'WebViewScreen')).toBeVisible({ timeout: 10_000 });
       await openNotices(page);
 
-      const title = page.getByRole('heading', { name: 'Notices' });
+      const title = await drawnText(page.getByRole('heading', { name: 'Notices' }));
       const action = page.getByTestId('mark-all-read');
-      // The drawn letters, not the padded box around them.
-      const letters = await title.evaluate((e) => {
-        const range = document.createRange();
-        range.selectNodeContents(e);
-        const { x, y, width, height } = range.getBoundingClientRect();
-        return { x, y, width, height };
-      });
-      expect(overlap(letters, (await action.boundingBox())!)).toBe(false);
-      // Drawn whole: its letters fit the room inside its padding, so no ellipsis cuts them.
-      const room = await title.evaluate((e) => {
-        const { paddingLeft, paddingRight } = getComputedStyle(e);
-        return e.clientWidth - parseFloat(paddingLeft) - parseFloat(paddingRight);
-      });
-      expect(letters.width).toBeLessThanOrEqual(room);
+      await expect(action).toBeVisible();
+      expect(title.cut).toBe(false);
+      // Whole, with room to spare on both sides: not a fraction of a pixel that another
+      // machine's rounding could take away.
+      expect(title.letters.x).toBeGreaterThanOrEqual(title.left + 4);
+      expect(title.letters.x + title.letters.width).toBeLessThanOrEqual(title.right - 4);
       const actionBox = (await action.boundingBox())!;
+      expect(overlap(title.letters, actionBox)).toBe(false);
       expect(actionBox.x + actionBox.width).toBeLessThanOrEqual(width);
+      expect((await drawnText(page.getByText('Mark all read'))).cut).toBe(false);
     });
   }
 }
+
+test('Mark all read shows only while a notice is unread', async ({ page }) => {
+  await page.goto(
+    `/app?seed=${encodeURIComponent(JSON.stringify({ ...signedIn, 'notices.inbox': oneUnread }))}`,
+  );
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible({ timeout: 10_000 });
+  await openNotices(page);
+  await expect(page.getByTestId('unread-bar')).toHaveText(/1 unread/);
+  await page.getByTestId('mark-all-read').click();
+  await expect(page.getByTestId('mark-all-read')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+});

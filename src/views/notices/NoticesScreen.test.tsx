@@ -105,9 +105,20 @@ describe('notices screen', () => {
     recordNotice(message('1'), 1);
     recordNotice(message('2'), 2);
     renderScreen(<NoticesScreen />);
+    expect(screen.getByTestId('unread-bar')).toHaveTextContent(/2 unread/);
     fireEvent.press(screen.getByText('Mark all read'));
     expect(unreadCount(currentInbox())).toBe(0);
     expect(titleStyle('Notice 2').fontFamily).toBe(AbhayaLibre.regular);
+    // Nothing left to mark: the bar goes.
+    expect(screen.queryByText('Mark all read')).toBeNull();
+  });
+
+  it('offers "Mark all read" only while a notice is unread', async () => {
+    await setUp();
+    renderScreen(<NoticesScreen />);
+    expect(screen.queryByText('Mark all read')).toBeNull();
+    act(() => recordNotice(message('1'), 1));
+    expect(screen.getByTestId('unread-bar')).toHaveTextContent(/1 unread/);
   });
 });
 

@@ -3,11 +3,15 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthController } from '@/controller/AuthController';
 import { useAuthController } from '@/controller/useAuthController';
-import { onPrimarycolor, onSecondaryLight, primarycolor } from '@/helpers/colors';
+import { onSecondaryLight, primarycolor } from '@/helpers/colors';
 import { AbhayaLibre } from '@/helpers/fonts';
 import { back, offAll } from '@/nav/navigation';
-import { screenWidth } from '@/nav/screenSize';
-import { markAllNoticesRead, markNoticeRead, type Notice } from '@/service/noticesInbox';
+import {
+  markAllNoticesRead,
+  markNoticeRead,
+  unreadCount,
+  type Notice,
+} from '@/service/noticesInbox';
 import { notificationScreenParams } from '@/views/notificationRoute';
 import { PageTitleText } from '@/views/portal/portalChrome';
 import { TitleBar } from '@/views/webViewChrome';
@@ -36,26 +40,26 @@ export function NoticesScreen() {
   const authController = useAuthController();
   // Times are labelled against the moment the screen opened.
   const [now] = useState(() => Date.now());
+  const unread = unreadCount(inbox);
 
   return (
     <View testID="NoticesScreen" style={styles.screen}>
-      <TitleBar
-        title={<PageTitleText title="Notices" shrinkToFit />}
-        onBack={back}
-        actions={
+      <TitleBar title={<PageTitleText title="Notices" shrinkToFit />} onBack={back} />
+      {/* Below the title bar, not in it: the title keeps the whole bar, at any text size. */}
+      {unread > 0 ? (
+        <View testID="unread-bar" style={styles.unreadBar}>
+          <Text style={styles.unreadText}>{unread === 1 ? '1 unread' : `${unread} unread`}</Text>
           <Pressable
             testID="mark-all-read"
-            accessibilityRole="button"
+            role="button"
             onPress={markAllNoticesRead}
-            // At large system text it wraps within the bar rather than crowding out the title.
-            style={[styles.markAll, { maxWidth: screenWidth() * MARK_ALL_MAX_WIDTH }]}
+            android_ripple={{ color: '#0000001F' }}
+            style={styles.markAll}
           >
-            <Text style={styles.markAllText} numberOfLines={2} maxFontSizeMultiplier={1.5}>
-              Mark all read
-            </Text>
+            <Text style={styles.markAllText}>Mark all read</Text>
           </Pressable>
-        }
-      />
+        </View>
+      ) : null}
       <FlatList
         data={inbox.notices}
         keyExtractor={(notice) => notice.id}
@@ -117,17 +121,26 @@ function NoticeRow({
   );
 }
 
-/** The widest "Mark all read" may be, as a fraction of the screen's width. */
-const MARK_ALL_MAX_WIDTH = 0.34;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  unreadBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#00000026',
+  },
+  unreadText: { flexShrink: 1, paddingVertical: 8, fontSize: 14, color: onSecondaryLight },
   markAll: {
     minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 12,
   },
-  markAllText: { color: onPrimarycolor, fontSize: 14, fontWeight: '500' },
+  markAllText: { color: primarycolor, fontSize: 14, fontWeight: '500' },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
   empty: {
     color: onSecondaryLight,

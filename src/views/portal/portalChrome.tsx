@@ -161,7 +161,15 @@ export function PageTitleText({
 }
 
 const styles = StyleSheet.create({
-  title: { color: onPrimarycolor, fontSize: 20, fontWeight: '500' },
+  // The whole bar's width, centred within the inset: the room a title has is the bar's, not
+  // its letters' own.
+  title: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: onPrimarycolor,
+    fontSize: 20,
+    fontWeight: '500',
+  },
   moreOptions: {
     width: MORE_OPTIONS_SIZE,
     height: MORE_OPTIONS_SIZE,
