@@ -8,10 +8,12 @@ import createIconSet from '@expo/vector-icons/createIconSet';
  */
 export const MATERIAL_GLYPHS = {
   'arrow-back-ios': 0xe5e0,
+  delete: 0xe872,
   description: 0xe873,
   error: 0xe000,
   folder: 0xe2c7,
   'lock-open': 0xe898,
+  menu: 0xe5d2,
   'more-vert': 0xe5d4,
   'person-outline': 0xe7ff,
   'warning-amber': 0xf083,

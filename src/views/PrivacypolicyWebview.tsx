@@ -1,9 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
-import { onPrimarycolor } from '@/helpers/colors';
 import { AppWebView } from '@/platform/webview';
 import { settings } from '@/settings';
+import { PageTitleText } from '@/views/portal/portalChrome';
 
 import { nextIsLoaded, type PageViewEvent } from './pageViewRules';
 import { useWebHistoryBack, WebViewChrome } from './webViewChrome';
@@ -20,11 +19,7 @@ export function PrivacypolicyWebview() {
   return (
     <WebViewChrome
       testID="PrivacypolicyWebview"
-      title={
-        <Text role="heading" style={styles.title}>
-          Privacy Policy
-        </Text>
-      }
+      title={<PageTitleText title="Privacy Policy" />}
       onBack={onBack}
       isLoaded={isLoaded}
     >
@@ -42,7 +37,3 @@ export function PrivacypolicyWebview() {
     </WebViewChrome>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { color: onPrimarycolor, fontSize: 20, fontWeight: '500' },
-});

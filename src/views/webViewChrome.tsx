@@ -16,12 +16,11 @@ import { back } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import { onBackKey } from '@/platform/backKey';
 import type { AppWebViewHandle } from '@/platform/webview';
+import { insetFocusRing } from '@/widget/touchTarget';
 
 /** Material's standard title bar height and the width of its leading button. */
 const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
-/** Space between the trailing actions and the screen's edge (a sign-out box reaches into it). */
-export const ACTIONS_END_INSET = 2;
 /** The least space a text title keeps clear at each end: the leading button and a gap. */
 const TITLE_INSET = LEADING_WIDTH + 8;
 
@@ -41,12 +40,14 @@ export interface TitleBarProps {
   title: ReactNode;
   /** Shows the leading back button, which calls this. */
   onBack?: () => void;
+  /** A button at the leading edge where there is no back button (the app's menu). */
+  leading?: ReactNode;
   /** Buttons at the trailing end of the title bar. */
   actions?: ReactNode;
 }
 
 /** The title bar of the app's screens: the primary colour under the status bar, title centred. */
-export function TitleBar({ title, onBack, actions }: TitleBarProps) {
+export function TitleBar({ title, onBack, leading, actions }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   const [actionsWidth, setActionsWidth] = useState(0);
   return (
@@ -63,10 +64,12 @@ export function TitleBar({ title, onBack, actions }: TitleBarProps) {
           role="button"
           aria-label="Back"
           onPress={onBack}
-          style={[styles.leading, { top: insets.top }]}
+          style={[styles.leading, insetFocusRing, { top: insets.top }]}
         >
           <AppIcon name="arrow-back-ios" size={24} color={onPrimarycolor} />
         </Pressable>
+      ) : leading ? (
+        <View style={[styles.leadingButton, { top: insets.top }]}>{leading}</View>
       ) : null}
       {actions ? (
         <View
@@ -95,6 +98,7 @@ export interface WebViewChromeProps extends TitleBarProps {
 export function WebViewChrome({
   title,
   onBack,
+  leading,
   actions,
   isLoaded,
   children,
@@ -102,7 +106,7 @@ export function WebViewChrome({
 }: WebViewChromeProps) {
   return (
     <View testID={testID} style={styles.screen}>
-      <TitleBar title={title} onBack={onBack} actions={actions} />
+      <TitleBar title={title} onBack={onBack} leading={leading} actions={actions} />
       <View style={styles.body}>
         {children}
         {isLoaded ? null : (
@@ -163,15 +167,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The leading button's place when it holds another button: that button sets the width.
+  leadingButton: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  // The buttons' own boxes reach the screen's edge: each is a full 48 wide.
   actions: {
     position: 'absolute',
     right: 0,
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 8,
-    // Room for two buttons beside the school logo at 320 wide.
-    paddingRight: ACTIONS_END_INSET,
   },
   body: { flex: 1 },
   overlay: {

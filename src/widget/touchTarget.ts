@@ -3,6 +3,13 @@ import type { ViewStyle } from 'react-native';
 /** The smallest touch target Android's accessibility guidance asks for: 48 dp (CSS px in the preview). */
 export const TOUCH_TARGET = 48;
 
+/**
+ * A keyboard's focus ring drawn just inside the box, for controls that reach the screen's edges
+ * (the title bar's buttons, the request-access bar), where a ring drawn outside is cut off. The
+ * phone draws no focus ring, and an offset alone draws nothing there.
+ */
+export const insetFocusRing = { outlineOffset: -3 } as const;
+
 /** How far a touch box may reach past what it draws on each side; unlimited when absent. */
 export interface TouchRoom {
   top?: number;

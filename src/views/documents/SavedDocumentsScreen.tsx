@@ -64,7 +64,7 @@ export function SavedDocumentsScreen() {
   const [documents, now = 0] = reading ?? [];
   return (
     <View testID="SavedDocumentsScreen" style={styles.screen}>
-      <TitleBar title={<PageTitleText title="Saved documents" shrinkToFit />} onBack={close} />
+      <TitleBar title={<PageTitleText title="Saved documents" />} onBack={close} />
       {documents?.length === 0 ? (
         <Text testID="saved-documents-empty" style={[styles.details, styles.empty]}>
           No saved documents yet. Documents you download from the portal are kept here, to open

@@ -10,7 +10,7 @@ import { findOrRegister, resetRegistry } from '@/nav/registry';
 import * as keyValueStore from '@/platform/keyValueStore';
 import type { PushMessage } from '@/platform/messaging';
 import { currentInbox, recordNotice, unreadCount } from '@/service/noticesInbox';
-import { MoreOptionsButton, moreOptionsLabel } from '@/views/portal/portalChrome';
+import { MenuButton, menuLabel } from '@/views/portal/portalChrome';
 
 import { NoticesScreen } from './NoticesScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
@@ -122,19 +122,19 @@ describe('notices screen', () => {
   });
 });
 
-describe('more options', () => {
+describe('the menu', () => {
   it.each([
-    [0, 'More options'],
-    [1, 'More options, 1 unread notice'],
-    [3, 'More options, 3 unread notices'],
+    [0, 'Menu'],
+    [1, 'Menu, 1 unread notice'],
+    [3, 'Menu, 3 unread notices'],
   ])('with %d unread the button is named %p', (unread, label) => {
-    expect(moreOptionsLabel(unread)).toBe(label);
+    expect(menuLabel(unread)).toBe(label);
   });
 
   it('shows the unread count and offers the notices and the saved documents', async () => {
     await setUp();
     resetStack([{ name: 'WebViewScreen', params: { loginId: 'P1001' } }]);
-    renderScreen(<MoreOptionsButton />);
+    renderScreen(<MenuButton placement="leading" />);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     act(() => {
       recordNotice(message('1'), 1);
@@ -142,7 +142,7 @@ describe('more options', () => {
       recordNotice(message('3'), 3);
     });
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
-    expect(screen.getByLabelText('More options, 3 unread notices')).toBeTruthy();
+    expect(screen.getByLabelText('Menu, 3 unread notices')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('more-options'));
     const menu = screen.getByTestId('more-options-menu');
@@ -159,7 +159,7 @@ describe('more options', () => {
   it('the back key or a tap beside the menu closes it and opens nothing', async () => {
     await setUp();
     resetStack([{ name: 'WebViewScreen', params: { loginId: 'P1001' } }]);
-    renderScreen(<MoreOptionsButton />);
+    renderScreen(<MenuButton placement="leading" />);
     fireEvent.press(screen.getByTestId('more-options'));
     act(() => {
       expect(pressBackKey()).toBe(true);

@@ -44,7 +44,7 @@ export function NoticesScreen() {
 
   return (
     <View testID="NoticesScreen" style={styles.screen}>
-      <TitleBar title={<PageTitleText title="Notices" shrinkToFit />} onBack={back} />
+      <TitleBar title={<PageTitleText title="Notices" />} onBack={back} />
       {/* Below the title bar, not in it: the title keeps the whole bar, at any text size. */}
       {unread > 0 ? (
         <View testID="unread-bar" style={styles.unreadBar}>

@@ -12,7 +12,7 @@ import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
 
 import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
-import { MoreOptionsButton, PageTitleText, SignOutButton } from './portalChrome';
+import { MenuButton, PageTitleText, SignOutButton } from './portalChrome';
 import { initialPortalView, pageStartChecksNetwork, portalReducer } from './portalRules';
 import { carryOut, startReachabilityCheck } from './screenActions';
 import { useUploadChooser } from './uploadChooser';
@@ -68,14 +68,8 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
         testID="WebViewScreen"
         title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
         onBack={view.isInnerPage ? () => goBackInWebView(webView.current) : undefined}
-        actions={
-          view.isInnerPage ? undefined : (
-            <>
-              <MoreOptionsButton />
-              <SignOutButton authController={authController} />
-            </>
-          )
-        }
+        leading={view.isInnerPage ? undefined : <MenuButton placement="leading" />}
+        actions={view.isInnerPage ? undefined : <SignOutButton authController={authController} />}
         isLoaded={view.isLoaded}
       >
         <AppWebView

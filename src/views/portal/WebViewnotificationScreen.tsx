@@ -19,7 +19,7 @@ import {
   notificationReducer,
   openedNotificationView,
 } from './notificationRules';
-import { MoreOptionsButton, PageTitleText, SignOutButton } from './portalChrome';
+import { MenuButton, PageTitleText, SignOutButton } from './portalChrome';
 import { carryOut, startReachabilityCheck } from './screenActions';
 
 /**
@@ -108,9 +108,12 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
         testID="WebViewnotificationScreen"
         title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
         onBack={view.isInnerPage ? onBackArrow : undefined}
+        // The back arrow takes the leading place on inner pages: the menu then stands beside
+        // the sign-out button.
+        leading={view.isInnerPage ? undefined : <MenuButton placement="leading" />}
         actions={
           <>
-            <MoreOptionsButton />
+            {view.isInnerPage ? <MenuButton placement="trailing" /> : null}
             <SignOutButton authController={authController} />
           </>
         }

@@ -11,26 +11,32 @@ import { type RouteName } from '@/nav/routes';
 import { screenHeight } from '@/nav/screenSize';
 import { onBackKey } from '@/platform/backKey';
 import { useUnreadCount } from '@/views/notices/useInbox';
-import { ACTIONS_END_INSET, useTitleInset } from '@/views/webViewChrome';
-import { TOUCH_TARGET, touchTargetPadding } from '@/widget/touchTarget';
+import { useTitleInset } from '@/views/webViewChrome';
+import { insetFocusRing, TOUCH_TARGET } from '@/widget/touchTarget';
 
-/** Drawn space between the More options button and the sign-out button. */
-const ACTIONS_GAP = 6;
+/** A title-bar button: a 48 × 48 box with its drawing centred, the keyboard's ring inside. */
+const titleBarButton = [
+  {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const,
+  insetFocusRing,
+];
 
 /**
- * The title bar's sign-out button: the picture 0.03 of the screen height, tinted white. Its
- * box is 48 high; in width it takes the gap before it and the room to the screen's edge, and
- * no more, so that it never reaches over the More options button beside it.
+ * The title bar's sign-out button: the picture 0.03 of the screen height, tinted white, in a
+ * full 48 × 48 box at the bar's trailing edge.
  */
 export function SignOutButton({ authController }: { authController: AuthController }) {
   const size = 0.03 * screenHeight();
-  const reach = touchTargetPadding(size, size, { left: ACTIONS_GAP, right: ACTIONS_END_INSET });
   return (
     <Pressable
       testID="sign-out"
       role="button"
       aria-label="Sign out"
-      style={reach}
+      style={titleBarButton}
       onPress={() => authController.logOut()}
     >
       <Image
@@ -42,29 +48,29 @@ export function SignOutButton({ authController }: { authController: AuthControll
   );
 }
 
-// Drawn no wider than its icon, so at narrow widths it stays clear of the school logo. Its box
-// grows to 48 leftwards, over the logo (which takes no taps), and not into the gap, which is
-// the sign-out button's.
-const MORE_OPTIONS_SIZE = 24;
-const MORE_OPTIONS_REACH = touchTargetPadding(MORE_OPTIONS_SIZE, MORE_OPTIONS_SIZE, { right: 0 });
-
-/** The overflow button's name for screen readers, with the count of unread notices. */
-export function moreOptionsLabel(unread: number): string {
-  if (unread === 0) return 'More options';
-  return `More options, ${unread} unread ${unread === 1 ? 'notice' : 'notices'}`;
+/** The menu button's name for screen readers, with the count of unread notices. */
+export function menuLabel(unread: number): string {
+  if (unread === 0) return 'Menu';
+  return `Menu, ${unread} unread ${unread === 1 ? 'notice' : 'notices'}`;
 }
 
-/** What the overflow menu offers, in its order. */
-const MORE_OPTIONS: { label: string; route: RouteName }[] = [
+/** What the menu offers, in its order. */
+const MENU_ITEMS: { label: string; route: RouteName }[] = [
   { label: 'Notices', route: 'NoticesScreen' },
   { label: 'Saved documents', route: 'SavedDocumentsScreen' },
 ];
 
 /**
- * The title bar's overflow button, before the sign-out button: the count of unread notices
- * on it, and a menu of the notices and the saved documents.
+ * Where the menu button stands: at the leading edge, Material's place for the navigation
+ * button, where the bar has no back button; beside the sign-out button where it has one.
  */
-export function MoreOptionsButton() {
+export type MenuPlacement = 'leading' | 'trailing';
+
+/**
+ * The app's menu button in the title bar: the count of unread notices on it, and a menu of the
+ * notices and the saved documents, opened below the button.
+ */
+export function MenuButton({ placement }: { placement: MenuPlacement }) {
   const unread = useUnreadCount();
   const [open, setOpen] = useState(false);
   const badge = unread > 99 ? '99+' : String(unread);
@@ -73,12 +79,16 @@ export function MoreOptionsButton() {
       <Pressable
         testID="more-options"
         role="button"
-        aria-label={moreOptionsLabel(unread)}
+        aria-label={menuLabel(unread)}
         onPress={() => setOpen(true)}
-        style={[MORE_OPTIONS_REACH, { marginRight: ACTIONS_GAP }]}
+        style={titleBarButton}
       >
-        <View style={styles.moreOptions}>
-          <AppIcon name="more-vert" size={MORE_OPTIONS_SIZE} color={onPrimarycolor} />
+        <View style={styles.menuIcon}>
+          <AppIcon
+            name={placement === 'leading' ? 'menu' : 'more-vert'}
+            size={MENU_ICON_SIZE}
+            color={onPrimarycolor}
+          />
           {unread > 0 ? (
             <View testID="unread-badge" style={styles.badge}>
               <Text style={styles.badgeText}>{badge}</Text>
@@ -86,12 +96,14 @@ export function MoreOptionsButton() {
           ) : null}
         </View>
       </Pressable>
-      {open ? <MoreOptionsMenu onClose={() => setOpen(false)} /> : null}
+      {open ? <Menu placement={placement} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }
 
-function MoreOptionsMenu({ onClose }: { onClose: () => void }) {
+const MENU_ICON_SIZE = 24;
+
+function Menu({ placement, onClose }: { placement: MenuPlacement; onClose: () => void }) {
   const insets = useSafeAreaInsets();
   // The phone's back key reaches the open Modal as onRequestClose; the preview's comes
   // through the back-key port.
@@ -115,8 +127,15 @@ function MoreOptionsMenu({ onClose }: { onClose: () => void }) {
         style={styles.backdrop}
         onPress={onClose}
       >
-        <View testID="more-options-menu" role="menu" style={[styles.menu, { top: insets.top + 4 }]}>
-          {MORE_OPTIONS.map(({ label, route }) => (
+        <View
+          testID="more-options-menu"
+          role="menu"
+          style={[
+            styles.menu,
+            { top: insets.top + 4, [placement === 'leading' ? 'left' : 'right']: 8 },
+          ]}
+        >
+          {MENU_ITEMS.map(({ label, route }) => (
             <Pressable
               key={route}
               role="menuitem"
@@ -135,24 +154,17 @@ function MoreOptionsMenu({ onClose }: { onClose: () => void }) {
 }
 
 /**
- * A page's title in the title bar, on one line. A portal page's title is cut off with an
- * ellipsis when it is too long; the app's own short titles (`shrinkToFit`) are drawn smaller
- * instead, so large system text never cuts them.
+ * A page's title in the title bar, on one line. A title too long for the room (large system
+ * text, a narrow phone, a long page title) is drawn smaller rather than cut off.
  */
-export function PageTitleText({
-  title,
-  shrinkToFit = false,
-}: {
-  title: string | undefined;
-  shrinkToFit?: boolean;
-}) {
+export function PageTitleText({ title }: { title: string | undefined }) {
   const inset = useTitleInset();
   return (
     <Text
       testID="page-title"
       role="heading"
       numberOfLines={1}
-      adjustsFontSizeToFit={shrinkToFit}
+      adjustsFontSizeToFit
       style={[styles.title, { paddingHorizontal: inset }]}
     >
       {title ?? ''}
@@ -170,9 +182,9 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: '500',
   },
-  moreOptions: {
-    width: MORE_OPTIONS_SIZE,
-    height: MORE_OPTIONS_SIZE,
+  menuIcon: {
+    width: MENU_ICON_SIZE,
+    height: MENU_ICON_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -192,7 +204,6 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1 },
   menu: {
     position: 'absolute',
-    right: 8,
     minWidth: 180,
     paddingVertical: 8,
     borderRadius: 4,
