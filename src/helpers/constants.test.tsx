@@ -63,11 +63,11 @@ describe('schoolLogo', () => {
 });
 
 describe('verticalspace', () => {
-  it('is an empty box of the given height and no width', () => {
+  it('is an empty box of the given height and no width, which takes no taps', () => {
     render(<View testID="gap-parent">{verticalspace(12.5)}</View>);
     const gap = screen.getByTestId('gap-parent').children[0];
     expect(gap).toBeDefined();
     const style = StyleSheet.flatten(typeof gap === 'string' ? undefined : gap?.props.style);
-    expect(style).toEqual({ height: 12.5 });
+    expect(style).toEqual({ height: 12.5, pointerEvents: 'none' });
   });
 });

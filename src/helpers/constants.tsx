@@ -25,9 +25,12 @@ export function schoolLogo(): ReactElement {
   );
 }
 
-/** An empty gap of the given height between stacked elements. */
+/**
+ * An empty gap of the given height between stacked elements. It takes no taps: a button's
+ * touch box may reach into the gap beside it, and a tap there belongs to the button.
+ */
 export function verticalspace(height: number): ReactElement {
-  return <View style={{ height }} />;
+  return <View style={{ height, pointerEvents: 'none' }} />;
 }
 
 /*

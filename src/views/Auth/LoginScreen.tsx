@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type LayoutChangeEvent,
   type TextInput,
   View,
 } from 'react-native';
@@ -29,8 +30,9 @@ import { AppButton } from '@/widget/AppButton';
 import { BackgroundPicture } from '@/widget/BackgroundPicture';
 import { CusTextFormField } from '@/widget/CusTextFormField';
 import { Form } from '@/widget/form';
-import { TOUCH_TARGET } from '@/widget/touchTarget';
+import { insetFocusRing, TOUCH_TARGET } from '@/widget/touchTarget';
 
+import { formGap } from './loginLayout';
 import { invalidReasons, useLoginScreenState } from './loginScreenState';
 
 const LINK_BLUE = '#2196F3';
@@ -41,6 +43,9 @@ function warningIcon(label: string): ReactElement {
   return <AppIcon testID={`warning-${label}`} name="warning-amber" size={30} color={errorcolor} />;
 }
 
+const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) =>
+  set(event.nativeEvent.layout.height);
+
 /** The request-access bar fixed at the bottom; its colour runs on under the system bar. */
 function bottomnavigator(width: number, bottomInset: number): ReactElement {
   return (
@@ -49,7 +54,7 @@ function bottomnavigator(width: number, bottomInset: number): ReactElement {
         testID="request-access"
         role="button"
         onPress={() => to('ForgetPasswordScreen')}
-        style={styles.bottomBarTouch}
+        style={[styles.bottomBarTouch, insetFocusRing]}
       >
         <Text
           style={[styles.bottomBarText, { fontSize: 0.05 * width }]}
@@ -69,7 +74,12 @@ export function LoginScreen(): ReactElement {
   const width = screenWidth();
   const height = screenHeight();
   const passwordField = useRef<TextInput>(null);
-  const linkFontSize = 0.04 * width;
+  // The room the column has above the bar, and the heights of what lies above and below the
+  // gap over the form: the gap gives way where they do not all fit.
+  const [room, setRoom] = useState<number>();
+  const [above, setAbove] = useState<number>();
+  const [below, setBelow] = useState<number>();
+  const content = above === undefined || below === undefined ? undefined : above + below;
 
   return (
     <UpdatePrompt>
@@ -84,62 +94,65 @@ export function LoginScreen(): ReactElement {
           <ScrollView
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.column}
-            showsVerticalScrollIndicator={false}
+            onLayout={heightOf(setRoom)}
+            // Shown while the column is taller than its room, so that a parent sees it scrolls.
+            persistentScrollbar
           >
-            {verticalspace(insets.top + 25)}
-            <View style={styles.centred}>{schoolLogo()}</View>
-            <Text style={[styles.tagline, { fontSize: 0.045 * width }]}>
-              {'Get Instant Communication, Exam\nReports & lot more...'}
-            </Text>
-            {verticalspace(0.35 * height)}
-            <Form formKey={state.formKey}>
-              <CusTextFormField
-                controller={state.loginIdController}
-                label="Login Id"
-                suffixIcon={view.loginIdError ? warningIcon('Login Id') : undefined}
-                validator={state.emailValidator}
-                onChanged={state.onChanged}
-                invalidReason={invalidReasons.loginId}
-                autoComplete="username"
-                textContentType="username"
-                returnKeyType="next"
-                onSubmitEditing={() => passwordField.current?.focus()}
-              />
-              <CusTextFormField
-                inputRef={passwordField}
-                controller={state.passwordController}
-                label="Password"
-                keyboardType="default"
-                obscureText
-                suffixIcon={view.passwordError ? warningIcon('Password') : undefined}
-                validator={state.passwordValidator}
-                onChanged={state.onChanged}
-                invalidReason={invalidReasons.password}
-                autoComplete="current-password"
-                textContentType="password"
-                returnKeyType="go"
-                // The keyboard's action key (Enter in a browser) is a tap on Login.
-                onSubmitEditing={state.tapLogin}
-              />
-            </Form>
-            {verticalspace(0.05 * height)}
-            <AppButton testID="login" label="Login" onTap={state.tapLogin} />
-            {verticalspace(0.02 * height)}
-            {/*
-              The link is one line of small text; its touch box reaches down to 48 in space that
-              is empty (the end of the column), so it meets no other touch box and moves nothing.
-            */}
-            <Text
-              testID="privacy-link"
-              role="link"
-              onPress={() => to('PrivacypolicyWebview')}
-              style={[
-                styles.link,
-                { fontSize: linkFontSize, paddingBottom: Math.max(0, TOUCH_TARGET - linkFontSize) },
-              ]}
-            >
-              Read our Privacy policy
-            </Text>
+            <View onLayout={heightOf(setAbove)}>
+              {verticalspace(insets.top + 25)}
+              <View style={styles.centred}>{schoolLogo()}</View>
+              <Text style={[styles.tagline, { fontSize: 0.045 * width }]}>
+                {'Get Instant Communication, Exam\nReports & lot more...'}
+              </Text>
+            </View>
+            {verticalspace(formGap(0.35 * height, room, content))}
+            <View onLayout={heightOf(setBelow)}>
+              <Form formKey={state.formKey}>
+                <CusTextFormField
+                  controller={state.loginIdController}
+                  label="Login Id"
+                  suffixIcon={view.loginIdError ? warningIcon('Login Id') : undefined}
+                  validator={state.emailValidator}
+                  onChanged={state.onChanged}
+                  invalidReason={invalidReasons.loginId}
+                  autoComplete="username"
+                  textContentType="username"
+                  returnKeyType="next"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                />
+                <CusTextFormField
+                  inputRef={passwordField}
+                  controller={state.passwordController}
+                  label="Password"
+                  keyboardType="default"
+                  obscureText
+                  suffixIcon={view.passwordError ? warningIcon('Password') : undefined}
+                  validator={state.passwordValidator}
+                  onChanged={state.onChanged}
+                  invalidReason={invalidReasons.password}
+                  autoComplete="current-password"
+                  textContentType="password"
+                  returnKeyType="go"
+                  // The keyboard's action key (Enter in a browser) is a tap on Login.
+                  onSubmitEditing={state.tapLogin}
+                />
+              </Form>
+              {verticalspace(0.05 * height)}
+              <AppButton testID="login" label="Login" onTap={state.tapLogin} />
+              {verticalspace(0.02 * height)}
+              {/*
+                The link is one line of small text; its touch box reaches down to 48 in space
+                that is empty (the end of the column), so it meets no other touch box.
+              */}
+              <Text
+                testID="privacy-link"
+                role="link"
+                onPress={() => to('PrivacypolicyWebview')}
+                style={[styles.link, { fontSize: 0.04 * width }]}
+              >
+                Read our Privacy policy
+              </Text>
+            </View>
           </ScrollView>
         </KeyboardAvoidingView>
 
@@ -165,10 +178,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: StyleSheet.absoluteFill,
   body: { flex: 1 },
-  column: { paddingHorizontal: 25, flexGrow: 1 },
+  column: { paddingHorizontal: 25 },
   centred: { alignItems: 'center' },
   tagline: { color: onPrimarycolor, fontFamily: AbhayaLibre.regular, textAlign: 'center' },
   link: {
+    minHeight: TOUCH_TARGET,
     color: LINK_BLUE,
     fontFamily: AbhayaLibre.bold,
     textAlign: 'center',
