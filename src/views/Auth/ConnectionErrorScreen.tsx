@@ -22,6 +22,8 @@ export async function retry(): Promise<void> {
 
 /** Width over height of assets/19_Error.png (720 × 1280). */
 const ERROR_PICTURE_ASPECT = 720 / 1280;
+/** Where the picture's drawing ends, as a share of its height (its lowest dot, at 690 of 1280). */
+const ERROR_DRAWING_BOTTOM = 690 / 1280;
 
 const TITLE = 'Connection Failed';
 const EXPLANATION = 'Could not connect to the network, Please check & retry again.';
@@ -35,20 +37,27 @@ export function ConnectionErrorScreen() {
 
   return (
     <View testID="ConnectionErrorScreen" style={styles.page}>
-      <Image
-        source={errorPicture}
-        resizeMode="cover"
-        aria-hidden
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          height,
-          width: Math.min(height * ERROR_PICTURE_ASPECT, width),
-        }}
-      />
-      {/* Scrolls only when large system text makes the column taller than the screen. */}
-      <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+      {/*
+        The column sits at the bottom, below the picture's drawing. Where large system text
+        makes it taller than the room below the drawing, the screen scrolls instead, picture
+        and all, and the texts never cover the drawing.
+      */}
+      <ScrollView
+        contentContainerStyle={[styles.column, { paddingTop: ERROR_DRAWING_BOTTOM * height }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <Image
+          source={errorPicture}
+          resizeMode="cover"
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            height,
+            width: Math.min(height * ERROR_PICTURE_ASPECT, width),
+          }}
+        />
         <Text style={[styles.text, styles.title, { fontSize: 0.07 * width }]}>{TITLE}</Text>
         {verticalspace(0.01 * height)}
         <Text style={[styles.text, styles.explanation]}>{EXPLANATION}</Text>
@@ -73,7 +82,9 @@ export function ConnectionErrorScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // The picture's own page colour: where the picture ends (below it when the column scrolls,
+  // beside it on a screen wider than it) no edge shows.
+  page: { flex: 1, backgroundColor: '#F6F8F9' },
   column: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center' },
   text: { color: onSecondaryLight },
   // One line at the usual text size; centred also when large system text wraps it.
