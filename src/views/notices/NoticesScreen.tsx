@@ -101,21 +101,15 @@ function NoticeRow({
       style={styles.row}
     >
       <View style={[styles.dot, notice.read ? null : styles.unreadDot]} />
+      {/* The whole title and body, however large the system text: this list is where they are read. */}
       <View style={styles.texts}>
         <View style={styles.headline}>
-          <Text
-            style={[styles.title, notice.read ? styles.readTitle : styles.unreadTitle]}
-            numberOfLines={2}
-          >
+          <Text style={[styles.title, notice.read ? styles.readTitle : styles.unreadTitle]}>
             {title}
           </Text>
           <Text style={styles.time}>{time}</Text>
         </View>
-        {notice.body ? (
-          <Text style={styles.body} numberOfLines={3}>
-            {notice.body}
-          </Text>
-        ) : null}
+        {notice.body ? <Text style={styles.body}>{notice.body}</Text> : null}
       </View>
     </Pressable>
   );
