@@ -107,7 +107,7 @@ test('a download, then "Saved documents" lists it; a tap opens it, the back key 
   await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
 });
 
-test('the portal title bar\'s "More options" → "Saved documents" lists a download and opens it', async ({
+test('the portal title bar\'s "Menu" → "Saved documents" lists a download and opens it', async ({
   page,
   request,
 }) => {
@@ -115,7 +115,7 @@ test('the portal title bar\'s "More options" → "Saved documents" lists a downl
   await openPortal(page);
   await download(page, request, '#link-open-pdf', '/cache/fee-receipt.pdf');
 
-  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Saved documents' }).click();
   await expect(documentsScreen(page)).toBeVisible();
   await expect(documentNames(page)).toHaveText(['fee-receipt.pdf']);
@@ -203,7 +203,7 @@ test('a long press offers Delete, which removes the file and its row', async ({
   await openSavedDocuments(page);
 
   await documentNames(page).filter({ hasText: 'fee-receipt.pdf' }).click({ delay: 800 });
-  const offer = page.getByRole('button', { name: 'Delete fee-receipt.pdf' });
+  const offer = page.getByRole('button', { name: 'Confirm delete fee-receipt.pdf' });
   await offer.click();
   await expect(offer).toHaveCount(0);
   await expect(documentNames(page)).toHaveText(['class-photo.jpg']);
@@ -301,24 +301,37 @@ for (const viewport of [
     const rows = documentsScreen(page).getByTestId('saved-document');
     await expect(rows.nth(1)).toContainText('845 KB · Yesterday');
     await expect(rows.nth(3)).toContainText(/52\.3 KB|52 KB/);
-    for (const row of await rows.all()) {
+    // A row's tap opens it up to its delete button, which takes the rest of the width.
+    const deleteButtons = documentsScreen(page).getByTestId('offer-delete');
+    for (const [index, row] of (await rows.all()).entries()) {
       const box = await boxOf(row);
+      const button = await boxOf(deleteButtons.nth(index));
       expect(box.x).toBe(0);
-      expect(box.width).toBe(viewport.width);
+      expect(box.x + box.width).toBe(button.x);
+      expect(button.x + button.width).toBe(viewport.width);
       expect(box.height).toBeGreaterThanOrEqual(48);
     }
     const back = await boxOf(page.getByLabel('Back'));
     expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(48);
     await page.screenshot({ path: testInfo.outputPath(`documents-${viewport.width}.png`) });
 
-    await rows.nth(2).click({ delay: 800 });
-    const offer = await boxOf(page.getByRole('button', { name: 'Delete results.pdf' }));
+    // Each row's delete button: 48 wide or more, at the row's end.
+    for (const name of ['class-photo.jpg', 'results.pdf']) {
+      const button = await boxOf(page.getByRole('button', { name: `Delete ${name}` }));
+      expect(Math.min(button.width, button.height)).toBeGreaterThanOrEqual(48);
+      expect(button.x + button.width).toBe(viewport.width);
+    }
+    await page.getByRole('button', { name: 'Delete results.pdf' }).click();
+    const offer = await boxOf(page.getByRole('button', { name: 'Confirm delete results.pdf' }));
     expect(Math.min(offer.width, offer.height)).toBeGreaterThanOrEqual(48);
+    // At the end of a line of its own below the row: the row keeps its room.
     expect(offer.x + offer.width).toBe(viewport.width);
-    expect((await boxOf(rows.nth(2))).x + (await boxOf(rows.nth(2))).width).toBe(offer.x);
+    const row = await boxOf(rows.nth(2));
+    expect(offer.y).toBeGreaterThanOrEqual(row.y + row.height);
     await page.screenshot({ path: testInfo.outputPath(`delete-${viewport.width}.png`) });
     await pressBackKey(page);
-    await expect(page.getByRole('button', { name: 'Delete results.pdf' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Confirm delete results.pdf' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Delete results.pdf' })).toBeVisible();
     await expect(documentsScreen(page)).toBeVisible();
 
     // Another parent's phone session: nothing of the first parent's.

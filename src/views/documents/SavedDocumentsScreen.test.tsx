@@ -135,16 +135,26 @@ describe('the saved documents screen', () => {
 
   const longPress = (name: string) =>
     fireEvent(screen.getByLabelText(new RegExp(`^${name.replace('.', '\\.')},`)), 'longPress');
-  const deleteButton = (name: string) => screen.queryByRole('button', { name: `Delete ${name}` });
+  const deleteButton = (name: string) =>
+    screen.queryByRole('button', { name: `Confirm delete ${name}` });
 
-  it('a long press offers Delete on the row, which removes the file and its record', async () => {
+  const tapDeleteButton = (name: string) =>
+    fireEvent.press(screen.getByRole('button', { name: `Delete ${name}` }));
+
+  it.each([
+    ['a long press on the row', longPress],
+    ["the row's delete button", tapDeleteButton],
+  ])('%s offers Delete, which removes the file and its record', async (_how, offer) => {
     await downloaded('a.pdf', 10, 1);
     await downloaded('b.pdf', 10, 2);
     await renderDocuments();
+    // Every row shows its delete button.
+    expect(screen.getAllByTestId('offer-delete')).toHaveLength(2);
     expect(deleteButton('a.pdf')).toBeNull();
-    longPress('a.pdf');
+    offer('a.pdf');
     expect(deleteButton('b.pdf')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Delete a.pdf' }));
+    // The confirmation shows on that row alone.
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm delete a.pdf' }));
     await act(async () => {});
     expect(existsSync(join(cache, 'a.pdf'))).toBe(false);
     expect(existsSync(join(cache, 'b.pdf'))).toBe(true);
@@ -158,13 +168,14 @@ describe('the saved documents screen', () => {
     await downloaded('a.pdf', 10, 1);
     await renderDocuments();
     longPress('a.pdf');
-    fireEvent.press(screen.getByRole('button', { name: 'Delete a.pdf' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm delete a.pdf' }));
     await act(async () => {});
     expect(screen.getByTestId('saved-documents-empty')).toBeTruthy();
   });
 
   it.each<[string, () => void]>([
     ['a tap on the row', () => fireEvent.press(screen.getByLabelText(/^a\.pdf,/))],
+    ['a second tap on its delete button', () => tapDeleteButton('a.pdf')],
     ['the back key', () => void pressBackKey()],
   ])('%s withdraws the offer, opens nothing and keeps the screen', async (_what, withdraw) => {
     await downloaded('a.pdf', 10, 1);

@@ -28,8 +28,9 @@ const open = (document: SavedDocument) => void openFile(savedDocumentPath(docume
 
 /**
  * The current parent's downloaded documents that are still on the phone, newest first. A tap
- * opens one; a long press offers "Delete" on its row, which a tap on it confirms and a tap on
- * the row or the back key withdraws. Pushed over the screen it was opened from, to which the
+ * opens one; the delete button at the end of its row, or a long press on the row, offers
+ * "Delete" below the row, which a tap on it confirms and a tap on the row, on the delete button
+ * again, or the back key withdraws. Pushed over the screen it was opened from, to which the
  * back arrow and the back key return.
  */
 export function SavedDocumentsScreen() {
@@ -82,51 +83,66 @@ export function SavedDocumentsScreen() {
             const tap = () => (offered === name ? setOffered(undefined) : open(document));
             return (
               <View key={name} style={styles.row}>
-                <Pressable
-                  testID="saved-document"
-                  accessibilityRole="button"
-                  accessibilityLabel={`${name}, ${size}, saved ${saved}`}
-                  accessibilityHint="Opens the document"
-                  // A screen reader offers the long press by the name of what it does.
-                  accessibilityActions={[
-                    { name: 'activate' },
-                    { name: 'longpress', label: 'Delete' },
-                  ]}
-                  onAccessibilityAction={(event) =>
-                    event.nativeEvent.actionName === 'longpress' ? offer() : tap()
-                  }
-                  onPress={tap}
-                  onLongPress={offer}
-                  style={({ pressed }) => [styles.document, pressed && styles.pressed]}
-                >
-                  <AppIcon name="description" size={28} color={primarycolor} />
-                  <View style={styles.texts}>
-                    <Text
-                      testID="saved-document-name"
-                      numberOfLines={2}
-                      ellipsizeMode="middle"
-                      style={styles.name}
-                    >
-                      {name}
-                    </Text>
-                    <Text numberOfLines={1} style={styles.details}>
-                      {`${size} · ${saved}`}
-                    </Text>
-                  </View>
-                </Pressable>
-                {offered === name ? (
+                <View style={styles.line}>
                   <Pressable
-                    testID="delete-document"
+                    testID="saved-document"
+                    accessibilityRole="button"
+                    accessibilityLabel={`${name}, ${size}, saved ${saved}`}
+                    accessibilityHint="Opens the document"
+                    // A screen reader offers the long press by the name of what it does.
+                    accessibilityActions={[
+                      { name: 'activate' },
+                      { name: 'longpress', label: 'Delete' },
+                    ]}
+                    onAccessibilityAction={(event) =>
+                      event.nativeEvent.actionName === 'longpress' ? offer() : tap()
+                    }
+                    onPress={tap}
+                    onLongPress={offer}
+                    style={({ pressed }) => [styles.document, pressed && styles.pressed]}
+                  >
+                    <AppIcon name="description" size={28} color={primarycolor} />
+                    <View style={styles.texts}>
+                      <Text
+                        testID="saved-document-name"
+                        numberOfLines={2}
+                        ellipsizeMode="middle"
+                        style={styles.name}
+                      >
+                        {name}
+                      </Text>
+                      <Text numberOfLines={1} style={styles.details}>
+                        {`${size} · ${saved}`}
+                      </Text>
+                    </View>
+                  </Pressable>
+                  <Pressable
+                    testID="offer-delete"
                     accessibilityRole="button"
                     accessibilityLabel={`Delete ${name}`}
-                    onPress={() => {
-                      setOffered(undefined);
-                      deleteSavedDocument(document).then(reload, reload);
-                    }}
-                    style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+                    // A second tap withdraws the offer, as a tap on the row does.
+                    onPress={() => (offered === name ? setOffered(undefined) : offer())}
+                    style={({ pressed }) => [styles.deleteIcon, pressed && styles.pressed]}
                   >
-                    <Text style={styles.deleteLabel}>Delete</Text>
+                    <AppIcon name="delete" size={24} color={ICON_GREY} />
                   </Pressable>
+                </View>
+                {/* On a line of its own, so that the row's texts keep their room at any size. */}
+                {offered === name ? (
+                  <View style={styles.confirm}>
+                    <Pressable
+                      testID="delete-document"
+                      accessibilityRole="button"
+                      accessibilityLabel={`Confirm delete ${name}`}
+                      onPress={() => {
+                        setOffered(undefined);
+                        deleteSavedDocument(document).then(reload, reload);
+                      }}
+                      style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+                    >
+                      <Text style={styles.deleteLabel}>Delete</Text>
+                    </Pressable>
+                  </View>
                 ) : null}
               </View>
             );
@@ -137,15 +153,19 @@ export function SavedDocumentsScreen() {
   );
 }
 
+/** Material's colour for an icon on a light surface (black at 54 %). */
+const ICON_GREY = '#0000008A';
+
 // Material list metrics: two-line rows of at least 72 px with 16 px insets, a divider under
 // the texts, 48 px touch targets, a 12 % pressed overlay.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   row: {
-    flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#0000001F',
   },
+  line: { flexDirection: 'row' },
+  confirm: { flexDirection: 'row', justifyContent: 'flex-end' },
   document: { flex: 1, minHeight: 72, flexDirection: 'row', alignItems: 'center', padding: 16 },
   pressed: { backgroundColor: '#0000001F' },
   texts: { flex: 1, marginLeft: 16 },
@@ -158,6 +178,15 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: onSecondaryLight,
   },
-  delete: { minWidth: 88, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  // A 48 px icon button whose icon ends 16 px from the screen's edge, as the row's texts do;
+  // its box takes the row's height and reaches the edge.
+  deleteIcon: { width: 48 + 4, paddingRight: 4, alignItems: 'center', justifyContent: 'center' },
+  delete: {
+    minHeight: 48,
+    minWidth: 88,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   deleteLabel: { color: errorcolor, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
 });
