@@ -1,5 +1,7 @@
-import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { screenOnTop } from '@/platform/screenFocus';
 
 import { currentStack, subscribeToStack, type StackEntry } from './navigation';
 import type { RouteName, ScreenProps } from './routes';
@@ -32,6 +34,7 @@ export function StackNavigator({ screens }: { screens: ScreenComponents }) {
           key={entry.key}
           entry={entry}
           focused={index === stack.length - 1}
+          pushed={index > 0}
           screens={screens}
         />
       ))}
@@ -42,16 +45,26 @@ export function StackNavigator({ screens }: { screens: ScreenComponents }) {
 function ScreenSlot({
   entry,
   focused,
+  pushed,
   screens,
 }: {
   entry: StackEntry;
   focused: boolean;
+  /** Over another screen: it takes the focus as it comes on top. */
+  pushed: boolean;
   screens: ScreenComponents;
 }) {
   const Screen = screens[entry.route.name] as React.ComponentType<{ route: StackEntry['route'] }>;
+  const slot = useRef<View>(null);
+  useEffect(() => {
+    if (focused) screenOnTop(slot.current, pushed);
+  }, [focused, pushed]);
   return (
     <View
-      style={[styles.fill, !focused && styles.hidden]}
+      ref={slot}
+      // Takes the focus only from the code above, never from Tab.
+      tabIndex={-1}
+      style={[styles.fill, styles.noFocusRing, !focused && styles.hidden]}
       pointerEvents={focused ? 'auto' : 'none'}
     >
       <FocusContext.Provider value={focused}>
@@ -64,4 +77,9 @@ function ScreenSlot({
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
   hidden: { display: 'none' },
+  // A ring around the whole screen would say nothing. (The phone draws no focus ring.)
+  noFocusRing: Platform.select<ViewStyle>({
+    web: { outlineStyle: 'none' } as unknown as ViewStyle,
+    default: {},
+  }),
 });

@@ -6,7 +6,7 @@ import React, {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { CameraOutlineIcon, AppIcon } from '@/helpers/icons';
 import { onBackKey } from '@/platform/backKey';
@@ -116,8 +116,15 @@ async function photo(): Promise<PickedFile | undefined> {
   return taken && renameFile(taken, PHOTO_NAME);
 }
 
-/** The chooser: "File" and "Image" over the screen; a tap outside or the back key dismisses it. */
+/**
+ * The chooser: "File" and "Image" over the screen; a tap outside or the back key dismisses it.
+ * A modal window of its own: it takes the focus, a keyboard's Tab stays inside it, and the focus
+ * goes back to the page's file field when it closes.
+ */
 function UploadChooserDialog({ session }: { session: DialogSession }): ReactElement {
+  const dismiss = () => session.close(undefined);
+  // The phone's back key reaches the open Modal as onRequestClose; the preview's stand-in for
+  // it (Escape, the page's Back button) comes through the back-key port.
   useEffect(
     () =>
       onBackKey(() => {
@@ -128,28 +135,40 @@ function UploadChooserDialog({ session }: { session: DialogSession }): ReactElem
   );
 
   return (
-    <View style={styles.layer}>
-      <Pressable
-        testID="upload-chooser-barrier"
-        role="button"
-        aria-label="Dismiss"
-        style={StyleSheet.absoluteFill}
-        onPress={() => session.close(undefined)}
-      />
-      {/* The dialog has no drawn title; a screen reader still needs a name for it. */}
-      <View testID="upload-chooser" role="dialog" aria-label="Choose a file" style={styles.card}>
-        <View style={styles.row}>
-          {iconcolumn(<AppIcon name="folder" size={ICON_SIZE} color={INK} />, 'File', () =>
-            choose(session, pickDocument),
-          )}
-          {iconcolumn(
-            <CameraOutlineIcon name="camera-outline" size={ICON_SIZE} color={INK} />,
-            'Image',
-            () => choose(session, photo),
-          )}
+    <Modal visible transparent statusBarTranslucent onRequestClose={dismiss}>
+      <View style={styles.layer}>
+        {/*
+          The dialog has no drawn title; a screen reader still needs a name for it. The card
+          takes the focus when it opens, so that no choice is made by a key press by accident.
+        */}
+        <View
+          testID="upload-chooser"
+          role="dialog"
+          aria-label="Choose a file"
+          tabIndex={-1}
+          style={[styles.card, styles.cardFocus]}
+        >
+          <View style={styles.row}>
+            {iconcolumn(<AppIcon name="folder" size={ICON_SIZE} color={INK} />, 'File', () =>
+              choose(session, pickDocument),
+            )}
+            {iconcolumn(
+              <CameraOutlineIcon name="camera-outline" size={ICON_SIZE} color={INK} />,
+              'Image',
+              () => choose(session, photo),
+            )}
+          </View>
         </View>
+        {/* After the card, so that the card comes first to the focus; drawn beneath it. */}
+        <Pressable
+          testID="upload-chooser-barrier"
+          role="button"
+          aria-label="Dismiss"
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+        />
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -182,7 +201,7 @@ const RIPPLE = '#0000001F';
 // Material dialog metrics: a 54 % black barrier, 4 px corners, insets of 40 and 24 px.
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFill,
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 40,
@@ -190,6 +209,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.54)',
   },
   card: {
+    zIndex: 1,
     alignSelf: 'stretch',
     maxWidth: 560,
     backgroundColor: '#FFFFFF',
@@ -201,6 +221,12 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 8 },
   },
+  // The focus ring around the card would say nothing: the focus is there only so that no
+  // choice has it. (The phone draws no focus ring.)
+  cardFocus: Platform.select<ViewStyle>({
+    web: { outlineStyle: 'none' } as unknown as ViewStyle,
+    default: {},
+  }),
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   column: { alignItems: 'center', padding: 8, borderRadius: 4 },
   pressed: { backgroundColor: RIPPLE },

@@ -1,0 +1,33 @@
+import type * as Phone from './screenFocus';
+
+/*
+ * Preview only. A browser keeps the focus on an element of a covered screen (a page's link in
+ * its frame) and lets Tab go on inside it, and drops the focus to the page when the screen
+ * that had it closes. So the element that last took the focus on each screen is remembered, a
+ * pushed screen takes the focus as it appears, and the screen beneath gets its own back when it
+ * comes on top again.
+ */
+const lastFocused = new WeakMap<Element, HTMLElement>();
+const screens = new Set<HTMLElement>();
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement)) return;
+    for (const screen of screens) {
+      if (screen.contains(target) && screen !== target) lastFocused.set(screen, target);
+    }
+  });
+}
+
+export const screenOnTop: typeof Phone.screenOnTop = (screen, pushed) => {
+  if (!(screen instanceof HTMLElement)) return;
+  for (const known of screens) if (!known.isConnected) screens.delete(known);
+  screens.add(screen);
+  const remembered = lastFocused.get(screen);
+  if (remembered?.isConnected && screen.contains(remembered)) {
+    remembered.focus({ preventScroll: true });
+  } else if (pushed && !screen.contains(document.activeElement)) {
+    screen.focus({ preventScroll: true });
+  }
+};
