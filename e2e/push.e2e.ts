@@ -194,3 +194,44 @@ test('signed out: a tap on a shown notification opens nothing', async ({ page, r
   await expect(screenOf(page, 'WebViewnotificationScreen')).toHaveCount(0);
   expect(await requestsTo(request, RECEIPT_PATH)).toEqual([]);
 });
+
+test('a heads-up notification folds into the collapsed shade after 5 s; a click opens the shade again', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await openListeningApp(page, request, signedIn);
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible({ timeout: 10_000 });
+  await push(request, feeMessage);
+  const entry = shade(page).getByTestId('notification');
+  const handle = shade(page).getByTestId('notification-handle');
+  await expect(entry).toBeVisible();
+  await expect(handle).toBeHidden();
+
+  // From here on the page's time moves only when the test moves it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  await page.clock.runFor(4_000);
+  await expect(entry).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(entry).toBeHidden();
+  await expect(handle).toHaveText('1 notification');
+  // The title bar is the app's again: a tap at the sign-out button's middle reaches it.
+  const signOut = page.getByRole('button', { name: 'Sign out' });
+  expect(
+    await signOut.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && button.contains(hit);
+    }),
+  ).toBe(true);
+
+  await handle.click();
+  await expect(entry).toBeVisible();
+  await expect(handle).toHaveAttribute('aria-expanded', 'true');
+  await entry.click();
+  await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
+  await expect(openedPage(page)).toHaveAttribute('src', pageFor('fee details'));
+  // The last entry gone, the collapsed shade goes too.
+  await expect(entry).toHaveCount(0);
+  await expect(handle).toBeHidden();
+});

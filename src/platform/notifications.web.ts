@@ -12,10 +12,15 @@ export type {
 
 /*
  * Preview only: a notification shade drawn over the top of the app stands in for Android's.
- * Each shown notification is an entry with its title and body; clicking one is the tap, and
- * the entry leaves the shade when the notification is auto-cancelled. Its × stands for a
- * swipe that dismisses it unopened.
+ * Each shown notification first shows as a heads-up entry with its title and body; clicking
+ * one is the tap, and the entry leaves the shade when the notification is auto-cancelled. Its ×
+ * stands for a swipe that dismisses it unopened. As on the phone, a heads-up entry goes after a
+ * few seconds: it folds into a collapsed shade, a small handle at the top that a click opens
+ * (and closes) again, so the app's title bar is not covered for long.
  */
+
+/** How long a heads-up entry shows before it folds into the collapsed shade. */
+const HEADS_UP_MS = 5000;
 
 // Android keeps channels across app starts; the preview keeps them across reloads of the tab
 // (in the session store, apart from the key-value store that holds the app's session).
@@ -51,6 +56,29 @@ export const initializeNotifications: typeof Phone.initializeNotifications = (ha
   };
 };
 
+let handle: HTMLButtonElement | undefined;
+let expanded = false;
+
+function entries(): HTMLElement[] {
+  return shade ? [...shade.querySelectorAll<HTMLElement>('[data-testid="notification"]')] : [];
+}
+
+/** Shows the heads-up entries, and the folded ones while the shade is open; and the handle. */
+function drawShade(): void {
+  const all = entries();
+  const folded = all.filter((entry) => entry.dataset.folded === 'true');
+  if (folded.length === 0) expanded = false;
+  for (const entry of all) {
+    entry.style.display = entry.dataset.folded !== 'true' || expanded ? 'flex' : 'none';
+  }
+  if (!handle) return;
+  handle.style.display = folded.length > 0 ? 'block' : 'none';
+  handle.textContent = expanded
+    ? 'Close notifications'
+    : `${folded.length} ${folded.length === 1 ? 'notification' : 'notifications'}`;
+  handle.setAttribute('aria-expanded', String(expanded));
+}
+
 function notificationShade(): HTMLElement {
   if (shade?.isConnected) return shade;
   shade = document.createElement('div');
@@ -65,14 +93,40 @@ function notificationShade(): HTMLElement {
     zIndex: '2147483647',
     display: 'flex',
     flexDirection: 'column',
+    alignItems: 'stretch',
     gap: '6px',
     padding: '6px',
-    // Only the entries take clicks; the app stays usable around them.
+    // Only the entries and the handle take clicks; the app stays usable around them.
     pointerEvents: 'none',
     // Android's shade draws in Roboto, which the page ships; buttons take it too.
     fontFamily: PREVIEW_SYSTEM_FONT.family,
   });
+  // The collapsed shade: a small tab at the top's middle, over the title bar's title (which
+  // takes no taps), clear of the buttons at the bar's ends.
+  handle = document.createElement('button');
+  handle.type = 'button';
+  handle.setAttribute('data-testid', 'notification-handle');
+  Object.assign(handle.style, {
+    pointerEvents: 'auto',
+    alignSelf: 'center',
+    marginTop: '-6px',
+    minHeight: '32px',
+    padding: '6px 16px',
+    border: 'none',
+    borderRadius: '0 0 12px 12px',
+    background: 'rgba(33, 33, 33, 0.85)',
+    color: '#FFFFFF',
+    font: 'inherit',
+    fontSize: '12px',
+    cursor: 'pointer',
+  });
+  handle.addEventListener('click', () => {
+    expanded = !expanded;
+    drawShade();
+  });
+  shade.append(handle);
   document.body.append(shade);
+  drawShade();
   return shade;
 }
 
@@ -99,6 +153,10 @@ export const showNotification: typeof Phone.showNotification = async (notificati
     boxShadow: '0 4px 14px rgba(0, 0, 0, 0.3)',
     overflow: 'hidden',
   });
+  const remove = () => {
+    entry.remove();
+    drawShade();
+  };
   const open = document.createElement('button');
   open.type = 'button';
   Object.assign(open.style, {
@@ -115,7 +173,7 @@ export const showNotification: typeof Phone.showNotification = async (notificati
     line(body, { fontSize: '13px', color: '#333333', marginTop: '2px' }),
   );
   open.addEventListener('click', () => {
-    if (notification.autoCancel) entry.remove();
+    if (notification.autoCancel) remove();
     recordAction({ type: 'notificationTap', id });
     onTap?.();
   });
@@ -134,8 +192,13 @@ export const showNotification: typeof Phone.showNotification = async (notificati
     color: '#555555',
     cursor: 'pointer',
   });
-  dismiss.addEventListener('click', () => entry.remove());
+  dismiss.addEventListener('click', remove);
   entry.append(open, dismiss);
   notificationShade().append(entry);
+  drawShade();
+  setTimeout(() => {
+    entry.dataset.folded = 'true';
+    drawShade();
+  }, HEADS_UP_MS);
   recordAction({ type: 'notification', id, title, body, channelId: notification.channel.id });
 };
