@@ -155,6 +155,32 @@
     }
   }
 
+  // The phone beside the panel is drawn whole: smaller where the window is too short for it,
+  // or too narrow for it and the panel side by side (see preview.css).
+  const PANEL_LEAST = 240;
+  function fitPhone() {
+    const phone = document.querySelector('.phone');
+    const layout = getComputedStyle(document.querySelector('.layout'));
+    if (layout.flexDirection === 'column') {
+      phone.style.removeProperty('--phone-zoom');
+      return;
+    }
+    // The phone's own size, measured without the zoom.
+    phone.style.setProperty('--phone-zoom', '1');
+    const { width, height } = phone.getBoundingClientRect();
+    const padding = parseFloat(layout.paddingTop) + parseFloat(layout.paddingBottom);
+    const sides = parseFloat(layout.paddingLeft) + parseFloat(layout.paddingRight);
+    const gap = parseFloat(layout.columnGap) || 0;
+    const zoom = Math.min(
+      1,
+      (window.innerHeight - padding) / height,
+      (window.innerWidth - sides - gap - PANEL_LEAST) / width,
+    );
+    phone.style.setProperty('--phone-zoom', String(Math.max(0.4, zoom)));
+  }
+  window.addEventListener('resize', fitPhone);
+  fitPhone();
+
   fillStoreForm().catch(() => {});
   poll();
   setInterval(poll, 1000);
