@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import {
   openApp,
@@ -187,14 +188,12 @@ test.describe('what a screen reader finds', () => {
     );
   });
 
-  test("the portal's title bar: the school's logo, More options and Sign out, then a page's title and Back", async ({
+  test("the portal's title bar: the school's logo, Menu and Sign out, then a page's title and Back", async ({
     page,
   }) => {
     await openPortal(page);
     expect(await tree(screenOf(page, 'WebViewScreen'))).toBe(
-      ['- img "Parent Portal"', '- button "More options"', '- button "Sign out"', '- iframe'].join(
-        '\n',
-      ),
+      ['- img "Parent Portal"', '- button "Menu"', '- button "Sign out"', '- iframe'].join('\n'),
     );
     await webViewPage(page, 'WebViewScreen').locator('#link-timetable').click();
     await expect(page.getByTestId('page-title')).toHaveText('Class Timetable');
@@ -204,7 +203,7 @@ test.describe('what a screen reader finds', () => {
     );
   });
 
-  test("the notification screen's title bar: the title, Back, More options and Sign out", async ({
+  test("the notification screen's title bar: the title, Back, Menu and Sign out", async ({
     page,
   }) => {
     await openNotification(page);
@@ -214,7 +213,7 @@ test.describe('what a screen reader finds', () => {
         '- button "Back"',
         // The message that opened the screen is an unread notice. The snapshot lists the
         // badge's text too; a screen reader says the button's name.
-        '- button "More options, 1 unread notice": "1"',
+        '- button "Menu, 1 unread notice": "1"',
         '- button "Sign out"',
         '- iframe',
       ].join('\n'),
@@ -253,6 +252,117 @@ test.describe('the keyboard', () => {
   });
 });
 
+/** What has the keyboard's focus: an element of the app's page, and inside a frame, its own. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    const inner =
+      active instanceof HTMLIFrameElement ? active.contentDocument?.activeElement : undefined;
+    // A screen's own root, or the place in the stack that holds it (a pushed screen takes the
+    // focus there).
+    const SCREEN = '[data-testid$="Screen"], [data-testid="PrivacypolicyWebview"]';
+    const onPage = active && active !== document.body ? active : undefined;
+    const screen = onPage?.closest(SCREEN) ?? onPage?.querySelector(SCREEN);
+    return {
+      screen: screen?.getAttribute('data-testid') ?? null,
+      inModal: active?.closest('[aria-modal="true"]') !== null,
+      label: active?.getAttribute('aria-label') ?? active?.getAttribute('data-testid') ?? null,
+      frame: active instanceof HTMLIFrameElement,
+      inner: inner?.id || inner?.textContent?.trim() || null,
+    };
+  });
+}
+
+test.describe('the focus with a screen or a dialog over another', () => {
+  test('the upload chooser takes the focus, keeps Tab inside, and gives it back to the field', async ({
+    page,
+  }) => {
+    await openPortal(page);
+    const portal = webViewPage(page, 'WebViewScreen');
+    await portal.locator('#link-homework').click();
+    await expect(page.getByTestId('page-title')).toHaveText('Homework');
+    await portal.locator('#homework-file').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('upload-chooser')).toBeVisible();
+    await expect(page.getByTestId('upload-chooser')).toBeFocused();
+    const reached = new Set<string | null>();
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      expect(now.inModal, `Tab ${i + 1} reached ${now.label}`).toBe(true);
+      reached.add(now.label);
+    }
+    // The dialog itself, its two choices, and the dismissal around it.
+    expect([...reached].sort()).toEqual(['Choose a file', 'Dismiss', 'File', 'Image']);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('upload-chooser')).toHaveCount(0);
+    expect(await focused(page)).toMatchObject({ frame: true, inner: 'homework-file' });
+  });
+
+  test('the connection error screen takes the focus, keeps Tab off the portal, and gives it back', async ({
+    page,
+    request,
+  }) => {
+    await openPortal(page);
+    const portal = webViewPage(page, 'WebViewScreen');
+    await setNetwork(request, false);
+    await portal.locator('#link-timetable').focus();
+    await page.keyboard.press('Enter');
+    await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
+    expect((await focused(page)).screen).toBe('ConnectionErrorScreen');
+    const reached = new Set<string | null>();
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      // Past the last button the browser's own controls have the focus for a moment.
+      if (now.screen === null && now.label === null && !now.frame) continue;
+      expect(now.screen, `Tab ${i + 1} reached ${now.label ?? now.inner}`).toBe(
+        'ConnectionErrorScreen',
+      );
+      reached.add(now.label);
+    }
+    expect([...reached].sort()).toEqual(['Retry', 'saved-documents']);
+
+    // The back key (Escape) closes it, and the portal's page has its focus again.
+    await page.keyboard.press('Escape');
+    await expect(screenOf(page, 'ConnectionErrorScreen')).toHaveCount(0);
+    expect(await focused(page)).toMatchObject({ screen: 'WebViewScreen', frame: true });
+  });
+
+  test("the title bar's buttons at the screen's edges draw their whole focus ring", async ({
+    page,
+  }) => {
+    await openPortal(page);
+    // The bar's colour, which the ring is drawn over.
+    const BAR = [0x2b, 0x9b, 0xaf];
+    for (const name of [/^Menu/, /^Sign out$/]) {
+      const button = page.getByRole('button', { name });
+      await button.focus();
+      const box = (await button.boundingBox())!;
+      // How far the ring reaches past the box, measured above it, where the bar is plain: the
+      // rows of the strip above the box that are not the bar's colour.
+      const strip = PNG.sync.read(
+        await page.screenshot({ clip: { x: box.x, y: box.y - 8, width: box.width, height: 8 } }),
+      );
+      let reach = 0;
+      for (let row = strip.height - 1; row >= 0; row -= 1) {
+        const marked = Array.from(
+          { length: strip.width },
+          (_, x) => (row * strip.width + x) * 4,
+        ).some((i) => BAR.some((value, k) => Math.abs(strip.data[i + k]! - value) > 24));
+        if (!marked) break;
+        reach += 1;
+      }
+      // The same reach at its sides stays on the screen.
+      expect(box.x - reach, String(name)).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width + reach, String(name)).toBeLessThanOrEqual(
+        page.viewportSize()!.width,
+      );
+    }
+  });
+});
+
 /**
  * Every tappable box on show in the app's own page (not inside its web view), that is smaller
  * than 48 × 48 CSS px; with its name, for the failure message.
@@ -283,27 +393,6 @@ for (const phone of PHONES) {
       seen.push(screen);
       expect(await smallTargets(page), screen).toEqual([]);
     };
-    /*
-     * The sign-out picture sits between the More options button and the screen's edge, 6 and
-     * 2 px away: its box takes all of that room and is 48 high, but it cannot be 48 wide
-     * without reaching over the other button's icon, so that is all that is asked of it.
-     */
-    const checkBesideMoreOptions = async (screen: string) => {
-      seen.push(screen);
-      const small = await smallTargets(page);
-      expect(
-        small.map((entry) => entry.split(':')[0]),
-        screen,
-      ).toEqual(['Sign out']);
-      const more = await page.getByRole('button', { name: 'More options' }).boundingBox();
-      const signOut = await page.getByRole('button', { name: 'Sign out' }).boundingBox();
-      if (!more || !signOut) throw new Error(`${screen}: a title-bar button is missing`);
-      expect(signOut.height, screen).toBeGreaterThanOrEqual(48);
-      expect(signOut.width, screen).toBeCloseTo(0.03 * phone.height + 8, 0);
-      expect(more.x + more.width, screen).toBeLessThanOrEqual(signOut.x + 0.5);
-      expect(signOut.x + signOut.width, screen).toBeLessThanOrEqual(phone.width + 0.5);
-    };
-
     await openLogin(page);
     await check('login');
     await page.getByTestId('login').click();
@@ -346,7 +435,7 @@ for (const phone of PHONES) {
     await page.evaluate(() => localStorage.clear());
 
     await openPortal(page);
-    await checkBesideMoreOptions('portal home');
+    await check('portal home');
     const portal = webViewPage(page, 'WebViewScreen');
     await portal.locator('#link-homework').click();
     await expect(page.getByTestId('page-title')).toHaveText('Homework');
@@ -356,7 +445,7 @@ for (const phone of PHONES) {
     await check('upload chooser');
 
     await openNotification(page);
-    await checkBesideMoreOptions('notification screen');
+    await check('notification screen');
     expect(seen).toHaveLength(12);
   });
 }

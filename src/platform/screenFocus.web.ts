@@ -10,14 +10,18 @@ import type * as Phone from './screenFocus';
 const lastFocused = new WeakMap<Element, HTMLElement>();
 const screens = new Set<HTMLElement>();
 
+function remember(target: EventTarget | null): void {
+  if (!(target instanceof HTMLElement)) return;
+  for (const screen of screens) {
+    if (screen.contains(target) && screen !== target) lastFocused.set(screen, target);
+  }
+}
+
 if (typeof document !== 'undefined') {
-  document.addEventListener('focusin', (event) => {
-    const target = event.target;
-    if (!(target instanceof HTMLElement)) return;
-    for (const screen of screens) {
-      if (screen.contains(target) && screen !== target) lastFocused.set(screen, target);
-    }
-  });
+  document.addEventListener('focusin', (event) => remember(event.target));
+  // Focus that moves into a frame (a web view's page) raises no focusin here, only the
+  // window's blur; the frame is the active element once the move is done.
+  window.addEventListener('blur', () => setTimeout(() => remember(document.activeElement)));
 }
 
 export const screenOnTop: typeof Phone.screenOnTop = (screen, pushed) => {

@@ -261,6 +261,30 @@ class FrameSession {
       if (event.key === 'Escape')
         window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
+
+    // When the app gives the focus back to the frame (a dialog over the page has closed), the
+    // page's own focus comes back to where it was, as on the phone, where the web view keeps
+    // its page's focus; a browser would start again at the page's top. A tap into the page
+    // places the focus itself.
+    let focusedInPage: HTMLElement | undefined;
+    let tapping = false;
+    doc.addEventListener('focusin', (event) => {
+      focusedInPage = event.target as HTMLElement;
+    });
+    doc.addEventListener(
+      'pointerdown',
+      () => {
+        tapping = true;
+        setTimeout(() => (tapping = false));
+      },
+      true,
+    );
+    win.addEventListener('focus', () => {
+      if (tapping || !focusedInPage?.isConnected) return;
+      if (doc.activeElement === null || doc.activeElement === doc.body) {
+        focusedInPage.focus({ preventScroll: true });
+      }
+    });
   }
 }
 
