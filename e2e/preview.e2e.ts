@@ -32,7 +32,7 @@ test('the preview page frames the app beside its side panel', async ({ page }) =
   await expect(app.getByTestId('splash').getByText('Technology for Schools')).toBeVisible();
 });
 
-for (const width of [320, 360, 412, 600]) {
+for (const width of [320, 360, 412]) {
   test(`the preview page fits a window ${width} wide, the panel below the frame`, async ({
     page,
   }) => {
@@ -58,6 +58,46 @@ for (const width of [320, 360, 412, 600]) {
       width,
     );
     expect(outside).toEqual([]);
+  });
+}
+
+for (const viewport of [
+  { width: 600, height: 700 },
+  { width: 900, height: 1000 },
+  { width: 1280, height: 800 },
+  { width: 1440, height: 900 },
+]) {
+  test(`in a window of ${viewport.width} × ${viewport.height} the whole phone shows beside the panel, the app at 360 × 740`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    await expect(page.frameLocator('iframe').getByTestId('splash')).toBeVisible();
+    // The app's start-up has reached the log: nothing of it arrives after this test.
+    await expect.poll(() => eventsOf(request, 'notificationChannel')).toHaveLength(1);
+    const phone = await page.locator('.bezel').boundingBox();
+    const panel = await page.locator('.panel').boundingBox();
+    if (!phone || !panel) throw new Error('the page has no frame or no panel');
+    expect(phone.y).toBeGreaterThanOrEqual(0);
+    expect(phone.y + phone.height).toBeLessThanOrEqual(viewport.height);
+    expect(phone.x + phone.width).toBeLessThanOrEqual(panel.x);
+    expect(panel.y).toBeLessThan(viewport.height / 4);
+    expect(panel.x + panel.width).toBeLessThanOrEqual(viewport.width);
+    // Drawn smaller where it must be, the app still lays itself out for its own phone.
+    const appSize = await page
+      .locator('iframe')
+      .evaluate((frame) => [
+        (frame as HTMLIFrameElement).contentWindow?.innerWidth,
+        (frame as HTMLIFrameElement).contentWindow?.innerHeight,
+      ]);
+    expect(appSize[0]).toBe(360);
+    expect(appSize[1]).toBeGreaterThanOrEqual(739);
+    // Scrolling the page to the panel's end leaves the phone in sight.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const scrolled = await page.locator('.bezel').boundingBox();
+    expect(scrolled?.y).toBeGreaterThanOrEqual(0);
+    expect((scrolled?.y ?? 0) + (scrolled?.height ?? 0)).toBeLessThanOrEqual(viewport.height);
   });
 }
 
