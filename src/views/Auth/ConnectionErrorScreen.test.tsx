@@ -7,7 +7,7 @@ import { backStep, currentStack, resetStack, to } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import { testReachability, type Reachability } from '@/platform/reachability';
 
-import { ConnectionErrorScreen } from './ConnectionErrorScreen';
+import { ConnectionErrorScreen, errorPictureHeight } from './ConnectionErrorScreen';
 import { renderScreen } from '../../../jest/render';
 
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
@@ -116,5 +116,18 @@ describe('connection error screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Saved documents' }));
     expect(names()).toEqual(['LoginScreen', 'ConnectionErrorScreen', 'SavedDocumentsScreen']);
     expect(reachability).not.toHaveBeenCalled();
+  });
+});
+
+describe('the picture above the column', () => {
+  it.each<[string, number | undefined, number]>([
+    ['before the column is measured: the screen height', undefined, 568],
+    ['a column that leaves the room below the drawing: the screen height', 247, 568],
+    ['a column that ends exactly at the drawing: the screen height', 568 - (690 / 1280) * 568, 568],
+    ['a taller column: the drawing ends where it begins', 436, (132 * 1280) / 690],
+    ['a column as tall as the screen: no picture', 568, 0],
+    ['a column taller than the screen: no picture', 700, 0],
+  ])('%s', (_case, column, picture) => {
+    expect(errorPictureHeight(568, column)).toBeCloseTo(picture, 6);
   });
 });
