@@ -139,7 +139,12 @@ const savedDocuments: Go = async (page, request, query) => {
   await expect(page.getByTestId('saved-document')).toHaveCount(1);
 };
 
-/** Each screen, or state of a screen, a parent can meet; reached from a fresh start. */
+/**
+ * Each screen, or state of a screen, a parent can meet; reached from a fresh start. The login
+ * screen shows all its controls above the request-access bar without scrolling: its taps are
+ * measured where it first draws them.
+ */
+const AS_DRAWN = new Set(['login', 'login after a failed validation']);
 const SCREENS: [string, Go][] = [
   [
     'splash',
@@ -266,7 +271,7 @@ const SCREENS: [string, Go][] = [
 
 /** A screen's problems, each line naming the control or text. */
 async function problemsOn(page: Page, name: string): Promise<string[]> {
-  const { areas, overlaps } = await measureHitAreas(page);
+  const { areas, overlaps } = await measureHitAreas(page, AS_DRAWN.has(name));
   const problems = areas.flatMap((area) => [
     ...(area.hitWidth < TOUCH_TARGET || area.hitHeight < TOUCH_TARGET
       ? [`${area.name}: a tap reaches ${area.hitWidth} × ${area.hitHeight}`]

@@ -33,13 +33,14 @@ export interface HitReport {
 }
 
 /**
- * Every control on show, each scrolled into view first as a person would, with the area a tap
- * on it reaches. A tap is where `document.elementFromPoint` says it lands, tried at every pixel
+ * Every control on show, with the area a tap on it reaches: each scrolled into view first, as
+ * a person would, or, with `asDrawn`, where the screen first draws it (a screen meant to show
+ * all its controls without scrolling). A tap is where `document.elementFromPoint` says it lands, tried at every pixel
  * along the control's centre lines. A scrim (a control that covers the whole screen
  * behind a dialog) takes the taps around the dialog and is left out.
  */
-export function measureHitAreas(page: Page): Promise<HitReport> {
-  return page.evaluate(() => {
+export function measureHitAreas(page: Page, asDrawn = false): Promise<HitReport> {
+  return page.evaluate((inPlace: boolean) => {
     const SELECTOR =
       '[role="button"], [role="link"], [role="menuitem"], a[href], button, input, select, textarea';
     // With a modal open, its layer is all a person can reach.
@@ -92,7 +93,7 @@ export function measureHitAreas(page: Page): Promise<HitReport> {
     };
 
     const areas = controls.map((element) => {
-      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      if (!inPlace) element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const r = element.getBoundingClientRect();
       const covered = new Set<string>();
       const cx = r.left + r.width / 2;
@@ -125,7 +126,7 @@ export function measureHitAreas(page: Page): Promise<HitReport> {
       }
     }
     return { areas, overlaps };
-  });
+  }, asDrawn);
 }
 
 /**

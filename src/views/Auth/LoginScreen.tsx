@@ -32,7 +32,7 @@ import { CusTextFormField } from '@/widget/CusTextFormField';
 import { Form } from '@/widget/form';
 import { insetFocusRing, TOUCH_TARGET } from '@/widget/touchTarget';
 
-import { formGap } from './loginLayout';
+import { loginGaps } from './loginLayout';
 import { invalidReasons, useLoginScreenState } from './loginScreenState';
 
 const LINK_BLUE = '#2196F3';
@@ -74,12 +74,17 @@ export function LoginScreen(): ReactElement {
   const width = screenWidth();
   const height = screenHeight();
   const passwordField = useRef<TextInput>(null);
-  // The room the column has above the bar, and the heights of what lies above and below the
-  // gap over the form: the gap gives way where they do not all fit.
+  // The room the column has above the bar, and the heights of its parts between the gaps: the
+  // gaps give way where the parts do not all fit.
   const [room, setRoom] = useState<number>();
   const [above, setAbove] = useState<number>();
-  const [below, setBelow] = useState<number>();
-  const content = above === undefined || below === undefined ? undefined : above + below;
+  const [form, setForm] = useState<number>();
+  const [after, setAfter] = useState<number>();
+  const parts = [above, form, after];
+  const content = parts.every((part) => part !== undefined)
+    ? parts.reduce<number>((sum, part) => sum + (part ?? 0), 0)
+    : undefined;
+  const gaps = loginGaps(height, room, content);
 
   return (
     <UpdatePrompt>
@@ -105,8 +110,8 @@ export function LoginScreen(): ReactElement {
                 {'Get Instant Communication, Exam\nReports & lot more...'}
               </Text>
             </View>
-            {verticalspace(formGap(0.35 * height, room, content))}
-            <View onLayout={heightOf(setBelow)}>
+            {verticalspace(gaps.aboveForm)}
+            <View onLayout={heightOf(setForm)}>
               <Form formKey={state.formKey}>
                 <CusTextFormField
                   controller={state.loginIdController}
@@ -137,7 +142,9 @@ export function LoginScreen(): ReactElement {
                   onSubmitEditing={state.tapLogin}
                 />
               </Form>
-              {verticalspace(0.05 * height)}
+            </View>
+            {verticalspace(gaps.aboveLogin)}
+            <View onLayout={heightOf(setAfter)}>
               <AppButton testID="login" label="Login" onTap={state.tapLogin} />
               {verticalspace(0.02 * height)}
               {/*

@@ -1,16 +1,21 @@
-import { formGap } from './loginLayout';
+import { loginGaps } from './loginLayout';
 
-describe('the gap above the login form', () => {
-  it.each<[string, number, number | undefined, number | undefined, number]>([
-    // design gap, room in the scroll view, height of everything else in the column
-    ['not measured yet: the design', 259, undefined, undefined, 259],
-    ['room to spare: the design', 259, 690, 400, 259],
-    ['exactly the room', 259, 659, 400, 259],
-    ['a small phone: what is left', 199, 518, 404, 114],
-    ['large text: what is left', 199, 518, 490, 28],
-    ['too little room: 16, and the column scrolls', 199, 518, 510, 16],
-    ['more than fills the room: 16', 199, 518, 600, 16],
-  ])('%s', (_case, design, room, content, gap) => {
-    expect(formGap(design, room, content)).toBe(gap);
+describe('the gaps of the login column', () => {
+  // A screen 740 high: by design 259 above the form and 37 above Login; 568 high: 198.8 and 28.4.
+  it.each<[string, number, number | undefined, number | undefined, number, number]>([
+    // screen height, room for the column, everything else in it; the two gaps (two pixels of
+    // the room are kept free for the rounding of measured heights)
+    ['not measured yet: the design', 740, undefined, undefined, 259, 37],
+    ['room to spare: the design', 740, 690, 300, 259, 37],
+    ['exactly the room: the design', 740, 690, 392, 259, 37],
+    ['a small phone: the gap above the form gives way', 568, 518, 383, 104.6, 28.4],
+    ['down to 16 above the form', 568, 518, 471.6, 16, 28.4],
+    ['then the gap above Login gives way', 568, 518, 489, 16, 11],
+    ['down to 8 above Login, and the column scrolls', 568, 518, 498, 16, 8],
+    ['more than fills the room: the least gaps', 568, 518, 600, 16, 8],
+  ])('%s', (_case, height, room, content, aboveForm, aboveLogin) => {
+    const gaps = loginGaps(height, room, content);
+    expect(gaps.aboveForm).toBeCloseTo(aboveForm, 6);
+    expect(gaps.aboveLogin).toBeCloseTo(aboveLogin, 6);
   });
 });
