@@ -14,9 +14,14 @@ const { APP_FONTS, PREVIEW_SYSTEM_FONT, assetFontFamily, previewSystemFontFiles 
 );
 const require = createRequire(import.meta.url);
 
-/** The address of a font file in the web build: Metro writes it under assets/ with its hash. */
+/**
+ * The address of a font file in the web build: Metro writes it under assets/ with its hash, a
+ * package's file under assets/node_modules/.
+ */
 function fontAddress(outDir, file) {
-  const folder = join('assets', 'node_modules', dirname(file));
+  const folder = file.startsWith('./')
+    ? join('assets', dirname(file))
+    : join('assets', 'node_modules', dirname(file));
   const name = assetFontFamily(file);
   let entries = [];
   try {

@@ -17,9 +17,39 @@ export const AbhayaLibre = {
 /** The families the icon sets (icons.ts) draw their glyphs with. */
 export const ICON_FAMILIES = { material: 'material', materialCommunity: 'material-community' };
 
+export interface IconFont {
+  family: string;
+  /** The export of icons.ts that lists the glyphs drawn in this family. */
+  glyphs: 'MATERIAL_GLYPHS' | 'MATERIAL_COMMUNITY_GLYPHS';
+  /** The whole icon font the glyphs come from, as a module path. */
+  source: string;
+  /**
+   * The font the app ships: the source cut down to the listed glyphs by
+   * scripts/make-icon-fonts.mjs (`npm run icons`), checked in, relative to the project.
+   */
+  file: string;
+}
+
+const VECTOR_ICON_FONTS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+
+export const ICON_FONTS: readonly IconFont[] = [
+  {
+    family: ICON_FAMILIES.material,
+    glyphs: 'MATERIAL_GLYPHS',
+    source: `${VECTOR_ICON_FONTS}/MaterialIcons.ttf`,
+    file: './assets/fonts/material-icons.ttf',
+  },
+  {
+    family: ICON_FAMILIES.materialCommunity,
+    glyphs: 'MATERIAL_COMMUNITY_GLYPHS',
+    source: `${VECTOR_ICON_FONTS}/MaterialCommunityIcons.ttf`,
+    file: './assets/fonts/material-community-icons.ttf',
+  },
+];
+
 export interface AppFont {
   family: string;
-  /** The font file, as a module path. */
+  /** The font file, as a module path or relative to the project ("./assets/..."). */
   file: string;
 }
 
@@ -36,14 +66,7 @@ export const APP_FONTS: readonly AppFont[] = [
     family: AbhayaLibre.bold,
     file: '@expo-google-fonts/abhaya-libre/700Bold/AbhayaLibre_700Bold.ttf',
   },
-  {
-    family: ICON_FAMILIES.material,
-    file: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-  },
-  {
-    family: ICON_FAMILIES.materialCommunity,
-    file: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
-  },
+  ...ICON_FONTS.map(({ family, file }) => ({ family, file })),
 ];
 
 /**

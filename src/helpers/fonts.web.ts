@@ -1,16 +1,15 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { AbhayaLibre, APP_FONTS } from './fontFamilies';
-import { AppIcon, CameraOutlineIcon } from './icons';
+import { AbhayaLibre, APP_FONTS, ICON_FAMILIES } from './fontFamilies';
 
 export { AbhayaLibre } from './fontFamilies';
 
 // Metro takes a font into the web build only where a require names it; fontFamilies.ts names the
 // same files for the build's page.
 const sources = {
-  ...AppIcon.font,
-  ...CameraOutlineIcon.font,
+  [ICON_FAMILIES.material]: require('../../assets/fonts/material-icons.ttf'),
+  [ICON_FAMILIES.materialCommunity]: require('../../assets/fonts/material-community-icons.ttf'),
   [AbhayaLibre.regular]: require('@expo-google-fonts/abhaya-libre/400Regular/AbhayaLibre_400Regular.ttf'),
   [AbhayaLibre.semiBold]: require('@expo-google-fonts/abhaya-libre/600SemiBold/AbhayaLibre_600SemiBold.ttf'),
   [AbhayaLibre.bold]: require('@expo-google-fonts/abhaya-libre/700Bold/AbhayaLibre_700Bold.ttf'),
