@@ -28,3 +28,10 @@ jest.mock(
 
 // Expo modules without a jest-expo mock: fakes of their native side (see the file).
 require('./expoNativeFakes').installExpoNativeFakes();
+
+// The file ports build on expo-file-system's native module directly: under Jest it is the one
+// the library's own JavaScript sees, so a test that swaps that for a fake of Android's
+// (jest/fileSystemNative.ts) swaps it for the ports too.
+jest.mock('../src/platform/expoFileSystemModule', () =>
+  require('../node_modules/expo-file-system/src/ExpoFileSystem'),
+);

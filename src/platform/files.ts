@@ -1,9 +1,9 @@
-import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { DownloadError } from '@/helpers/downloadError';
 import { escapedAddress } from '@/helpers/url';
 
+import { Directory, File, Paths } from './fileSystem';
 import { startViewIntent } from './viewIntent';
 
 export { DownloadError } from '@/helpers/downloadError';

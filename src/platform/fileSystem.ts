@@ -1,0 +1,63 @@
+/*
+ * expo-file-system's File and Directory on its native module alone. The library's own classes
+ * add, around the same native objects, download and upload tasks, streams, watchers, path
+ * utilities and deprecation notices, which the bundle would carry for the few calls the file
+ * ports make. Phone only: the preview has its own file ports.
+ */
+import type { FileMode as LibraryFileMode } from 'expo-file-system';
+
+import FileSystem from './expoFileSystemModule';
+
+/** How a file handle opens its file (the library's FileMode values). */
+export const FileMode = { ReadOnly: 'r' as LibraryFileMode.ReadOnly } as const;
+
+/**
+ * Android reads each address as a java.net.URI, which refuses spaces, `[ ] | { } ^`, a back-tick
+ * and a `%` that starts no escape: a name goes into an address fully escaped.
+ */
+const childUri = (parent: string, name: string) =>
+  `${parent.replace(/\/$/, '')}/${encodeURIComponent(name)}`;
+
+export class Directory extends FileSystem.FileSystemDirectory {
+  constructor(uri: string) {
+    super(uri);
+    this.validatePath();
+  }
+}
+
+export class File extends FileSystem.FileSystemFile {
+  /** The file at a `file:` URI, or the one named `name` in the directory `uri`. */
+  constructor(uri: string | Directory, name?: string) {
+    const base = typeof uri === 'string' ? uri : uri.uri;
+    super(name === undefined ? base : childUri(base, name));
+    this.validatePath();
+  }
+
+  /** The last segment of its address, decoded. */
+  get name(): string {
+    return decodeURIComponent(this.uri.replace(/\/$/, '').split('/').pop() ?? '');
+  }
+
+  get parentDirectory(): Directory {
+    return new Directory(this.uri.replace(/\/$/, '').replace(/\/[^/]*$/, ''));
+  }
+
+  /**
+   * Fetches `url` into `to` (the native download: redirects followed, a status outside 2xx
+   * refused before anything is written); `idempotent` lets it replace an existing file.
+   */
+  static async downloadFileAsync(
+    url: string,
+    to: File,
+    options: { idempotent?: boolean } = {},
+  ): Promise<File> {
+    return new File(await FileSystem.downloadFileAsync(url, to, options));
+  }
+}
+
+export const Paths = {
+  /** The app's cache directory. */
+  get cache(): Directory {
+    return new Directory(FileSystem.cacheDirectory);
+  },
+};
