@@ -138,7 +138,8 @@ export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) 
     if (launchMessage) void recordArrivedNotice(launchMessage);
     offAllRoute({ name: 'SplashScreen', params: { launchMessage } });
   }, [launchMessage]);
-  const fontsReady = useAppFonts();
+  // Without a launching message the splash screen draws first, and stays for its delay.
+  const fontsReady = useAppFonts(launchMessage ? 'other' : 'splash');
 
   useEffect(() => onBackKey(backStep), []);
 
