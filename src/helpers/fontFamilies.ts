@@ -80,8 +80,9 @@ export const SPLASH_FONT_FAMILY: string = AbhayaLibre.regular;
  * Android draws a text that names no font in its system font, Roboto. The preview ships Roboto
  * for those texts, so it draws them alike on every machine instead of in whatever font the
  * machine falls back to. Web only: the phone keeps its own system font. The weights are those
- * the styles use; the Latin files load at start, with the app's other fonts, the extended Latin
- * ones (the rupee sign, accented names) only when a text needs them.
+ * the styles use; the Latin files load with the app's other fonts once it has drawn
+ * (fonts.web.ts), the extended Latin ones (the rupee sign, accented names) only when a text needs
+ * them.
  */
 export const PREVIEW_SYSTEM_FONT = {
   family: 'Roboto',
@@ -89,13 +90,11 @@ export const PREVIEW_SYSTEM_FONT = {
   subsets: [
     {
       name: 'latin',
-      atStart: true,
       unicodeRange:
         'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
     },
     {
       name: 'latin-ext',
-      atStart: false,
       unicodeRange:
         'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF',
     },
@@ -106,14 +105,12 @@ export const PREVIEW_SYSTEM_FONT = {
 export function previewSystemFontFiles(): {
   weight: number;
   file: string;
-  atStart: boolean;
   unicodeRange: string;
 }[] {
-  return PREVIEW_SYSTEM_FONT.subsets.flatMap(({ name, atStart, unicodeRange }) =>
+  return PREVIEW_SYSTEM_FONT.subsets.flatMap(({ name, unicodeRange }) =>
     PREVIEW_SYSTEM_FONT.weights.map((weight) => ({
       weight,
       file: `@fontsource/roboto/files/roboto-${name}-${weight}-normal.woff2`,
-      atStart,
       unicodeRange,
     })),
   );
