@@ -4,18 +4,9 @@
  * Free of React Native imports, so the build can load it.
  */
 
-/*
- * Abhaya Libre in the weights the screens use. Each weight is its own family name, since
- * Android picks a custom font by name, not by weight.
- */
-export const AbhayaLibre = {
-  regular: 'AbhayaLibre_400Regular',
-  semiBold: 'AbhayaLibre_600SemiBold',
-  bold: 'AbhayaLibre_700Bold',
-} as const;
+import { AbhayaLibre, ICON_FAMILIES } from './fontNames';
 
-/** The families the icon sets (icons.ts) draw their glyphs with. */
-export const ICON_FAMILIES = { material: 'material', materialCommunity: 'material-community' };
+export { AbhayaLibre, ICON_FAMILIES } from './fontNames';
 
 export interface IconFont {
   family: string;

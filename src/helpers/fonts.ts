@@ -1,4 +1,4 @@
-export { AbhayaLibre } from './fontFamilies';
+export { AbhayaLibre } from './fontNames';
 
 /** The first screen the app draws: the splash screen, or another one (a tapped notification's). */
 export type FirstScreen = 'splash' | 'other';

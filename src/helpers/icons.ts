@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Text, type ColorValue, type TextProps } from 'react-native';
 
-import { ICON_FAMILIES } from './fontFamilies';
+import { ICON_FAMILIES } from './fontNames';
 
 /*
  * The app's icons, as glyphs of the Material icon fonts. The app ships fonts that hold only
