@@ -16,6 +16,7 @@ import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import {
   notificationPageAddress,
+  notificationPageStartChecksNetwork,
   notificationReducer,
   openedNotificationView,
 } from './notificationRules';
@@ -77,7 +78,7 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
 
   const onPageStarted = useCallback(
     (url: string) => {
-      startReachabilityCheck(authController);
+      if (notificationPageStartChecksNetwork(url)) startReachabilityCheck(authController);
       dispatch({ type: 'pageStarted', url, title });
     },
     [authController, title],
