@@ -59,6 +59,30 @@ function messageScript(data: string): string {
   );
 }
 
+let fallbackBridgeLogged = false;
+
+/**
+ * The origin of the frame that sent a page-to-app message, or none when it is not known.
+ *
+ * RNCWebView.java (createRNCWebViewBridge) answers messages through androidx's web-message
+ * listener when the system WebView supports WEB_MESSAGE_LISTENER, and reports the sending
+ * frame's origin (`sourceOrigin.toString()`: "https://host[:port]", no path). Older WebViews
+ * get a JavaScript interface instead, whose postMessage reports `mWebView.getUrl()`: the top
+ * page's address, whichever frame sent it, so a frame of another site inside a portal page
+ * would pass as the portal. The two are told apart by that shape: a page address always has
+ * a path, an origin never has. Only a report that is exactly an origin names a sender.
+ */
+export function messageSenderOrigin(reported: string): string | undefined {
+  const origin = originOf(reported);
+  if (origin === undefined) return undefined;
+  if (reported === origin) return origin;
+  if (!fallbackBridgeLogged) {
+    fallbackBridgeLogged = true;
+    console.log('Page messages refused: this system web view names the page, not the sender');
+  }
+  return undefined;
+}
+
 /** The web view reports 0 to 1; screens work with whole percentages. */
 function toPercent(progress: number): number {
   return Math.min(100, Math.max(0, Math.round(progress * 100)));
@@ -129,10 +153,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   };
 
   // The bridge reaches every frame of every page: only the portal's own pages may talk to us.
-  // Android names the sender's origin (or, on old WebViews, the top page's address).
   const handleMessage: NativeHandler<'onMessage'> | undefined = onMessage
     ? ({ nativeEvent }) => {
-        const origin = originOf(nativeEvent.url);
+        const origin = messageSenderOrigin(nativeEvent.url);
         if (origin === undefined || origin !== portalOrigin) return;
         if (typeof nativeEvent.data !== 'string') return;
         onMessage(nativeEvent.data, origin);
