@@ -5,6 +5,8 @@ import { requestPermissions, type AppPermission } from '@/platform/permissions';
 import { testReachability } from '@/platform/reachability';
 import { readSecret, writeSecret } from '@/platform/secureStore';
 import { DioClient, type SignInResult } from '@/service/DioClient';
+import { deleteOtherParentsNotices } from '@/service/noticesInbox';
+import { deleteOtherParentsDocuments } from '@/views/documents/savedDocuments';
 
 /** Stored session keys. "loginPassword" lives in the encrypted store only. */
 export const StoredKey = {
@@ -32,6 +34,24 @@ function storeSecret(password: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * What the phone keeps of other parents goes at a sign-in: their notices and their saved
+ * documents (files and records). The signed-in parent's own stay; a failure costs only the
+ * clean-up, never the sign-in.
+ */
+function forgetOtherParents(loginId: string): void {
+  const failed = (error: unknown) =>
+    console.log(
+      `Earlier parent's data not removed: ${error instanceof Error ? error.name : 'unknown error'}`,
+    );
+  try {
+    deleteOtherParentsNotices(loginId);
+  } catch (error) {
+    failed(error);
+  }
+  Promise.resolve(loginId).then(deleteOtherParentsDocuments).catch(failed);
 }
 
 /** The parent's session: stored keys, their in-memory copies, the push token, reachability. */
@@ -85,6 +105,11 @@ export class AuthController extends SharedController {
     return this.isLogout === false;
   }
 
+  /** The login id of the parent signed in now; none while signed out. */
+  get signedInLoginId(): string | undefined {
+    return this.isSignedIn ? this.savedLoginId : undefined;
+  }
+
   /**
    * Signs in; only a success is stored. The password is stored first: should the encrypted
    * store refuse it, nothing else is written, so no session mixes a new login id with the old
@@ -114,6 +139,7 @@ export class AuthController extends SharedController {
     this.savedPassword = password;
     this.isLogout = false;
     this.resLoginId = sessionId;
+    forgetOtherParents(loginId);
     return result;
   }
 
