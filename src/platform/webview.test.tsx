@@ -3,12 +3,8 @@ import React, { createRef } from 'react';
 
 import { settings } from '@/settings';
 
-import {
-  AppWebView,
-  type AppWebViewHandle,
-  type AppWebViewProps,
-  type messageSenderOrigin as MessageSenderOrigin,
-} from './webview';
+import type * as MessageSender from './messageSender';
+import { AppWebView, type AppWebViewHandle, type AppWebViewProps } from './webview';
 import type * as WebViewMock from '../../jest/webViewMock';
 
 // The library's native view does not exist under Jest: its stand-in records what we hand it.
@@ -173,9 +169,7 @@ describe('page-to-app messages', () => {
   it('say once that an old system web view leaves its messages unanswered', () => {
     jest.isolateModules(() => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-      const { messageSenderOrigin } = require('./webview') as {
-        messageSenderOrigin: typeof MessageSenderOrigin;
-      };
+      const { messageSenderOrigin } = require('./messageSender') as typeof MessageSender;
       expect(messageSenderOrigin('null')).toBeUndefined();
       expect(log).not.toHaveBeenCalled();
       expect(messageSenderOrigin(portalPage)).toBeUndefined();
