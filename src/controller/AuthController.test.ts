@@ -5,6 +5,7 @@ import * as navigation from '@/nav/navigation';
 import * as keyValueStore from '@/platform/keyValueStore';
 import { requestPermissions } from '@/platform/permissions';
 import { testReachability, type Reachability } from '@/platform/reachability';
+import * as webSession from '@/platform/webSession';
 import type { DioClient, SignInResult } from '@/service/DioClient';
 import { INBOX_KEY } from '@/service/noticesInbox';
 import * as savedDocuments from '@/views/documents/savedDocuments';
@@ -112,6 +113,17 @@ describe('stored session', () => {
     expect(navigation.currentStack().map((e) => e.route.name)).toEqual(['LoginScreen']);
     const reread = controllerWith(fakeClient());
     expect([reread.savedLoginId, reread.savedPassword]).toEqual(['1001', PASSWORD]);
+  });
+
+  it('sign-out ends the portal’s web session before the login screen shows', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    const steps: string[] = [];
+    jest.spyOn(webSession, 'endWebSession').mockImplementation(() => void steps.push('end'));
+    jest
+      .spyOn(navigation, 'offAll')
+      .mockImplementation((name) => void steps.push(`offAll ${String(name)}`));
+    controllerWith(fakeClient()).logOut();
+    expect(steps).toEqual(['end', 'offAll LoginScreen']);
   });
 
   it.each([

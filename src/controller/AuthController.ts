@@ -4,6 +4,7 @@ import * as keyValueStore from '@/platform/keyValueStore';
 import { requestPermissions, type AppPermission } from '@/platform/permissions';
 import { testReachability } from '@/platform/reachability';
 import { readSecret, writeSecret } from '@/platform/secureStore';
+import { endWebSession } from '@/platform/webSession';
 import { DioClient, type SignInResult } from '@/service/DioClient';
 import { deleteOtherParentsNotices } from '@/service/noticesInbox';
 import { deleteOtherParentsDocuments } from '@/views/documents/savedDocuments';
@@ -168,10 +169,16 @@ export class AuthController extends SharedController {
     return true;
   }
 
+  /**
+   * Signs out: the flag is stored, the portal's web session ends (its cookies, cache and web
+   * storage go; the stored login id and password stay for the login form), and the login
+   * screen replaces every screen.
+   */
   logOut(): void {
     this.signOuts += 1;
     this.storage.write(StoredKey.islogout, true);
     this.isLogout = true;
+    endWebSession();
     offAll('LoginScreen');
   }
 
