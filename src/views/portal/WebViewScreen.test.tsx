@@ -173,12 +173,22 @@ describe('pages of other sites', () => {
         'https://10.0.2.2:8080@secure.gateway.example/mw/user/mwdashboard?PageTitle=Fee+Payment',
       ),
     );
-    expect(screen.getByTestId('page-title').props.children).toBe('secure.gateway.example');
+    const title = screen.getByTestId('page-title');
+    expect(title.props.children).toBe('secure.gateway.example');
+    // Too long for the bar, a host is drawn smaller; it loses its start, never its end.
+    expect(title.props).toMatchObject({ adjustsFontSizeToFit: true, ellipsizeMode: 'head' });
     expect(screen.queryByTestId('schoolLogo')).toBeNull();
     expect(screen.queryByLabelText('Sign out')).toBeNull();
     expect(screen.getByTestId('webview-back')).toBeTruthy();
     // Nor do they start the reachability check.
     expect(testReachability).toHaveBeenCalledTimes(checks);
+
+    act(() => drawnWebView().onLoadStart?.(`${base}fee?PageTitle=Fee+Payment`));
+    expect(screen.getByTestId('page-title').props.children).toBe('Fee Payment');
+    expect(screen.getByTestId('page-title').props).toMatchObject({
+      adjustsFontSizeToFit: false,
+      ellipsizeMode: 'tail',
+    });
   });
 });
 

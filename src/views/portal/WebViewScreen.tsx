@@ -66,7 +66,13 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
     <UpdatePrompt>
       <WebViewChrome
         testID="WebViewScreen"
-        title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
+        title={
+          view.isInnerPage ? (
+            <PageTitleText title={view.pageTitle} isHost={view.titleIsHost} />
+          ) : (
+            schoolLogo()
+          )
+        }
         onBack={view.isInnerPage ? () => goBackInWebView(webView.current) : undefined}
         actions={
           view.isInnerPage ? undefined : (

@@ -107,7 +107,13 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
     <UpdatePrompt>
       <WebViewChrome
         testID="WebViewnotificationScreen"
-        title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
+        title={
+          view.isInnerPage ? (
+            <PageTitleText title={view.pageTitle} isHost={view.titleIsHost} />
+          ) : (
+            schoolLogo()
+          )
+        }
         onBack={view.isInnerPage ? onBackArrow : undefined}
         actions={
           <>

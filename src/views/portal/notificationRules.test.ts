@@ -53,13 +53,19 @@ describe('notification screen state', () => {
       'a titled page of another site shows its host, not its PageTitle',
       titled,
       started('https://10.0.2.2:8080@secure.gateway.example/x?PageTitle=Fee+Payment'),
-      { ...titled, pageTitle: 'secure.gateway.example' },
+      { ...titled, pageTitle: 'secure.gateway.example', titleIsHost: true },
     ],
     [
       'the home path of another site is no home page',
       titled,
       started('https://elsewhere.test/mw/user/mwdashboard'),
-      { ...titled, pageTitle: 'elsewhere.test' },
+      { ...titled, pageTitle: 'elsewhere.test', titleIsHost: true },
+    ],
+    [
+      'a portal page after another site shows the opened title again',
+      { ...titled, pageTitle: 'elsewhere.test', titleIsHost: true },
+      started(`${base}circulars`),
+      { ...titled, pageTitle: TITLE },
     ],
     ['progress 99 keeps the indicator', opened, { type: 'progressed', percent: 99 }, opened],
     [

@@ -9,6 +9,8 @@ export interface NotificationView {
   /** false draws the busy indicator; it shows only until the first page has loaded. */
   isLoaded: boolean;
   pageTitle: string | undefined;
+  /** The title is the host of a page of another origin (its end is what must stay in view). */
+  titleIsHost?: true;
 }
 
 export type NotificationEvent =
@@ -35,10 +37,14 @@ export function notificationReducer(
     case 'pageStarted': {
       const page = webViewPageOf(event.url);
       if (page.kind === 'home') return { ...view, isInnerPage: false };
-      if (page.kind === 'titled') return { ...view, isInnerPage: true, pageTitle: page.title };
+      if (page.kind === 'titled') {
+        return { ...view, isInnerPage: true, pageTitle: page.title, titleIsHost: undefined };
+      }
       // Another site never borrows the notice's title: an inner page named by its host.
-      if (page.kind === 'elsewhere') return { ...view, isInnerPage: true, pageTitle: page.host };
-      return { ...view, pageTitle: event.title };
+      if (page.kind === 'elsewhere') {
+        return { ...view, isInnerPage: true, pageTitle: page.host, titleIsHost: true };
+      }
+      return { ...view, pageTitle: event.title, titleIsHost: undefined };
     }
     case 'progressed':
       return event.percent > 99 ? { ...view, isLoaded: true } : view;

@@ -7,6 +7,8 @@ export interface PortalView {
   /** false draws the busy indicator over the web view. */
   isLoaded: boolean;
   pageTitle: string | undefined;
+  /** The title is the host of a page of another origin (its end is what must stay in view). */
+  titleIsHost?: true;
 }
 
 export type PortalEvent =
@@ -27,10 +29,18 @@ export function portalReducer(view: PortalView, event: PortalEvent): PortalView 
       const page = webViewPageOf(event.url);
       if (page.kind === 'home') return { ...view, isLoaded: false, isInnerPage: false };
       if (page.kind === 'titled') {
-        return { ...view, isLoaded: false, isInnerPage: true, pageTitle: page.title };
+        return {
+          ...view,
+          isLoaded: false,
+          isInnerPage: true,
+          pageTitle: page.title,
+          titleIsHost: undefined,
+        };
       }
       // Another site never borrows the school's title bar: an inner page named by its host.
-      if (page.kind === 'elsewhere') return { ...view, isInnerPage: true, pageTitle: page.host };
+      if (page.kind === 'elsewhere') {
+        return { ...view, isInnerPage: true, pageTitle: page.host, titleIsHost: true };
+      }
       return view;
     }
     case 'progressed':
