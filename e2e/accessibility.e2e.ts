@@ -121,7 +121,9 @@ test.describe('what a screen reader finds', () => {
     await page.getByTestId('field-Login Id').fill('1002');
     await page.getByTestId('field-Password').fill('demo');
     await page.getByTestId('login').click();
-    await expect(page.getByText('Something Went Wrong !')).toBeVisible();
+    await expect(
+      page.getByTestId('notice').getByText('Something Went Wrong !', { exact: true }),
+    ).toBeVisible();
     await expect(announcement(page)).toHaveText('Oops. Something Went Wrong !');
     await expect(announcement(page)).toHaveAttribute('aria-live', 'polite');
   });
