@@ -3,7 +3,7 @@
  * `FileSystem` module (FileSystemModule.kt, FileSystemPath.kt, FileSystemDownload.kt,
  * CopyMoveStrategy.kt), over a real directory on disk and real HTTP, so the library's own
  * JavaScript runs on top of it:
- * - `downloadFileAsync` follows redirects (OkHttp: at most 20), rejects an answer outside 2xx
+ * - `downloadFileAsync` refuses an address that java.net.URI.create refuses, then follows redirects (OkHttp: at most 20), rejects an answer outside 2xx
  *   before it touches the destination ("Unable to download a file: response has status: N"),
  *   refuses an existing destination unless `idempotent`, then truncates the destination and
  *   streams the body into it; a body that breaks off rejects with OkHttp's message (which
@@ -190,15 +190,61 @@ function get(url: string, followUps = 0): Promise<http.IncomingMessage> {
   });
 }
 
+/*
+ * expo-modules-core's JavaURITypeConverter (UriTypeConverter.kt) turns the address argument into
+ * a java.net.URI with URI.create, before the module's code runs. Its grammar (RFC 2396 with the
+ * brackets of RFC 2732) takes in a path unreserved, escaped and ":@&=+$,;/" characters, in a
+ * query and a fragment also "?/[]", anywhere non-ASCII characters other than spaces and
+ * controls ("other"), and "%" only before two hex digits.
+ */
+const UNRESERVED = "A-Za-z0-9\\-_.!~*'()";
+const OTHER = '\\u00a0-\\uffff';
+const PATH_CHARACTER = new RegExp(`[${UNRESERVED}:@&=+$,;/${OTHER}]`);
+const QUERY_CHARACTER = new RegExp(`[${UNRESERVED};/?:@&=+$,[\\]${OTHER}]`);
+const AUTHORITY_CHARACTER = new RegExp(`[${UNRESERVED};:&=+$,@[\\]${OTHER}]`);
+
+/** URISyntaxException's reason for an address URI.create refuses; none when it takes it. */
+export function uriCreateRefusal(url: string): string | undefined {
+  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(url)?.[0] ?? '';
+  const fragmentAt = url.includes('#') ? url.indexOf('#') : url.length;
+  const queryAt = url.slice(0, fragmentAt).includes('?') ? url.indexOf('?') : fragmentAt;
+  let pathAt = scheme.length;
+  const parts: [name: string, allowed: RegExp, start: number, end: number][] = [];
+  if (url.startsWith('//', scheme.length)) {
+    const slash = url.slice(0, queryAt).indexOf('/', scheme.length + 2);
+    pathAt = slash === -1 ? queryAt : slash;
+    parts.push(['authority', AUTHORITY_CHARACTER, scheme.length + 2, pathAt]);
+  }
+  parts.push(['path', PATH_CHARACTER, pathAt, queryAt]);
+  parts.push(['query', QUERY_CHARACTER, queryAt + 1, fragmentAt]);
+  parts.push(['fragment', QUERY_CHARACTER, fragmentAt + 1, url.length]);
+  for (const [name, allowed, start, end] of parts) {
+    for (let i = start; i < end; i++) {
+      const character = url[i] as string;
+      if (character === '%') {
+        if (!/^%[0-9A-Fa-f]{2}/.test(url.slice(i, i + 3))) {
+          return `Malformed escape pair at index ${i}: ${url}`;
+        }
+        i += 2;
+      } else if (!allowed.test(character) || /\s/.test(character)) {
+        return `Illegal character in ${name} at index ${i}: ${url}`;
+      }
+    }
+  }
+  return undefined;
+}
+
 async function downloadFileAsync(
   url: string,
   to: FakePath,
   options?: { idempotent?: boolean },
 ): Promise<string> {
-  // Android turns the address into a java.net.URI, which refuses spaces and other characters
-  // an address must escape.
-  if (/[\s"<>\\^`{|}]/.test(url)) {
-    throw new CodedError('ERR_UNEXPECTED', `Illegal character in ${url}`);
+  const refusal = uriCreateRefusal(url);
+  if (refusal) {
+    throw new CodedError(
+      'ERR_ARGUMENT_CAST',
+      `The 1st argument cannot be cast to type java.net.URI: java.lang.IllegalArgumentException: ${refusal}`,
+    );
   }
   if (!/^https?:\/\//i.test(url)) {
     throw new CodedError(

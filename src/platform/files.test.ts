@@ -19,7 +19,7 @@ import {
   openFile,
 } from './files';
 import { intentLauncherNative } from '../../jest/expoNativeFakes';
-import { resetFakeFileSystem } from '../../jest/fileSystemNative';
+import { resetFakeFileSystem, uriCreateRefusal } from '../../jest/fileSystemNative';
 import { startLocalServer, streamBytes, type LocalServer } from '../../jest/localServer';
 
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
@@ -175,11 +175,46 @@ describe('downloadFile', () => {
     expect(server.seen.map((r) => r.url)).toEqual(['/files/circular%20no%201.pdf']);
   });
 
+  it.each([
+    ['/files/Circular [2024-25].pdf', '/files/Circular%20%5B2024-25%5D.pdf'],
+    ['/files/a.pdf?id=1|2', '/files/a.pdf?id=1%7C2'],
+    ['/files/100%.pdf', '/files/100%25.pdf'],
+    ['/files/a.pdf?q={x}^`\\&p=5%', '/files/a.pdf?q=%7Bx%7D%5E%60%5C&p=5%25'],
+    ['/files/a%20b.pdf?x=%41', '/files/a%20b.pdf?x=%41'],
+  ])('fetches %j, which java.net.URI refuses as written, as %j', async (path, sent) => {
+    answer(200, 'x');
+    await downloadFile(`${server.origin}${path}`, cache, 'a.pdf');
+    expect(server.seen.map((r) => r.url)).toEqual([sent]);
+    expect(listing()).toEqual(['a.pdf']);
+  });
+
   it('makes a missing directory first', async () => {
     answer(200, 'x');
     rmSync(cache, { recursive: true });
     await downloadFile(url(), cache, 'a.pdf');
     expect(listing()).toEqual(['a.pdf']);
+  });
+});
+
+describe("the fake native side's URI.create", () => {
+  it.each([
+    ['http://h/a.pdf?x=1&y=%41#top', undefined],
+    ['http://h/a%20b/é.pdf?q=[1]&r=é', undefined],
+    ['http://[::1]:8080/a.pdf', undefined],
+    ['http://h/a b.pdf', 'Illegal character in path at index 10'],
+    ['http://h/Circular [2024-25].pdf', 'Illegal character in path at index 17'],
+    ['http://h/a^b.pdf', 'Illegal character in path at index 10'],
+    ['http://h/a.pdf?id=1|2', 'Illegal character in query at index 19'],
+    ['http://h/a.pdf?q={1}', 'Illegal character in query at index 17'],
+    ['http://h/a.pdf?q=`', 'Illegal character in query at index 17'],
+    ['http://h/a.pdf?q=\\', 'Illegal character in query at index 17'],
+    ['http://h/a.pdf#x|y', 'Illegal character in fragment at index 16'],
+    ['http://h/100%.pdf', 'Malformed escape pair at index 12'],
+    ['http://h/a.pdf?p=%4', 'Malformed escape pair at index 17'],
+  ])('%j: %s', (url, refusal) => {
+    const reason = uriCreateRefusal(url);
+    if (refusal === undefined) expect(reason).toBeUndefined();
+    else expect(reason).toBe(`${refusal}: ${url}`);
   });
 });
 

@@ -75,7 +75,8 @@ export async function downloadFile(url: string, directory: string, name: string)
   try {
     // Rejects on a status outside 2xx before it writes anything; on Android a transfer that
     // breaks off leaves what it wrote so far, hence the file of its own.
-    // Android reads the address as a java.net.URI, which refuses what an address must escape.
+    // The module reads the address with java.net.URI.create (expo-modules-core's
+    // JavaURITypeConverter), which refuses what the standard parser leaves unescaped.
     await File.downloadFileAsync(escapedAddress(url) ?? url, partial, { idempotent: true });
   } catch (error) {
     removeQuietly(partial);
