@@ -18,7 +18,7 @@ import {
   fileSize,
   openFile,
 } from './files';
-import { intentLauncherNative } from '../../jest/expoNativeFakes';
+import { intentLauncherNative, startedActivities } from '../../jest/expoNativeFakes';
 import { resetFakeFileSystem, uriCreateRefusal } from '../../jest/fileSystemNative';
 import { startLocalServer, streamBytes, type LocalServer } from '../../jest/localServer';
 
@@ -239,6 +239,24 @@ describe('openFile', () => {
       data: 'content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/Report%20%233.pdf',
       flags: 1,
     });
+  });
+
+  it('opens a second file while the viewer of the first is open once that viewer returns', async () => {
+    writeFileSync(join(cache, 'a.pdf'), 'x');
+    writeFileSync(join(cache, 'b.pdf'), 'y');
+    startedActivities.hold();
+    const first = openFile(join(cache, 'a.pdf'));
+    const second = openFile(join(cache, 'b.pdf'));
+    startedActivities.finish();
+    await expect(first).resolves.toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(startedActivities.pending).toBe(true);
+    startedActivities.finish();
+    await expect(second).resolves.toBe(true);
+    const opened = intentLauncherNative.startActivity.mock.calls.map(([, params]) =>
+      (params as { data: string }).data.split('/').pop(),
+    );
+    expect(opened).toEqual(['a.pdf', 'b.pdf']);
   });
 
   it('answers false when no app takes the file', async () => {
