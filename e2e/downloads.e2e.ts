@@ -89,12 +89,17 @@ test('a picture link with another query is saved under its whole last part', asy
   request,
 }) => {
   await openPortal(page);
+  const opened = page.context().waitForEvent('page');
   await portal(page).locator('#link-picture-query').click();
   const [download] = await downloads(request, 1);
   expect(download).toMatchObject({ path: '/cache/class-photo.png?v=2', ok: true });
   await expect
     .poll(() => eventsOf(request, 'open'))
     .toEqual([{ type: 'open', path: '/cache/class-photo.png?v=2' }]);
+  // Opened as the picture it is: the type of the extension before the query.
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(await tab.evaluate(() => document.contentType)).toBe('image/png');
 });
 
 test('a second download of one name replaces the first file', async ({ page, request }) => {

@@ -229,17 +229,27 @@ describe('ensureDirectory', () => {
 });
 
 describe('openFile', () => {
-  it('hands the content URI to a view intent with a read grant and no type', async () => {
-    writeFileSync(join(cache, 'Report #3.pdf'), 'x');
-    await expect(openFile(join(cache, 'Report #3.pdf'))).resolves.toBe(true);
-    expect(intentLauncherNative.startActivity).toHaveBeenCalledTimes(1);
-    const [action, params] = intentLauncherNative.startActivity.mock.calls[0] ?? [];
-    expect(action).toBe('android.intent.action.VIEW');
-    expect(params).toEqual({
-      data: 'content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/Report%20%233.pdf',
-      flags: 1,
-    });
-  });
+  it.each([
+    ['Report #3.pdf', 'Report%20%233.pdf', undefined],
+    ['results.pdf?term=1', 'results.pdf%3Fterm%3D1', 'application/pdf'],
+    ['class-photo.png?v=2', 'class-photo.png%3Fv%3D2', 'image/png'],
+    ['Fees.pdf', 'Fees.pdf', 'application/pdf'],
+    ['notes.bin', 'notes.bin', undefined],
+  ])(
+    'hands %j to a view intent as its content URI with a read grant and type %s',
+    async (name, encoded, type) => {
+      writeFileSync(join(cache, name), 'x');
+      await expect(openFile(join(cache, name))).resolves.toBe(true);
+      expect(intentLauncherNative.startActivity).toHaveBeenCalledTimes(1);
+      const [action, params] = intentLauncherNative.startActivity.mock.calls[0] ?? [];
+      expect(action).toBe('android.intent.action.VIEW');
+      expect(params).toEqual({
+        data: `content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/${encoded}`,
+        flags: 1,
+        ...(type === undefined ? {} : { type }),
+      });
+    },
+  );
 
   it('opens a second file while the viewer of the first is open once that viewer returns', async () => {
     writeFileSync(join(cache, 'a.pdf'), 'x');

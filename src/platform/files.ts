@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { DownloadError } from '@/helpers/downloadError';
+import { mimeTypeOf } from '@/helpers/fileName';
 import { escapedAddress } from '@/helpers/url';
 
 import { startViewIntent } from './viewIntent';
@@ -124,13 +125,16 @@ export function deleteFile(path: string): Promise<boolean> {
 }
 
 /**
- * Hands a file to another app: a view intent for its content URI with a read grant and no MIME
- * type, so the system picks the app by the file's extension. Answers whether an app took it;
- * the answer comes only when that app returns, so callers start this and do not wait.
+ * Hands a file to another app: a view intent for its content URI with a read grant, and the
+ * MIME type of its name's extension before any query. Without a type the system would ask the
+ * file provider, which reads the text after the last "." ("pdf?term=1") and finds none, so no
+ * viewer would be offered; a name of no known type goes without one, as before. Answers whether
+ * an app took it; the answer comes only when that app returns, so callers do not wait.
  */
 export async function openFile(path: string): Promise<boolean> {
   try {
-    await startViewIntent(new File(fileUri(path)).contentUri, FLAG_GRANT_READ_URI_PERMISSION);
+    const type = mimeTypeOf(path.slice(path.lastIndexOf('/') + 1));
+    await startViewIntent(new File(fileUri(path)).contentUri, FLAG_GRANT_READ_URI_PERMISSION, type);
     return true;
   } catch {
     return false;

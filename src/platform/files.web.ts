@@ -1,4 +1,5 @@
 import { DownloadError } from '@/helpers/downloadError';
+import { mimeTypeOf } from '@/helpers/fileName';
 import { Sha256 } from '@/helpers/sha256';
 
 import { recordAction } from './actionLog';
@@ -16,15 +17,6 @@ const CACHE_DIRECTORY = '/cache';
 
 /** The preview stands for a current phone. */
 const PREVIEW_SDK_LEVEL = 34;
-
-// Picture and PDF files are what the portal downloads; anything else opens as plain bytes, so
-// a downloaded page can never run as a page of the app's own origin.
-const TYPE_BY_EXTENSION: Record<string, string> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-};
 
 /** The buffer streams are read into, piece by piece. */
 const PIECE_BYTES = 256 * 1024;
@@ -241,10 +233,9 @@ export const openFile: typeof Phone.openFile = async (path) => {
     const stored = await (
       await (await directoryHandle(directory, false)).getFileHandle(name)
     ).getFile();
-    const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-    const typed = new Blob([stored], {
-      type: TYPE_BY_EXTENSION[extension] ?? 'application/octet-stream',
-    });
+    // As on the phone, by the extension before any query. A name of no known document type
+    // opens as plain bytes, so a downloaded page can never run as a page of the app's origin.
+    const typed = new Blob([stored], { type: mimeTypeOf(name) ?? 'application/octet-stream' });
     const address = URL.createObjectURL(typed);
     setTimeout(() => URL.revokeObjectURL(address), OPENED_URL_LIFETIME_MS);
     window.open(address, '_blank', 'noopener');

@@ -127,6 +127,7 @@ describe('a download', () => {
     expect(intentLauncherNative.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: 'content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/Fees.pdf',
       flags: 1,
+      type: 'application/pdf',
     });
     expect(log).not.toHaveBeenCalled();
   });
