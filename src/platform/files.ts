@@ -106,13 +106,13 @@ export async function downloadFile(
   signal?.addEventListener('abort', cancel);
   try {
     // Rejects on a status outside 2xx before it writes anything; on Android a transfer that
-    // breaks off leaves what it wrote so far, hence the file of its own. The module
-    // (FileSystemDownload.kt) reports progress only once the first piece of the body is
-    // written, with the declared length: an oversized document is stopped there, and its
-    // first piece goes with the partial file. Its client is the one the app's patch of that
-    // file builds (patches/): no time-outs, at most five redirects.
+    // breaks off leaves what it wrote so far, hence the file of its own.
     // The module reads the address with java.net.URI.create (expo-modules-core's
     // JavaURITypeConverter), which refuses what the standard parser leaves unescaped.
+    // FileSystemDownload.kt reports progress, with the declared length, once the first piece
+    // of the body is written: an oversized document stops there, and that piece goes with the
+    // partial file. Its client is the one our patch of that file builds (patches/): no
+    // time-outs, at most five redirects.
     await File.downloadFileAsync(escapedAddress(url) ?? url, partial, {
       idempotent: true,
       signal: transfer.signal,
