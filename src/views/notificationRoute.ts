@@ -4,14 +4,8 @@ import type { RootStackParamList } from '@/nav/routes';
 
 type NotificationScreenParams = RootStackParamList['WebViewnotificationScreen'];
 
-/**
- * The notification screen's parameters for a message's page path and the session's service
- * id, made the same way by every opener (the splash screen and the push notification service).
- */
-export function notificationScreenParams(
-  loginId: string,
-  redirectUrl: string,
-): NotificationScreenParams {
+/** The notification screen's parameters for a message's page path and the service id. */
+function notificationScreenParams(loginId: string, redirectUrl: string): NotificationScreenParams {
   return { loginId, redirectUrl, isInnerPage: true, title: convertToTitleCase(redirectUrl) };
 }
 

@@ -71,11 +71,9 @@ export async function checkForUpdate(now: number): Promise<UpdateOffer | undefin
 /** The close actions of the dialogs on show: only the screen on top shows its dialog. */
 const shownDialogs = new Set<() => void>();
 
-/** Closes the update dialog on show, as LATER would; answers whether one was showing. */
-export function closeShownUpdateDialog(): boolean {
-  const close = [...shownDialogs].pop();
-  close?.();
-  return close !== undefined;
+/** Closes the update dialog on show, if any, as the back key would. */
+export function closeShownUpdateDialog(): void {
+  [...shownDialogs].pop()?.();
 }
 
 /**
