@@ -145,9 +145,10 @@ test('a 404 and a broken transfer keep the earlier file, write the failure line,
   const kept = { path: '/cache/results.pdf', bytes: earlier.length, sha256: sha256(earlier) };
   expect(missing).toMatchObject({ ...kept, ok: false });
   expect(broken).toMatchObject({ ...kept, ok: false });
-  // Only the first download was opened; the failures leave the busy indicator on.
+  // Only the first download was opened; a failure ends the busy indicator the link switched
+  // on, as no page load follows it.
   expect(await eventsOf(request, 'open')).toHaveLength(1);
-  await expect(loading(page)).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
 
   await expect
     .poll(() => lines.filter((line) => line.startsWith('Download Failed.')))

@@ -349,6 +349,58 @@ describe('a failed download', () => {
   });
 });
 
+describe('the ending of a failed download', () => {
+  /** The screen's endings, with the failure one: which of them ran, in order. */
+  function withFailureEnding(): FileDownloads {
+    return new FileDownloads({
+      beforeOpen: () => steps.push('beforeOpen'),
+      afterOpen: () => steps.push('afterOpen'),
+      onFailure: () => steps.push('failed'),
+    });
+  }
+
+  it.each<[string, () => void, string, string]>([
+    ['a 404', () => {}, 'Fees.pdf', '/files/missing/Fees.pdf'],
+    [
+      'a body that breaks off',
+      () =>
+        server.reset((_req, res) => {
+          res.writeHead(200, { 'Content-Length': '5000' });
+          res.write('x'.repeat(100), () => res.destroy());
+        }),
+      'Fees.pdf',
+      '/files/Fees.pdf',
+    ],
+    ['a name that is not one segment', () => {}, '../Fees.pdf', '/files/Fees.pdf'],
+    ['an address that is not absolute', () => {}, 'Fees.pdf', 'mw/user/files/Fees.pdf'],
+    [
+      'a permission that cannot be checked',
+      () => checkMock.mockRejectedValueOnce(new Error('no activity')),
+      'Fees.pdf',
+      '/files/Fees.pdf',
+    ],
+  ])('after %s is the failure ending alone', async (_case, arrange, name, path) => {
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    arrange();
+    // A path of the local server; anything else is given as the address itself.
+    await start(withFailureEnding(), name, path.startsWith('/') ? at(path) : path);
+    expect(steps).toEqual(['failed']);
+  });
+
+  it('does not run after a success, nor once the screen has gone', async () => {
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    await start(withFailureEnding(), 'Fees.pdf', at('/files/Fees.pdf'));
+    expect(steps).toEqual(['beforeOpen', 'open Fees.pdf', 'afterOpen']);
+
+    steps.length = 0;
+    const gone = withFailureEnding();
+    const running = start(gone, 'Fees.pdf', at('/files/missing/Fees.pdf'));
+    gone.detach();
+    await running;
+    expect(steps).toEqual([]);
+  });
+});
+
 describe('downloads at the same time', () => {
   /** Holds each answer until `release(path)`; records when requests arrive. */
   function holdAnswers(texts: Record<string, string>) {
