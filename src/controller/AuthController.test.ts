@@ -206,7 +206,7 @@ describe('what the phone keeps of the parent', () => {
   });
 
   it('names the signed-in parent only while signed in', async () => {
-    await openStore({ loginId: '1001', islogout: false });
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
     const c = controllerWith(fakeClient());
     expect(c.signedInLoginId).toBe('1001');
     c.logOut();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { sessionController } from '@/controller/AuthController';
+import { sessionController, signedInServiceId } from '@/controller/AuthController';
 import { primarycolor } from '@/helpers/colors';
 import { to } from '@/nav/navigation';
 
@@ -11,7 +11,7 @@ import { to } from '@/nav/navigation';
  * the login screen the documents of whoever signed out last stay out of reach.
  */
 export function SavedDocumentsButton() {
-  if (!sessionController().isSignedIn) return null;
+  if (!signedInServiceId(sessionController())) return null;
   return (
     <Pressable
       testID="saved-documents"

@@ -48,6 +48,7 @@ beforeEach(async () => {
   });
   parent.savedLoginId = '1001';
   parent.isLogout = false;
+  parent.resLoginId = 'P1001';
   intentLauncherNative.startActivity.mockReset();
   intentLauncherNative.startActivity.mockResolvedValue({ resultCode: -1 });
   resetStack([

@@ -88,9 +88,12 @@ describe('notices screen', () => {
     expect(receipt).not.toHaveBeenCalled();
   });
 
-  it('a notice without a page: a tap marks it read and opens nothing', async () => {
+  it.each<[string, string | undefined]>([
+    ['a notice without a page', undefined],
+    ['a notice with an empty page', ''],
+  ])('%s: a tap marks it read and opens nothing', async (_case, redirectUrl) => {
     await setUp();
-    recordNotice(message('1'), 1);
+    recordNotice(message('1', redirectUrl), 1);
     renderScreen(<NoticesScreen />);
     fireEvent.press(rows()[0]!);
     expect(routes().map((r) => r.name)).toEqual(['WebViewScreen', 'NoticesScreen']);
@@ -100,6 +103,11 @@ describe('notices screen', () => {
   it.each<[string, Partial<AuthController>]>([
     ['signed out', { isLogout: true, resLoginId: 'P1001' }],
     ['before anyone signed in', {}],
+    [
+      'with a service id stored but no signed-out flag',
+      { isLogout: undefined, resLoginId: 'P1001' },
+    ],
+    ['with an empty service id', { isLogout: false, resLoginId: '' }],
   ])('%s, opening a notice marks it read and opens nothing', async (_case, session) => {
     await setUp(session);
     recordNotice(message('1', 'circulars'), 1);
@@ -112,6 +120,11 @@ describe('notices screen', () => {
   it.each<[string, Partial<AuthController>]>([
     ['signed out', { isLogout: true, resLoginId: 'P1001' }],
     ['before anyone signed in', {}],
+    [
+      'with a service id stored but no signed-out flag',
+      { isLogout: undefined, resLoginId: 'P1001' },
+    ],
+    ['with an empty service id', { isLogout: false, resLoginId: '' }],
   ])('%s, the screen shows no notice and closes', async (_case, session) => {
     await setUp(session);
     resetStack([
