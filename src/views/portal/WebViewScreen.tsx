@@ -49,11 +49,11 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
 
   const onRequest = useCallback(
     ({ url }: WebViewRequest): boolean => {
-      dispatch({ type: 'navigationRequested' });
+      const decision = decideNavigation(url, 'portal', settings.docsViewerPrefix);
+      // A refused address never loads: there is nothing for the busy indicator to wait for.
+      if (decision.kind !== 'refuse') dispatch({ type: 'navigationRequested' });
       authController.permissionRequest().catch(() => {});
-      return carryOut(decideNavigation(url, 'portal', settings.docsViewerPrefix), downloads, () =>
-        dispatch({ type: 'launchAnswered' }),
-      );
+      return carryOut(decision, downloads, () => dispatch({ type: 'launchAnswered' }));
     },
     [authController, downloads],
   );
@@ -74,7 +74,13 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
     <UpdatePrompt>
       <WebViewChrome
         testID="WebViewScreen"
-        title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
+        title={
+          view.isInnerPage ? (
+            <PageTitleText title={view.pageTitle} isHost={view.titleIsHost} />
+          ) : (
+            schoolLogo()
+          )
+        }
         onBack={view.isInnerPage ? () => goBackInWebView(webView.current) : undefined}
         actions={
           view.isInnerPage ? undefined : (

@@ -17,6 +17,7 @@ import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import {
   notificationPageAddress,
+  notificationPageStartChecksNetwork,
   notificationReducer,
   openedNotificationView,
 } from './notificationRules';
@@ -88,7 +89,7 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
 
   const onPageStarted = useCallback(
     (url: string) => {
-      startReachabilityCheck(authController);
+      if (notificationPageStartChecksNetwork(url)) startReachabilityCheck(authController);
       dispatch({ type: 'pageStarted', url, title });
     },
     [authController, title],
@@ -117,7 +118,13 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
     <UpdatePrompt>
       <WebViewChrome
         testID="WebViewnotificationScreen"
-        title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
+        title={
+          view.isInnerPage ? (
+            <PageTitleText title={view.pageTitle} isHost={view.titleIsHost} />
+          ) : (
+            schoolLogo()
+          )
+        }
         onBack={view.isInnerPage ? onBackArrow : undefined}
         actions={
           <>

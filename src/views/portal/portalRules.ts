@@ -1,4 +1,4 @@
-import { pageKindOf } from '@/views/pageViewRules';
+import { webViewPageOf } from '@/views/pageViewRules';
 
 /** The portal screen's title bar and busy indicator. */
 export interface PortalView {
@@ -7,6 +7,8 @@ export interface PortalView {
   /** false draws the busy indicator over the web view. */
   isLoaded: boolean;
   pageTitle: string | undefined;
+  /** The title is the host of a page of another origin (its end is what must stay in view). */
+  titleIsHost?: true;
 }
 
 export type PortalEvent =
@@ -28,10 +30,20 @@ export const initialPortalView: PortalView = {
 export function portalReducer(view: PortalView, event: PortalEvent): PortalView {
   switch (event.type) {
     case 'pageStarted': {
-      const page = pageKindOf(event.url);
+      const page = webViewPageOf(event.url);
       if (page.kind === 'home') return { ...view, isLoaded: false, isInnerPage: false };
       if (page.kind === 'titled') {
-        return { ...view, isLoaded: false, isInnerPage: true, pageTitle: page.title };
+        return {
+          ...view,
+          isLoaded: false,
+          isInnerPage: true,
+          pageTitle: page.title,
+          titleIsHost: undefined,
+        };
+      }
+      // Another site never borrows the school's title bar: an inner page named by its host.
+      if (page.kind === 'elsewhere') {
+        return { ...view, isInnerPage: true, pageTitle: page.host, titleIsHost: true };
       }
       return view;
     }
@@ -46,7 +58,8 @@ export function portalReducer(view: PortalView, event: PortalEvent): PortalView 
   }
 }
 
-/** The home page and titled pages start a reachability check; other pages do not. */
+/** The portal's home page and titled pages start a reachability check; other pages do not. */
 export function pageStartChecksNetwork(url: string): boolean {
-  return pageKindOf(url).kind !== 'other';
+  const { kind } = webViewPageOf(url);
+  return kind === 'home' || kind === 'titled';
 }
