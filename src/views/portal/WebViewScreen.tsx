@@ -76,7 +76,7 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
         testID="WebViewScreen"
         title={
           view.isInnerPage ? (
-            <PageTitleText title={view.pageTitle} isHost={view.titleIsHost} />
+            <PageTitleText title={view.host ?? view.pageTitle} isHost={view.host !== undefined} />
           ) : (
             schoolLogo()
           )

@@ -120,7 +120,7 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
         testID="WebViewnotificationScreen"
         title={
           view.isInnerPage ? (
-            <PageTitleText title={view.pageTitle} isHost={view.titleIsHost} />
+            <PageTitleText title={view.host ?? view.pageTitle} isHost={view.host !== undefined} />
           ) : (
             schoolLogo()
           )

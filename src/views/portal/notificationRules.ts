@@ -9,8 +9,8 @@ export interface NotificationView {
   /** false draws the busy indicator; it shows only until the first page has loaded. */
   isLoaded: boolean;
   pageTitle: string | undefined;
-  /** The title is the host of a page of another origin (its end is what must stay in view). */
-  titleIsHost?: true;
+  /** The host of the page of another origin now shown: the title bar names it instead. */
+  host?: string;
 }
 
 export type NotificationEvent =
@@ -36,15 +36,13 @@ export function notificationReducer(
   switch (event.type) {
     case 'pageStarted': {
       const page = webViewPageOf(event.url);
-      if (page.kind === 'home') return { ...view, isInnerPage: false };
+      if (page.kind === 'home') return { ...view, isInnerPage: false, host: undefined };
       if (page.kind === 'titled') {
-        return { ...view, isInnerPage: true, pageTitle: page.title, titleIsHost: undefined };
+        return { ...view, isInnerPage: true, pageTitle: page.title, host: undefined };
       }
       // Another site never borrows the notice's title: an inner page named by its host.
-      if (page.kind === 'elsewhere') {
-        return { ...view, isInnerPage: true, pageTitle: page.host, titleIsHost: true };
-      }
-      return { ...view, pageTitle: event.title, titleIsHost: undefined };
+      if (page.kind === 'elsewhere') return { ...view, isInnerPage: true, host: page.host };
+      return { ...view, pageTitle: event.title, host: undefined };
     }
     case 'progressed':
       return event.percent > 99 ? { ...view, isLoaded: true } : view;

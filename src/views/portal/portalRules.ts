@@ -6,9 +6,10 @@ export interface PortalView {
   isInnerPage: boolean;
   /** false draws the busy indicator over the web view. */
   isLoaded: boolean;
+  /** The title a portal page named; kept while a page of another origin shows. */
   pageTitle: string | undefined;
-  /** The title is the host of a page of another origin (its end is what must stay in view). */
-  titleIsHost?: true;
+  /** The host of the page of another origin now shown: the title bar names it instead. */
+  host?: string;
 }
 
 export type PortalEvent =
@@ -31,21 +32,22 @@ export function portalReducer(view: PortalView, event: PortalEvent): PortalView 
   switch (event.type) {
     case 'pageStarted': {
       const page = webViewPageOf(event.url);
-      if (page.kind === 'home') return { ...view, isLoaded: false, isInnerPage: false };
+      if (page.kind === 'home') {
+        return { ...view, isLoaded: false, isInnerPage: false, host: undefined };
+      }
       if (page.kind === 'titled') {
         return {
           ...view,
           isLoaded: false,
           isInnerPage: true,
           pageTitle: page.title,
-          titleIsHost: undefined,
+          host: undefined,
         };
       }
       // Another site never borrows the school's title bar: an inner page named by its host.
-      if (page.kind === 'elsewhere') {
-        return { ...view, isInnerPage: true, pageTitle: page.host, titleIsHost: true };
-      }
-      return view;
+      if (page.kind === 'elsewhere') return { ...view, isInnerPage: true, host: page.host };
+      // Back on the portal (a payment gateway's return page): the portal's title again.
+      return view.host === undefined ? view : { ...view, host: undefined };
     }
     case 'progressed':
       return event.percent > 99 ? { ...view, isLoaded: true } : view;
