@@ -39,9 +39,9 @@ async function openPortal(page: Page) {
   await expect(page.getByTestId('webview-loading')).toHaveCount(0);
 }
 
-async function openNotification(page: Page) {
+async function openNotification(page: Page, seed: Record<string, unknown> = signedIn) {
   await openApp(page, {
-    seed: signedIn,
+    seed,
     launch: { data: { RedirectUrl: 'feedetails', MsgId: '9' } },
   });
   await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible({ timeout: 10_000 });
@@ -121,7 +121,9 @@ test.describe('what a screen reader finds', () => {
     await page.getByTestId('field-Login Id').fill('1002');
     await page.getByTestId('field-Password').fill('demo');
     await page.getByTestId('login').click();
-    await expect(page.getByText('Something Went Wrong !')).toBeVisible();
+    await expect(
+      page.getByTestId('notice').getByText('Something Went Wrong !', { exact: true }),
+    ).toBeVisible();
     await expect(announcement(page)).toHaveText('Oops. Something Went Wrong !');
     await expect(announcement(page)).toHaveAttribute('aria-live', 'polite');
   });
@@ -207,13 +209,17 @@ test.describe('what a screen reader finds', () => {
   test("the notification screen's title bar: the title, Back, More options and Sign out", async ({
     page,
   }) => {
-    await openNotification(page);
+    // An earlier notice is unread; the one whose page the screen opened is read.
+    const earlier = { id: 'n1', title: 'Fees', receivedAt: Date.now(), read: false };
+    await openNotification(page, {
+      ...signedIn,
+      'notices.inbox': JSON.stringify({ version: 1, owner: '1001', notices: [earlier] }),
+    });
     expect(await tree(screenOf(page, 'WebViewnotificationScreen'))).toBe(
       [
         '- heading "Feedetails" [level=1]',
         '- button "Back"',
-        // The message that opened the screen is an unread notice. The snapshot lists the
-        // badge's text too; a screen reader says the button's name.
+        // The snapshot lists the badge's text too; a screen reader says the button's name.
         '- button "More options, 1 unread notice": "1"',
         '- button "Sign out"',
         '- iframe',

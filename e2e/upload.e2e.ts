@@ -214,7 +214,9 @@ test.describe('the page script on its own', () => {
   /** A page with the script and a stand-in for the app's channel that records requests. */
   async function scriptPage(page: Page) {
     await page.setContent(
-      '<label id="label" for="field">Pick</label><input id="field" type="file">' +
+      // Sized boxes: the blank page draws in the machine's own font.
+      '<label id="label" for="field" style="display:inline-block;width:96px;height:48px">Pick</label>' +
+        '<input id="field" type="file" style="width:240px;height:48px">' +
         '<p id="events"></p>',
     );
     await page.evaluate((script) => {

@@ -1,7 +1,7 @@
 /* Runs in every test file once the test framework is installed. */
 import { AppIcon, CameraOutlineIcon } from '@/helpers/icons';
 
-import { pickerScreens } from './expoNativeFakes';
+import { pickerScreens, startedActivities } from './expoNativeFakes';
 import { notificationsPhone } from './notificationsNative';
 import { fakeSecureStore } from './secureStoreFake';
 
@@ -13,5 +13,6 @@ beforeAll(async () => {
 beforeEach(() => {
   fakeSecureStore.reset();
   pickerScreens.reset();
+  startedActivities.reset();
   notificationsPhone.reset();
 });

@@ -719,6 +719,24 @@ describe('documents', () => {
     },
   );
 
+  it('sends a body without its length when declareLength is false', async () => {
+    await withFiles({
+      '/files/open.pdf': { bytes: 200_000, declareLength: false },
+      '/files/open-cut.pdf': { text: 'abcdefghij', breakAfterBytes: 4, declareLength: false },
+    });
+    const open = await fetchRaw('/files/open.pdf');
+    expect(open.headers['content-length']).toBeUndefined();
+    expect(open.headers['transfer-encoding']).toBe('chunked');
+    expect(open.body.equals(generatedBytes(0, 200_000))).toBe(true);
+    expect(open.cut).toBe(false);
+    const cut = await fetchRaw('/files/open-cut.pdf');
+    expect([cut.headers['content-length'], cut.body.toString(), cut.cut]).toEqual([
+      undefined,
+      'abcd',
+      true,
+    ]);
+  });
+
   it('sends the answer after its delay, logging the request at once', async () => {
     await withFiles({ '/files/slow.pdf': { text: 'late', delayMs: 300 } });
     const started = Date.now();
@@ -772,6 +790,10 @@ describe('documents', () => {
   it.each([
     [{ '/a.pdf': { text: 'x', bytes: 1 } }, 'files["/a.pdf"] takes text or bytes, not both'],
     [{ '/a.pdf': { text: 7 } }, 'files["/a.pdf"].text must be text'],
+    [
+      { '/a.pdf': { text: 'x', declareLength: 'no' } },
+      'files["/a.pdf"].declareLength must be true or false',
+    ],
     [
       { '/a.pdf': { bytes: -1 } },
       'files["/a.pdf"].bytes must be a whole number from 0 to 1073741824',

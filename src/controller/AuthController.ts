@@ -24,6 +24,18 @@ export const PORTAL_PERMISSIONS: AppPermission[] = [
   'audio',
 ];
 
+/** What the screens that open a parent's page read of the stored session. */
+export type StoredSession = Pick<AuthController, 'isLogout' | 'resLoginId'>;
+
+/**
+ * The service id of a signed-in session, or none: the signed-out flag is stored and false, and
+ * a service id is stored and not empty (without one no page of the parent's could open, so
+ * such a session counts as signed out). The one rule of every screen that opens a page.
+ */
+export function signedInServiceId(session: StoredSession): string | undefined {
+  return session.isLogout === false && session.resLoginId ? session.resLoginId : undefined;
+}
+
 /** Writes the password to the encrypted store; answers whether it was stored. */
 function storeSecret(password: string): boolean {
   try {
@@ -78,11 +90,6 @@ export class AuthController extends SharedController {
     if (legacy === undefined) return undefined;
     if (!storeSecret(legacy)) console.log('Password could not be moved to the secure store');
     return legacy;
-  }
-
-  /** A signed-in session is one whose signed-out flag is present and not true. */
-  get isSignedIn(): boolean {
-    return this.isLogout === false;
   }
 
   /**

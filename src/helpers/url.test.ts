@@ -2,7 +2,7 @@ import { URL as NodeURL, URLSearchParams as NodeURLSearchParams } from 'node:url
 
 import * as expoURL from 'whatwg-url-minimum';
 
-import { originOf, parseAddress } from './url';
+import { escapedAddress, originOf, parseAddress } from './url';
 
 /*
  * jest-expo installs Expo's runtime globals, so the global URL here is the one the phone runs
@@ -85,5 +85,38 @@ describe.each(implementations)('parseAddress with %s', (_name, Url, Params) => {
     ['nonsense', undefined],
   ])('originOf(%s) is %s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
+  });
+
+  // What the phone's download hands to java.net.URI.create, which refuses "[ ] ^ |" in a path,
+  // "\\ ^ ` { | }" in a query and a "%" that starts no escape.
+  it.each([
+    ['/files/Circular [2024-25].pdf', '/files/Circular%20%5B2024-25%5D.pdf'],
+    ['/files/a.pdf?id=1|2', '/files/a.pdf?id=1%7C2'],
+    ['/files/100%.pdf', '/files/100%25.pdf'],
+    ['/files/a^b|c.pdf', '/files/a%5Eb%7Cc.pdf'],
+    ['/files/a.pdf?q={a}^`b\\c', '/files/a.pdf?q=%7Ba%7D%5E%60b%5Cc'],
+    ['/files/a.pdf?p=5%&r=%zz&s=%4', '/files/a.pdf?p=5%25&r=%25zz&s=%254'],
+    ['/files/a%20b%2Fc%e9.pdf?x=%41%7C', '/files/a%20b%2Fc%e9.pdf?x=%41%7C'],
+    ['/files/a.pdf?list[0]=1&b=[2]', '/files/a.pdf?list[0]=1&b=[2]'],
+    ['/files/Fée é.pdf?n=é', '/files/F%C3%A9e%20%C3%A9.pdf?n=%C3%A9'],
+    ['/files/Report #3.pdf', '/files/Report%20'],
+    ['/files/a.pdf#page=2|3', '/files/a.pdf'],
+    ['/files/a.pdf?', '/files/a.pdf?'],
+    ['', '/'],
+  ])('escapedAddress(origin + %j) is origin + %j', (path, escaped) => {
+    expect(escapedAddress(`https://portal.example${path}`)).toBe(
+      `https://portal.example${escaped}`,
+    );
+  });
+
+  it('escapedAddress keeps the brackets of an IPv6 host and the user part', () => {
+    expect(escapedAddress('http://[::1]:8080/a [1].pdf')).toBe('http://[::1]:8080/a%20%5B1%5D.pdf');
+    expect(escapedAddress('https://u:p@portal.example/a|b')).toBe(
+      'https://u:p@portal.example/a%7Cb',
+    );
+  });
+
+  it.each(['', 'files/a.pdf', '/files/a.pdf'])('escapedAddress(%j) is none', (url) => {
+    expect(escapedAddress(url)).toBeUndefined();
   });
 });

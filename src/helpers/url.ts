@@ -29,14 +29,37 @@ export function originOf(url: string): string | undefined {
   return origin === undefined || origin === 'null' ? undefined : origin;
 }
 
+// java.net.URI, which reads the address of a download on the phone, takes in a path only
+// unreserved, escaped and ":@&=+$,;/" characters, in a query also "?/[]"; the standard parser
+// leaves these others unescaped. A "%" is refused unless two hex digits follow.
+const REFUSED_IN_PATH = /[[\]^|]|%(?![0-9A-Fa-f]{2})/g;
+const REFUSED_IN_QUERY = /[\\^`{|}]|%(?![0-9A-Fa-f]{2})/g;
+
+const escapeCharacter = (character: string) =>
+  `%${character.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
+
 /**
- * The address as the standard parser writes it back: spaces and other characters an address
- * may not hold are escaped (a document address taken out of a viewer address is decoded).
+ * An http or https address as the standard parser writes it back (spaces and other characters
+ * an address may not hold escaped; a document address taken out of a viewer address is
+ * decoded), with the characters java.net.URI also refuses escaped and without its fragment,
+ * which never reaches the server. Valid escapes stay as they are. None when not absolute.
  */
 export function escapedAddress(url: string): string | undefined {
+  let parsed: URL;
   try {
-    return new URL(url).href;
+    parsed = new URL(url);
   } catch {
     return undefined;
   }
+  const [serialized = ''] = parsed.href.split('#');
+  // The path starts after the authority, whose IPv6 brackets stay.
+  const pathAt = serialized.indexOf('/', parsed.protocol.length + 2);
+  if (pathAt === -1) return serialized;
+  const queryAt = serialized.indexOf('?', pathAt);
+  const end = queryAt === -1 ? serialized.length : queryAt;
+  return (
+    serialized.slice(0, pathAt) +
+    serialized.slice(pathAt, end).replace(REFUSED_IN_PATH, escapeCharacter) +
+    serialized.slice(end).replace(REFUSED_IN_QUERY, escapeCharacter)
+  );
 }

@@ -8,6 +8,7 @@ import {
   forOwner,
   INBOX_KEY,
   markAllNoticesRead,
+  markMessageRead,
   markNoticeRead,
   parseInbox,
   recordNotice,
@@ -120,6 +121,31 @@ describe('the store', () => {
     expect(currentInbox().notices).toEqual([]);
     recordNotice(message('2'), 2);
     expect(ids(currentInbox())).toEqual(['2']);
+  });
+
+  it('a message is recorded once however often it is asked, and its notice is the one read', async () => {
+    await openStore({ loginId: '1001' });
+    const first = message(undefined, 'fee details');
+    const second = message(undefined, 'circulars');
+    const [a, b] = await Promise.all([recordArrivedNotice(first), recordArrivedNotice(second)]);
+    expect(await recordArrivedNotice(first)).toBe(a);
+    await markMessageRead(second);
+    expect(currentInbox().notices.map((n) => [n.id, n.redirectUrl, n.read])).toEqual([
+      [b, 'circulars', true],
+      [a, 'fee details', false],
+    ]);
+  });
+
+  it('a second message of a recorded "MsgId" answers the notice recorded before', async () => {
+    await openStore({ loginId: '1001' });
+    const id = recordNotice(message('7'), 1);
+    recordNotice(message('8'), 2);
+    expect(recordNotice(message('7'), 3)).toBe(id);
+    await markMessageRead(message('7'));
+    expect(currentInbox().notices.map((n) => [n.msgId, n.read])).toEqual([
+      ['8', false],
+      ['7', true],
+    ]);
   });
 
   it('a message for a closed app opens the store itself and has its record written', async () => {

@@ -90,7 +90,14 @@ describe('notices screen', () => {
   it.each<[string, Partial<AuthController>, string | undefined]>([
     ['signed out', { isLogout: true, resLoginId: 'P1001' }, 'circulars'],
     ['before anyone signed in', {}, 'circulars'],
+    [
+      'with a service id stored but no signed-out flag',
+      { isLogout: undefined, resLoginId: 'P1001' },
+      'circulars',
+    ],
+    ['with an empty service id', { isLogout: false, resLoginId: '' }, 'circulars'],
     ['a notice without a page', { isLogout: false, resLoginId: 'P1001' }, undefined],
+    ['a notice with an empty page', { isLogout: false, resLoginId: 'P1001' }, ''],
   ])('%s, a tap marks it read and opens nothing', async (_case, session, redirectUrl) => {
     await setUp(session);
     recordNotice(message('1', redirectUrl), 1);

@@ -12,7 +12,7 @@ import {
   unreadCount,
   type Notice,
 } from '@/service/noticesInbox';
-import { notificationScreenParams } from '@/views/notificationRoute';
+import { notificationOpening } from '@/views/notificationRoute';
 import { PageTitleText } from '@/views/portal/portalChrome';
 import { TitleBar } from '@/views/webViewChrome';
 
@@ -28,10 +28,8 @@ const TOUCH_TARGET = 48;
  */
 export function openNotice(notice: Notice, authController: AuthController): void {
   markNoticeRead(notice.id);
-  if (notice.redirectUrl === undefined || !authController.isSignedIn) return;
-  const loginId = authController.resLoginId;
-  if (typeof loginId !== 'string') return;
-  offAll('WebViewnotificationScreen', notificationScreenParams(loginId, notice.redirectUrl));
+  const params = notificationOpening(authController, notice.redirectUrl);
+  if (params) offAll('WebViewnotificationScreen', params);
 }
 
 /** Every notice that reached the app, newest first; pushed over the screen it was opened from. */

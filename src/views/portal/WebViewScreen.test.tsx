@@ -18,7 +18,8 @@ import { drawnWebView, fakeWebView, resetWebViewFake } from '../../../jest/webVi
 
 jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
 jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
-jest.mock('@/platform/launcher', () => ({ launchUrl: jest.fn(async () => true) }));
+// Another app takes its time to answer: a test that needs the answer gives it itself.
+jest.mock('@/platform/launcher', () => ({ launchUrl: jest.fn(() => new Promise(() => {})) }));
 jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn(async () => {}) }));
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
 jest.mock('@/platform/appStore', () => ({
@@ -134,6 +135,40 @@ describe('navigation requests', () => {
       ['upi://pay?pa=school@bank', 'nonBrowser'],
       [`${base}files/minutes.docx`, 'external'],
     ]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a payment app started', 'upi://pay?pa=school@bank', true],
+    ['no payment app installed', 'upi://pay?pa=school@bank', false],
+    ['an office file handed on', `${base}files/minutes.docx`, true],
+    ['a marked link no app took', `${base}notice?open=1`, false],
+  ])(
+    'the busy indicator stays until the launcher answers (%s), then goes',
+    async (_case, url, started) => {
+      let answer: (started: boolean) => void = () => {};
+      jest
+        .mocked(launchUrl)
+        .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      renderPortal();
+      act(() => drawnWebView().onLoadProgress?.(100));
+      act(() => void request(url));
+      expect(busy()).toBe(true);
+      await act(async () => answer(started));
+      expect(busy()).toBe(false);
+    },
+  );
+
+  it.each<[string, 'beforeOpen' | 'onFailure']>([
+    ['finished', 'beforeOpen'],
+    ['failed', 'onFailure'],
+  ])('a download that %s ends the busy indicator', (_case, ending) => {
+    renderPortal();
+    act(() => drawnWebView().onLoadProgress?.(100));
+    act(() => void request(`${base}files/fee.pdf`));
+    expect(busy()).toBe(true);
+    const downloads = fileviewer.mock.contexts[0] as FileDownloads;
+    act(() => downloads.ending[ending]?.());
+    expect(busy()).toBe(false);
   });
 
   it('starts a download under the name its own address gives, without waiting for it', () => {

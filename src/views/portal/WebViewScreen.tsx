@@ -30,8 +30,14 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
   const webView = useRef<AppWebViewHandle>(null);
   // The file-chooser hook first, as the screen's set-up begins with it.
   const { webViewProps, chooser } = useUploadChooser(webView);
+  // A failed download, like a launch, is followed by no page load that would end the busy
+  // indicator: both end it themselves.
   const [downloads] = useState(
-    () => new FileDownloads({ beforeOpen: () => dispatch({ type: 'downloadFinished' }) }),
+    () =>
+      new FileDownloads({
+        beforeOpen: () => dispatch({ type: 'downloadFinished' }),
+        onFailure: () => dispatch({ type: 'downloadFailed' }),
+      }),
   );
   // The address is fixed when the screen is made; the web view's own history takes it on.
   useEffect(() => () => downloads.detach(), [downloads]);
@@ -45,7 +51,9 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
     ({ url }: WebViewRequest): boolean => {
       dispatch({ type: 'navigationRequested' });
       authController.permissionRequest().catch(() => {});
-      return carryOut(decideNavigation(url, 'portal', settings.docsViewerPrefix), downloads);
+      return carryOut(decideNavigation(url, 'portal', settings.docsViewerPrefix), downloads, () =>
+        dispatch({ type: 'launchAnswered' }),
+      );
     },
     [authController, downloads],
   );

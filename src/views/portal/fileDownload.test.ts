@@ -15,6 +15,7 @@ import { check, PERMISSIONS, request } from 'react-native-permissions';
 import { AuthController } from '@/controller/AuthController';
 import { isOneSegment } from '@/helpers/fileName';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
+import * as files from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
 import { SAVED_DOCUMENTS_KEY, parseSavedDocuments } from '@/views/documents/savedDocuments';
 
@@ -127,6 +128,7 @@ describe('a download', () => {
     expect(intentLauncherNative.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: 'content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/Fees.pdf',
       flags: 1,
+      type: 'application/pdf',
     });
     expect(log).not.toHaveBeenCalled();
   });
@@ -304,12 +306,98 @@ describe('a failed download', () => {
     expect(steps).toEqual([]);
   });
 
+  it('of a document declared larger than 200 MB keeps the earlier file and opens nothing', async () => {
+    writeFileSync(join(cache, 'Fees.pdf'), 'earlier');
+    server.reset((_req, res) => {
+      res.writeHead(200, { 'Content-Length': String(300_000_000) });
+      res.write('x'.repeat(10_000));
+    });
+    await start(downloads(), 'Fees.pdf', at('/files/Fees.pdf'));
+    expect(failureLines()).toEqual([
+      'Download Failed.\n\nThe file is larger than the download limit of 200000000 bytes.',
+    ]);
+    expect(saved()).toEqual(['Fees.pdf']);
+    expect(text('Fees.pdf')).toBe('earlier');
+    expect(records()).toEqual([]);
+    expect(steps).toEqual([]);
+  });
+
+  // The address as a library's message would hold it, with the parent's LoginId.
+  const named = 'http://127.0.0.1:8080/mw/user/files/a.pdf?LoginId=P1001';
+  it.each([
+    ['a plain Error', new Error(`unexpected end of stream on ${named}`), 'Error'],
+    ['a TypeError', new TypeError(`Network request failed: ${named}`), 'TypeError'],
+    ['a thrown text', `Failed to connect to ${named}`, 'failure'],
+  ])(
+    'of the file port with %s that names the address writes the line without it',
+    async (_kind, thrown, kind) => {
+      jest.spyOn(files, 'downloadFile').mockRejectedValueOnce(thrown);
+      writeFileSync(join(cache, 'a.pdf'), 'earlier');
+      await start(downloads(), 'a.pdf', at('/files/a.pdf'));
+      expect(failureLines()).toEqual([`Download Failed.\n\nUnexpected ${kind}.`]);
+      expect(text('a.pdf')).toBe('earlier');
+      expect(steps).toEqual([]);
+    },
+  );
+
   it('without platformCheck ends silently', async () => {
     const target = downloads();
     target.fileName = 'a.pdf';
     await target.fileviewer(at('/files/a.pdf'));
     expect(server.seen).toEqual([]);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('the ending of a failed download', () => {
+  /** The screen's endings, with the failure one: which of them ran, in order. */
+  function withFailureEnding(): FileDownloads {
+    return new FileDownloads({
+      beforeOpen: () => steps.push('beforeOpen'),
+      afterOpen: () => steps.push('afterOpen'),
+      onFailure: () => steps.push('failed'),
+    });
+  }
+
+  it.each<[string, () => void, string, string]>([
+    ['a 404', () => {}, 'Fees.pdf', '/files/missing/Fees.pdf'],
+    [
+      'a body that breaks off',
+      () =>
+        server.reset((_req, res) => {
+          res.writeHead(200, { 'Content-Length': '5000' });
+          res.write('x'.repeat(100), () => res.destroy());
+        }),
+      'Fees.pdf',
+      '/files/Fees.pdf',
+    ],
+    ['a name that is not one segment', () => {}, '../Fees.pdf', '/files/Fees.pdf'],
+    ['an address that is not absolute', () => {}, 'Fees.pdf', 'mw/user/files/Fees.pdf'],
+    [
+      'a permission that cannot be checked',
+      () => checkMock.mockRejectedValueOnce(new Error('no activity')),
+      'Fees.pdf',
+      '/files/Fees.pdf',
+    ],
+  ])('after %s is the failure ending alone', async (_case, arrange, name, path) => {
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    arrange();
+    // A path of the local server; anything else is given as the address itself.
+    await start(withFailureEnding(), name, path.startsWith('/') ? at(path) : path);
+    expect(steps).toEqual(['failed']);
+  });
+
+  it('does not run after a success, nor once the screen has gone', async () => {
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    await start(withFailureEnding(), 'Fees.pdf', at('/files/Fees.pdf'));
+    expect(steps).toEqual(['beforeOpen', 'open Fees.pdf', 'afterOpen']);
+
+    steps.length = 0;
+    const gone = withFailureEnding();
+    const running = start(gone, 'Fees.pdf', at('/files/missing/Fees.pdf'));
+    gone.detach();
+    await running;
+    expect(steps).toEqual([]);
   });
 });
 

@@ -88,6 +88,18 @@ describe('portal screen state', () => {
       { type: 'downloadFinished' },
       inner,
     ],
+    [
+      'a failed download removes it',
+      { ...inner, isLoaded: false },
+      { type: 'downloadFailed' },
+      inner,
+    ],
+    [
+      'the answer of the launcher removes it',
+      { ...inner, isLoaded: false },
+      { type: 'launchAnswered' },
+      inner,
+    ],
   ])('%s', (_case, before, event, after) => {
     expect(portalReducer(before, event)).toEqual(after);
   });

@@ -13,7 +13,11 @@ export type PortalEvent =
   | { type: 'pageStarted'; url: string }
   | { type: 'progressed'; percent: number }
   | { type: 'navigationRequested' }
-  | { type: 'downloadFinished' };
+  | { type: 'downloadFinished' }
+  /** A download failed: no page load follows that would end the indicator. */
+  | { type: 'downloadFailed' }
+  /** The launcher answered (another app started, or none took the address). */
+  | { type: 'launchAnswered' };
 
 export const initialPortalView: PortalView = {
   isInnerPage: false,
@@ -36,6 +40,8 @@ export function portalReducer(view: PortalView, event: PortalEvent): PortalView 
     case 'navigationRequested':
       return { ...view, isLoaded: false };
     case 'downloadFinished':
+    case 'downloadFailed':
+    case 'launchAnswered':
       return { ...view, isLoaded: true };
   }
 }
