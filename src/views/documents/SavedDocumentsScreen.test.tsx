@@ -100,7 +100,7 @@ describe('the saved documents screen', () => {
     await downloaded('Fee Receipt.pdf', 10, 1);
     parent.isLogout = isLogout;
     await renderDocuments();
-    expect(rows()).toHaveLength(0);
+    expect(rowNames()).toHaveLength(0);
     expect(routeNames()).toEqual(['ConnectionErrorScreen']);
     expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
   });
