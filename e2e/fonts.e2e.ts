@@ -77,8 +77,9 @@ test('the splash draws its first frame with its font in, the only one the page p
 
 /**
  * The fonts Chromium drew the app's texts with that the app did not ship: a machine's own
- * font (a fallback) differs from one machine to the next, so nothing may be drawn in one. The
- * portal's pages (frames) are the school's, not the app's, and are not looked into.
+ * font (a fallback) differs from one machine to the next, so nothing may be drawn in one, and
+ * a text that is drawn must be drawn in some font ("no font": a shipped font failed to load).
+ * The portal's pages (frames) are the school's, not the app's, and are not looked into.
  */
 async function unshippedFonts(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -86,11 +87,17 @@ async function unshippedFonts(page: Page): Promise<string[]> {
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
   const found = new Set<string>();
+  const isDrawn = (nodeId: number) =>
+    cdp.send('DOM.getBoxModel', { nodeId }).then(
+      () => true,
+      () => false,
+    );
   const visit = async (node: typeof root): Promise<void> => {
     const children = node.children ?? [];
     const hasText = children.some((child) => child.nodeType === 3 && child.nodeValue.trim() !== '');
-    if (hasText) {
+    if (hasText && (await isDrawn(node.nodeId))) {
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId });
+      if (fonts.length === 0) found.add('no font');
       for (const font of fonts) if (!font.isCustomFont) found.add(font.familyName);
     }
     for (const child of children) {
@@ -125,7 +132,9 @@ test('every text of the app is drawn in a font the app ships, on every screen', 
   await page.getByTestId('field-Login Id').fill('1002');
   await page.getByTestId('field-Password').fill('demo');
   await page.getByTestId('login').click();
-  await expect(page.getByText('Something Went Wrong !')).toBeVisible();
+  await expect(
+    page.getByTestId('notice').getByText('Something Went Wrong !', { exact: true }),
+  ).toBeVisible();
   await look('login, with the failure notice');
 
   await page.getByTestId('privacy-link').click();

@@ -1,10 +1,11 @@
 /* Runs in every test file once the test framework is installed. */
-import { pickerScreens } from './expoNativeFakes';
+import { pickerScreens, startedActivities } from './expoNativeFakes';
 import { notificationsPhone } from './notificationsNative';
 import { fakeSecureStore } from './secureStoreFake';
 
 beforeEach(() => {
   fakeSecureStore.reset();
   pickerScreens.reset();
+  startedActivities.reset();
   notificationsPhone.reset();
 });

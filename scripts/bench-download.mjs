@@ -7,8 +7,9 @@
  * the JavaScript heap, the ArrayBuffer contents outside it (where a body held whole would
  * sit) and the DOM's heap.
  *
- * Builds the web bundle and starts the simulator (scripts/start.mjs; SKIP_WEB_BUILD=1 reuses
- * dist/), on BENCH_PORT or a free port. Chromium from CHROMIUM_PATH or PATH.
+ * Builds the web bundle with a download limit of 300 MB and starts the simulator
+ * (scripts/start.mjs; SKIP_WEB_BUILD=1 reuses dist/, whose limit must then be as large), on
+ * BENCH_PORT or a free port. Chromium from CHROMIUM_PATH or PATH.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -44,7 +45,8 @@ function chromiumPath() {
 function startPreview() {
   const child = spawn('node', ['scripts/start.mjs'], {
     cwd: root,
-    env: { ...process.env, PORT: process.env.BENCH_PORT ?? '0' },
+    // The document is larger than the default download limit of 200 MB.
+    env: { ...process.env, PORT: process.env.BENCH_PORT ?? '0', MAX_DOWNLOAD_MB: '300' },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });

@@ -42,6 +42,8 @@ export interface Document {
   read(start: number, end: number): Buffer;
   breakAfterBytes?: number;
   delayMs: number;
+  /** Whether the head declares the length; without it the body goes chunked. */
+  declareLength: boolean;
 }
 
 export function documentOf(path: string, answer: FileAnswer): Document {
@@ -53,6 +55,7 @@ export function documentOf(path: string, answer: FileAnswer): Document {
     read: text ? (start, end) => text.subarray(start, end) : generatedBytes,
     breakAfterBytes: answer.breakAfterBytes,
     delayMs: answer.delayMs ?? 0,
+    declareLength: answer.declareLength ?? true,
   };
 }
 
@@ -63,6 +66,7 @@ function fixed(contentType: string, body: Buffer): Document {
     length: body.length,
     read: (start, end) => body.subarray(start, end),
     delayMs: 0,
+    declareLength: true,
   };
 }
 
@@ -165,8 +169,9 @@ export const BUILT_IN_DOCUMENTS: Readonly<Record<string, Document>> = {
 };
 
 /**
- * Sends a document after its delay, piece by piece as the client takes them; with
- * `breakAfterBytes` the connection is dropped once that many body bytes went out. Timers are
+ * Sends a document after its delay, piece by piece as the client takes them, its length
+ * declared unless `declareLength` is false; with `breakAfterBytes` the connection is dropped
+ * once that many body bytes went out. Timers are
  * kept in `timers` so a closing simulator can clear them.
  */
 export function sendDocument(
@@ -179,7 +184,7 @@ export function sendDocument(
     if (res.destroyed) return;
     res.writeHead(document.status, {
       'Content-Type': document.contentType,
-      'Content-Length': document.length,
+      ...(document.declareLength ? { 'Content-Length': document.length } : {}),
       'Cache-Control': 'no-store',
     });
     if (head) return void res.end();

@@ -3,7 +3,7 @@ import type {
   File as LibraryFile,
   RelocationOptions,
 } from 'expo-file-system';
-import { requireNativeModule } from 'expo-modules-core';
+import { requireNativeModule, type EventSubscription } from 'expo-modules-core';
 
 /** The members of the library's classes that its JavaScript adds to the native objects. */
 type FileScript =
@@ -45,9 +45,18 @@ export default requireNativeModule<{
   FileSystemFile: new (uri: string) => NativeFile;
   FileSystemDirectory: new (uri: string) => NativeDirectory;
   cacheDirectory: string;
+  /** Bytes free on the phone's internal storage. */
+  availableDiskSpace: number;
+  /** With a `uuid`, the download reports `downloadProgress` events and can be cancelled by it. */
   downloadFileAsync(
     url: string,
     to: NativeFile,
     options: { idempotent?: boolean },
+    uuid?: string,
   ): Promise<string>;
+  cancelDownloadAsync(uuid: string): void;
+  addListener(
+    event: 'downloadProgress',
+    listener: (event: { uuid: string; data: { bytesWritten: number; totalBytes: number } }) => void,
+  ): EventSubscription;
 }>('FileSystem');

@@ -5,6 +5,7 @@
  * ports make. Phone only: the preview has its own file ports.
  */
 import type { FileMode as LibraryFileMode } from 'expo-file-system';
+import { uuid } from 'expo-modules-core';
 
 import FileSystem from './expoFileSystemModule';
 
@@ -44,20 +45,67 @@ export class File extends FileSystem.FileSystemFile {
 
   /**
    * Fetches `url` into `to` (the native download: redirects followed, a status outside 2xx
-   * refused before anything is written); `idempotent` lets it replace an existing file.
+   * refused before anything is written); `idempotent` lets it replace an existing file. As
+   * the library's own File does it: a download with a progress listener or an abort signal
+   * goes under an id of its own, by which the module reports its progress and cancels it (an
+   * abort then rejects with an AbortError).
    */
   static async downloadFileAsync(
     url: string,
     to: File,
-    options: { idempotent?: boolean } = {},
+    {
+      idempotent,
+      onProgress,
+      signal,
+    }: {
+      idempotent?: boolean;
+      onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<File> {
-    return new File(await FileSystem.downloadFileAsync(url, to, options));
+    if (signal?.aborted) throw abortError();
+    const id = onProgress || signal ? uuid.v4() : undefined;
+    let last: { bytesWritten: number; totalBytes: number } | undefined;
+    const subscription =
+      id && onProgress
+        ? FileSystem.addListener('downloadProgress', (event) => {
+            if (event.uuid !== id) return;
+            last = event.data;
+            onProgress(event.data);
+          })
+        : undefined;
+    const cancel = () => id && FileSystem.cancelDownloadAsync(id);
+    signal?.addEventListener('abort', cancel, { once: true });
+    try {
+      const file = new File(await FileSystem.downloadFileAsync(url, to, { idempotent }, id));
+      // The module's last event can come before the end: the whole file is said once more.
+      const size = file.size ?? 0;
+      if (onProgress && size > 0 && (last?.bytesWritten !== size || last.totalBytes !== size)) {
+        onProgress({ bytesWritten: size, totalBytes: size });
+      }
+      return file;
+    } catch (error) {
+      throw signal?.aborted ? abortError() : error;
+    } finally {
+      subscription?.remove();
+      signal?.removeEventListener('abort', cancel);
+    }
   }
+}
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
 }
 
 export const Paths = {
   /** The app's cache directory. */
   get cache(): Directory {
     return new Directory(FileSystem.cacheDirectory);
+  },
+  /** Bytes free on the phone's internal storage. */
+  get availableDiskSpace(): number {
+    return FileSystem.availableDiskSpace;
   },
 };

@@ -5,7 +5,11 @@
 import { NativeModules } from 'react-native';
 
 import { launchUrl } from './launcher';
-import { intentLauncherNative as mockIntentLauncher } from '../../jest/expoNativeFakes';
+import { startViewIntent } from './viewIntent';
+import {
+  intentLauncherNative as mockIntentLauncher,
+  startedActivities,
+} from '../../jest/expoNativeFakes';
 
 jest.unmock('react-native/Libraries/Linking/Linking');
 
@@ -48,5 +52,31 @@ describe('non-browser mode', () => {
   it('no payment app installed is silent', async () => {
     mockIntentLauncher.startActivity.mockRejectedValue(new Error('ActivityNotFoundException'));
     await expect(launchUrl('upi://pay?pa=x', 'nonBrowser')).resolves.toBe(false);
+  });
+});
+
+describe('a payment app started while a viewer the app opened is still open', () => {
+  it('starts once the viewer returns, and answers that it was taken', async () => {
+    startedActivities.hold();
+    const viewer = startViewIntent(
+      'content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/a.pdf',
+      1,
+    );
+    const payment = launchUrl('upi://pay?pa=school@bank', 'nonBrowser');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mockIntentLauncher.startActivity).toHaveBeenCalledTimes(1);
+
+    startedActivities.finish();
+    await viewer;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mockIntentLauncher.startActivity).toHaveBeenLastCalledWith(
+      'android.intent.action.VIEW',
+      {
+        data: 'upi://pay?pa=school@bank',
+        flags: 0x400,
+      },
+    );
+    startedActivities.finish();
+    await expect(payment).resolves.toBe(true);
   });
 });

@@ -1,7 +1,9 @@
 /*
  * The permission port over a fake of react-native-permissions' Android module, answering as
- * RNPermissionsModuleImpl.kt does: "unavailable" below a permission's first SDK level, and a
- * request for a refused permission "denied" while Android would still ask, "blocked" after.
+ * RNPermissionsModuleImpl.kt does on a phone that runs the app's manifest: "unavailable" below
+ * a permission's first SDK level, a request for a refused permission "denied" while Android
+ * would still ask, "blocked" after, and a permission the manifest does not declare never gets
+ * a dialog (Android refuses it at once: "blocked").
  */
 import { Platform } from 'react-native';
 
@@ -21,7 +23,15 @@ const phone = {
   answer: 'grant' as 'grant' | 'refuse' | 'refuse for good',
   /** Android 12 and older: whether the app's notifications are on. */
   notificationsOn: true,
+  /** Every permission a system dialog was shown for, in order. */
+  dialogs: [] as string[],
 };
+
+/** What the merged manifest declares on the phone's SDK level (storage up to 32). */
+const declared = (permission: string) =>
+  permission === 'android.permission.READ_EXTERNAL_STORAGE'
+    ? phone.sdk <= 32
+    : ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'].includes(permission);
 
 const FIRST_SDK: Record<string, number> = {
   'android.permission.POST_NOTIFICATIONS': 33,
@@ -40,6 +50,8 @@ const mockNative = {
   request: jest.fn(async (permission: string): Promise<Status> => {
     const status: Status = await mockNative.check(permission);
     if (status !== 'denied') return status;
+    if (!declared(permission)) return 'blocked';
+    phone.dialogs.push(permission);
     if (phone.answer === 'grant') {
       phone.granted.add(permission);
       return 'granted';
@@ -72,6 +84,7 @@ jest.spyOn(Platform, 'Version', 'get').mockImplementation(() => phone.sdk);
 beforeEach(() => {
   Object.assign(phone, { sdk: 33, answer: 'grant', notificationsOn: true });
   phone.granted.clear();
+  phone.dialogs = [];
   jest.clearAllMocks();
 });
 
@@ -82,15 +95,23 @@ const onSdk = (sdk: number) => {
 it.each([
   ['camera', 'android.permission.CAMERA'],
   ['storage', 'android.permission.READ_EXTERNAL_STORAGE'],
-  ['photos', 'android.permission.READ_MEDIA_IMAGES'],
-  ['videos', 'android.permission.READ_MEDIA_VIDEO'],
-  ['audio', 'android.permission.READ_MEDIA_AUDIO'],
   ['notification', 'android.permission.POST_NOTIFICATIONS'],
 ] as const)('%s is Android’s %s', async (permission, android) => {
   phone.granted.add(android);
   expect(await permissionStatus(permission)).toBe('granted');
   expect(mockNative.check).toHaveBeenCalledWith(android);
 });
+
+it.each(['photos', 'videos', 'audio'] as const)(
+  '%s, which the manifest leaves out, is answered denied at once, without the system',
+  async (permission) => {
+    phone.granted.add('android.permission.READ_MEDIA_IMAGES');
+    expect(await permissionStatus(permission)).toBe('denied');
+    expect(await requestPermission(permission)).toBe('denied');
+    expect(mockNative.check).not.toHaveBeenCalled();
+    expect(mockNative.request).not.toHaveBeenCalled();
+  },
+);
 
 describe('the notification permission', () => {
   it.each([
@@ -144,18 +165,45 @@ it.each([
   expect(mockNative.request).toHaveBeenCalledWith('android.permission.CAMERA');
 });
 
-it('a permission of a later Android than the phone’s is unavailable, and asked for in vain', async () => {
+it('on Android 12 photos is still answered denied at once, not unavailable', async () => {
   onSdk(32);
-  expect(await permissionStatus('photos')).toBe('unavailable');
-  expect(await requestPermission('photos')).toBe('unavailable');
+  expect(await permissionStatus('photos')).toBe('denied');
+  expect(await requestPermission('photos')).toBe('denied');
+  expect(mockNative.check).not.toHaveBeenCalled();
 });
 
-it('a batch asks once for each permission, in order, the notification one among them', async () => {
+it('a batch asks once for each declared permission, in order, the notification one among them', async () => {
   const asked: AppPermission[] = ['photos', 'notification', 'camera', 'photos'];
   await requestPermissions(asked);
   expect(mockNative.requestMultiple).toHaveBeenCalledWith([
-    'android.permission.READ_MEDIA_IMAGES',
     'android.permission.POST_NOTIFICATIONS',
     'android.permission.CAMERA',
   ]);
+});
+
+it('the portal batch leaves out the media permissions: no dialog but for the declared ones', async () => {
+  onSdk(32);
+  phone.answer = 'refuse';
+  await requestPermissions(['notification', 'camera', 'storage', 'photos', 'videos', 'audio']);
+  expect(mockNative.requestMultiple).toHaveBeenCalledWith([
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.CAMERA',
+    'android.permission.READ_EXTERNAL_STORAGE',
+  ]);
+  // Android 12: no notification permission to ask for yet, and no media dialog at all.
+  expect(phone.dialogs).toEqual([
+    'android.permission.CAMERA',
+    'android.permission.READ_EXTERNAL_STORAGE',
+  ]);
+});
+
+it('storage past its last SDK level gets no dialog: Android refuses it', async () => {
+  onSdk(34);
+  expect(await requestPermission('storage')).toBe('blocked');
+  expect(phone.dialogs).toEqual([]);
+});
+
+it('asks nothing when only media permissions are asked for', async () => {
+  await requestPermissions(['photos', 'videos', 'audio']);
+  expect(mockNative.requestMultiple).not.toHaveBeenCalled();
 });

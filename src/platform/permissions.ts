@@ -17,13 +17,23 @@ export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'u
 /** The runtime permissions the portal may need, in the order they are asked for. */
 export type AppPermission = 'notification' | 'camera' | 'storage' | 'photos' | 'videos' | 'audio';
 
-const ANDROID_PERMISSION: Record<AppPermission, string> = {
+/**
+ * Asked for by the portal's batch (photos, videos, audio) and by a download (photos), but not
+ * declared in the manifest: the app never reads the phone's shared media (downloads go to its
+ * own cache, the pickers need no permission), and the store keeps READ_MEDIA_* for gallery
+ * apps. Android shows no dialog for an undeclared permission and refuses it (the module then
+ * says "blocked"); these are answered "denied" at once instead, without asking the system.
+ */
+const UNDECLARED = ['photos', 'videos', 'audio'] as const satisfies readonly AppPermission[];
+type DeclaredPermission = Exclude<AppPermission, (typeof UNDECLARED)[number]>;
+
+const isDeclared = (permission: AppPermission): permission is DeclaredPermission =>
+  !(UNDECLARED as readonly AppPermission[]).includes(permission);
+
+const ANDROID_PERMISSION: Record<DeclaredPermission, string> = {
   notification: 'android.permission.POST_NOTIFICATIONS',
   camera: 'android.permission.CAMERA',
   storage: 'android.permission.READ_EXTERNAL_STORAGE',
-  photos: 'android.permission.READ_MEDIA_IMAGES',
-  videos: 'android.permission.READ_MEDIA_VIDEO',
-  audio: 'android.permission.READ_MEDIA_AUDIO',
 };
 
 /**
@@ -43,19 +53,25 @@ export async function requestNotificationPermission(): Promise<PermissionStatus>
   return RNPermissions.request(ANDROID_PERMISSION.notification);
 }
 
-/** Asks for every permission in one batch; the platform shows dialogs for undecided ones. */
+/**
+ * Asks for every declared permission in one batch; the platform shows dialogs for undecided
+ * ones. Undeclared ones are left out (they count as denied).
+ */
 export async function requestPermissions(permissions: AppPermission[]): Promise<void> {
-  await RNPermissions.requestMultiple([...new Set(permissions.map((p) => ANDROID_PERMISSION[p]))]);
+  const declared = [...new Set(permissions.filter(isDeclared).map((p) => ANDROID_PERMISSION[p]))];
+  if (declared.length > 0) await RNPermissions.requestMultiple(declared);
 }
 
 /** The status of one permission, without asking the user. */
 export async function permissionStatus(permission: AppPermission): Promise<PermissionStatus> {
+  if (!isDeclared(permission)) return 'denied';
   if (permission === 'notification') return notificationPermissionStatus();
   return RNPermissions.check(ANDROID_PERMISSION[permission]);
 }
 
 /** Asks for one permission; the platform shows its dialog when the answer is still open. */
 export async function requestPermission(permission: AppPermission): Promise<PermissionStatus> {
+  if (!isDeclared(permission)) return 'denied';
   if (permission === 'notification') return requestNotificationPermission();
   return RNPermissions.request(ANDROID_PERMISSION[permission]);
 }

@@ -4,14 +4,42 @@ import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';
 
-/**
- * Starts Android's view intent for an address. The library starts the activity for a result,
- * so the answer comes once the other app returns, and it fails when no app takes the address
- * or while an activity it started earlier has not returned yet.
+const launcher = ExpoIntentLauncher as {
+  startActivity(action: string, params: object): Promise<unknown>;
+};
+
+/*
+ * IntentLauncherModule.kt starts every activity for a result and keeps one pending promise
+ * until that activity returns; a start in between fails with ActivityAlreadyStartedException.
+ * So starts take turns: one goes at once when no other is open, a later one once the one
+ * before it has returned or failed. Two documents that finish close together both open, the
+ * second when the parent comes back from the first.
  */
-export async function startViewIntent(data: string, flags: number): Promise<void> {
+let turn: Promise<void> | undefined;
+
+function start(params: object): Promise<unknown> {
+  try {
+    return launcher.startActivity(ACTION_VIEW, params);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/**
+ * Starts Android's view intent for an address, with a MIME type when one is given. The answer
+ * comes once the other app returns; it fails when no app takes the address.
+ */
+export function startViewIntent(data: string, flags: number, type?: string): Promise<void> {
   // No FLAG_ACTIVITY_NEW_TASK: with it the result would come back "cancelled" at once.
-  await (
-    ExpoIntentLauncher as { startActivity(action: string, params: object): Promise<unknown> }
-  ).startActivity(ACTION_VIEW, { data, flags });
+  const params = type === undefined ? { data, flags } : { data, flags, type };
+  const started = turn ? turn.then(() => start(params)) : start(params);
+  const settled = started.then(
+    () => {},
+    () => {},
+  );
+  turn = settled;
+  void settled.then(() => {
+    if (turn === settled) turn = undefined;
+  });
+  return started.then(() => {});
 }

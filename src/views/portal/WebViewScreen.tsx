@@ -30,8 +30,14 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
   const webView = useRef<AppWebViewHandle>(null);
   // The file-chooser hook first, as the screen's set-up begins with it.
   const { webViewProps, chooser } = useUploadChooser(webView);
+  // A failed download, like a launch, is followed by no page load that would end the busy
+  // indicator: both end it themselves.
   const [downloads] = useState(
-    () => new FileDownloads({ beforeOpen: () => dispatch({ type: 'downloadFinished' }) }),
+    () =>
+      new FileDownloads({
+        beforeOpen: () => dispatch({ type: 'downloadFinished' }),
+        onFailure: () => dispatch({ type: 'downloadFailed' }),
+      }),
   );
   // The address is fixed when the screen is made; the web view's own history takes it on.
   useEffect(() => () => downloads.detach(), [downloads]);
@@ -43,9 +49,11 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
 
   const onRequest = useCallback(
     ({ url }: WebViewRequest): boolean => {
-      dispatch({ type: 'navigationRequested' });
+      const decision = decideNavigation(url, 'portal', settings.docsViewerPrefix);
+      // A refused address never loads: there is nothing for the busy indicator to wait for.
+      if (decision.kind !== 'refuse') dispatch({ type: 'navigationRequested' });
       authController.permissionRequest().catch(() => {});
-      return carryOut(decideNavigation(url, 'portal', settings.docsViewerPrefix), downloads);
+      return carryOut(decision, downloads, () => dispatch({ type: 'launchAnswered' }));
     },
     [authController, downloads],
   );
@@ -66,7 +74,13 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
     <UpdatePrompt>
       <WebViewChrome
         testID="WebViewScreen"
-        title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
+        title={
+          view.isInnerPage ? (
+            <PageTitleText title={view.host ?? view.pageTitle} isHost={view.host !== undefined} />
+          ) : (
+            schoolLogo()
+          )
+        }
         onBack={view.isInnerPage ? () => goBackInWebView(webView.current) : undefined}
         actions={
           view.isInnerPage ? undefined : (

@@ -1,10 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthController } from '@/controller/AuthController';
 import { LoginModel } from '@/model/LoginModel';
 import { currentStack, resetStack, to } from '@/nav/navigation';
+import * as notices from '@/nav/notices';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
+import { storeListing } from '@/platform/appStore';
 import { openKeyValueStore } from '@/platform/keyValueStore';
 import { launchUrl } from '@/platform/launcher';
 import { requestPermissions } from '@/platform/permissions';
@@ -25,7 +28,7 @@ jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn(async (
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
 jest.mock('@/platform/appStore', () => ({
   installedVersion: () => '1.0.0',
-  storeListing: async () => undefined,
+  storeListing: jest.fn(async () => undefined),
   openStoreListing: async () => {},
 }));
 
@@ -100,6 +103,31 @@ describe('set-up and title bar', () => {
   });
 });
 
+describe('the page a message names', () => {
+  it('opens the portal home page for the session when the path leads out of the portal pages', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const outside = { ...params, redirectUrl: '../../../__sim/events' };
+    renderScreen(
+      <WebViewnotificationScreen route={{ name: 'WebViewnotificationScreen', params: outside }} />,
+    );
+    expect(drawnWebView().source.uri).toBe(
+      'http://10.0.2.2:8080/mw/user/mwdashboard?LoginId=P1001',
+    );
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('names a page of another site by its host, and checks no network for it', () => {
+    renderNotification();
+    act(() => drawnWebView().onLoadStart?.(`${base}fee details?LoginId=P1001`));
+    const checks = jest.mocked(testReachability).mock.calls.length;
+    act(() => drawnWebView().onLoadStart?.('https://secure.gateway.example/pay?PageTitle=Fees'));
+    expect(titleText()).toBe('secure.gateway.example');
+    expect(screen.getByTestId('webview-back')).toBeTruthy();
+    expect(testReachability).toHaveBeenCalledTimes(checks);
+  });
+});
+
 describe('navigation requests', () => {
   it.each<[string, string, boolean]>([
     ['a payment address is left to the web view', 'upi://pay?pa=x', true],
@@ -138,6 +166,84 @@ describe('navigation requests', () => {
     act(() => to('ConnectionErrorScreen'));
     act(() => ending?.());
     expect(routes().map((r) => r.name)).toEqual(['WebViewnotificationScreen']);
+  });
+});
+
+describe('the back step after a download', () => {
+  /** Renders the screen, starts a PDF download and answers its ending, run by hand. */
+  function startDownload(): () => void {
+    let ending: (() => void) | undefined;
+    jest.spyOn(FileDownloads.prototype, 'fileviewer').mockImplementation(function (
+      this: FileDownloads,
+    ) {
+      ending = this.ending.afterOpen;
+      return Promise.resolve();
+    });
+    renderNotification();
+    act(
+      () =>
+        void drawnWebView().onShouldStartLoadWithRequest?.({
+          url: `${base}files/a.pdf`,
+          isTopFrame: true,
+        }),
+    );
+    return () => act(() => ending?.());
+  }
+  const notification = 'WebViewnotificationScreen';
+
+  it.each<[string, () => void, string[]]>([
+    ['nothing over the screen: nothing changes', () => {}, [notification]],
+    [
+      'a connection error screen over it is closed',
+      () => to('ConnectionErrorScreen'),
+      [notification],
+    ],
+    [
+      'the notices the parent opened stay',
+      () => to('NoticesScreen'),
+      [notification, 'NoticesScreen'],
+    ],
+    [
+      'the saved documents the parent opened stay',
+      () => to('SavedDocumentsScreen'),
+      [notification, 'SavedDocumentsScreen'],
+    ],
+    [
+      'a connection error screen over the notices is closed, the notices stay',
+      () => {
+        to('NoticesScreen');
+        to('ConnectionErrorScreen');
+      },
+      [notification, 'NoticesScreen'],
+    ],
+  ])('%s', (_case, meanwhile, after) => {
+    const end = startDownload();
+    act(meanwhile);
+    end();
+    expect(routes().map((r) => r.name)).toEqual(after);
+  });
+
+  it('with a notice showing closes the notice and nothing else', () => {
+    const closeNotice = jest.spyOn(notices, 'closeNotice');
+    const end = startDownload();
+    act(() => {
+      to('ConnectionErrorScreen');
+      notices.showNotice({ title: 'Oops', message: 'Something Went Wrong !' });
+    });
+    end();
+    expect(closeNotice).toHaveBeenCalledTimes(1);
+    expect(routes().map((r) => r.name)).toEqual([notification, 'ConnectionErrorScreen']);
+    act(() => notices.resetNotices());
+  });
+
+  it('with the update dialog over the screen closes the dialog', async () => {
+    await AsyncStorage.clear();
+    jest.mocked(storeListing).mockResolvedValueOnce({ version: '1.1.0' });
+    const end = startDownload();
+    expect(await screen.findByText('Update App?')).toBeTruthy();
+    end();
+    expect(screen.queryByText('Update App?')).toBeNull();
+    expect(routes().map((r) => r.name)).toEqual([notification]);
   });
 });
 

@@ -22,6 +22,8 @@ export interface DownloadEnding {
   beforeOpen?: () => void;
   /** Notification screen: one back step of the navigation helper - runs after the open starts. */
   afterOpen?: () => void;
+  /** Portal: set isLoaded true (dispatch downloadFailed) - runs when no file was saved. */
+  onFailure?: () => void;
 }
 
 export const DOWNLOAD_FAILED = 'Download Failed.\n\n';
@@ -92,6 +94,7 @@ export class FileDownloads {
       if (!(await this._checkPermission())) return;
       await this._prepareSaveDir();
     } catch {
+      this.failed();
       return;
     }
     try {
@@ -112,7 +115,12 @@ export class FileDownloads {
       if (this.screenShown) this.ending.afterOpen?.();
     } catch (error) {
       console.log(DOWNLOAD_FAILED + describeFailure(error));
+      this.failed();
     }
+  }
+
+  private failed(): void {
+    if (this.screenShown) this.ending.onFailure?.();
   }
 
   /**
