@@ -15,6 +15,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,7 +28,7 @@ const { APP_VERSION, versionCodeOf } = await tsImport(
   '../src/settingsProfiles.ts',
   import.meta.url,
 );
-const { APP_FONTS, assetFontFamily } = await tsImport(
+const { APP_FONTS, ICON_FONTS, assetFontFamily } = await tsImport(
   '../src/helpers/fontFamilies.ts',
   import.meta.url,
 );
@@ -138,6 +139,11 @@ function hermesBundle() {
       const head = readFileSync(bundles[0]).subarray(0, 8);
       check(head.equals(HERMES_MAGIC), 'the bundle is Hermes bytecode');
     }
+    // The build embeds the fonts (checked below); one the JavaScript required would ship twice.
+    const { assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata
+      .android;
+    const fonts = assets.filter(({ ext }) => ['ttf', 'otf'].includes(ext));
+    check(fonts.length === 0, `the export ships no font file (${fonts.length})`);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -508,6 +514,18 @@ function checkEmbeddedFonts(copy) {
           `ReactFontManager.getInstance().addCustomFont(this, "${family}", R.font.${resource})`,
         ),
       `${file.split('/').pop()} is registered as the font family "${family}" at start`,
+    );
+  }
+  // The icon families are the shipped cuts of the icon fonts, a few kilobytes each.
+  for (const { family, file } of ICON_FONTS) {
+    const xml = join(main, `res/font/xml_${family.replace(/[^a-z0-9]+/g, '_')}.xml`);
+    const font = /app:font="@font\/([a-z0-9_]+)"/.exec(
+      existsSync(xml) ? readFileSync(xml, 'utf8') : '',
+    );
+    const embedded = font ? join(main, `res/font/${font[1]}.ttf`) : '';
+    check(
+      existsSync(embedded) && readFileSync(embedded).equals(readFileSync(join(root, file))),
+      `the family "${family}" draws with ${file} (${existsSync(embedded) ? statSync(embedded).size : 0} bytes)`,
     );
   }
 }

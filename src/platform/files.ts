@@ -1,4 +1,3 @@
-import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import {
@@ -11,6 +10,7 @@ import { mimeTypeOf } from '@/helpers/fileName';
 import { escapedAddress } from '@/helpers/url';
 import { settings } from '@/settings';
 
+import { Directory, File, Paths } from './fileSystem';
 import { startViewIntent } from './viewIntent';
 
 export { DownloadError, type DownloadProgress } from '@/helpers/downloadError';

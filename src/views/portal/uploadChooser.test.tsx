@@ -8,7 +8,6 @@ import { Directory, File, Paths } from 'expo-file-system';
 import React, { useRef } from 'react';
 import { View } from 'react-native';
 
-import { CameraOutlineIcon } from '@/helpers/icons';
 import { AppWebView, type AppWebViewHandle } from '@/platform/webview';
 import { settings } from '@/settings';
 
@@ -81,10 +80,6 @@ function receivedFile(id: number) {
 }
 
 const chooserShows = () => screen.queryByTestId('upload-chooser') !== null;
-
-beforeAll(async () => {
-  await CameraOutlineIcon.loadFont();
-});
 
 beforeEach(() => {
   resetPhoneDisk();
