@@ -182,6 +182,17 @@ describe('navigation requests', () => {
     expect(fileviewer).toHaveBeenCalledWith(`${base}files/fee.pdf?open=1`);
     expect((fileviewer.mock.contexts[0] as FileDownloads).fileName).toBe('fee.pdf');
   });
+  it("shows the download's line with its Cancel under the page", () => {
+    fileviewer.mockImplementation(function (this: FileDownloads, address: string) {
+      this.notices.begin(this.fileName ?? '', address);
+      return new Promise(() => {});
+    });
+    renderPortal();
+    act(() => void request(`${base}files/fee.pdf`));
+    expect(screen.getByText('fee.pdf')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel download of fee.pdf' }));
+    expect(screen.queryByTestId('download-notices')).toBeNull();
+  });
 });
 
 describe('back actions', () => {

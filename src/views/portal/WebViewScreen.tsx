@@ -10,6 +10,7 @@ import { settings } from '@/settings';
 import { UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
 import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
 
+import { DownloadNoticeArea } from './downloadNoticeArea';
 import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import { MoreOptionsButton, PageTitleText, SignOutButton } from './portalChrome';
@@ -85,6 +86,7 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
           )
         }
         isLoaded={view.isLoaded}
+        notices={<DownloadNoticeArea downloads={downloads} />}
       >
         <AppWebView
           ref={webView}

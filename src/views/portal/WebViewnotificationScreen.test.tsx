@@ -142,6 +142,26 @@ describe('navigation requests', () => {
     act(() => ending?.());
     expect(routes().map((r) => r.name)).toEqual(['WebViewnotificationScreen']);
   });
+  it("shows the download's line with its Cancel under the page", () => {
+    jest.spyOn(FileDownloads.prototype, 'fileviewer').mockImplementation(function (
+      this: FileDownloads,
+      address: string,
+    ) {
+      this.notices.begin(this.fileName ?? '', address);
+      return new Promise(() => {});
+    });
+    renderNotification();
+    act(
+      () =>
+        void drawnWebView().onShouldStartLoadWithRequest?.({
+          url: `${base}files/a.pdf`,
+          isTopFrame: true,
+        }),
+    );
+    expect(screen.getByText('a.pdf')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel download of a.pdf' }));
+    expect(screen.queryByTestId('download-notices')).toBeNull();
+  });
 });
 
 describe('the back step after a download', () => {

@@ -13,6 +13,7 @@ import { settings } from '@/settings';
 import { closeShownUpdateDialog, UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
 import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
 
+import { DownloadNoticeArea } from './downloadNoticeArea';
 import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import {
@@ -126,6 +127,7 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
           </>
         }
         isLoaded={view.isLoaded}
+        notices={<DownloadNoticeArea downloads={downloads} />}
       >
         <AppWebView
           ref={webView}
