@@ -77,6 +77,20 @@ export interface DownloadEvent {
   sha256: string | null;
 }
 
+/** How far a download has come, at most every 250 ms; `total` is null when not declared. */
+export interface DownloadProgressEvent {
+  type: 'downloadProgress';
+  path: string;
+  bytes: number;
+  total: number | null;
+}
+
+/** A download stopped by the parent before its end. */
+export interface DownloadCancelledEvent {
+  type: 'downloadCancelled';
+  path: string;
+}
+
 /** Stored keys written from the `seed` query parameter before start-up. */
 export interface SeedEvent {
   type: 'seed';
@@ -149,6 +163,8 @@ export type PlatformAction =
   | PermissionEvent
   | PermissionStatusEvent
   | DownloadEvent
+  | DownloadProgressEvent
+  | DownloadCancelledEvent
   | SeedEvent
   | PlatformEvent
   | StorageEvent
