@@ -222,8 +222,11 @@ export function sendDocument(
         }
         const piece = document.read(sent, Math.min(sent + pieceBytes, end));
         sent += piece.length;
-        if (!res.write(piece)) return void res.once('drain', pump);
-        if (tickMs > 0) return void later(pump, tickMs);
+        const drained = res.write(piece);
+        // A paced piece waits for its tick, and for the client as well when it lags.
+        const next = tickMs > 0 ? () => later(pump, tickMs) : pump;
+        if (!drained) return void res.once('drain', next);
+        if (tickMs > 0) return next();
       }
     };
     pump();

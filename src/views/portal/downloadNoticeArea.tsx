@@ -1,9 +1,19 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorcolor, primarycolor } from '@/helpers/colors';
 import { AppIcon } from '@/helpers/icons';
+import { systemFontScale } from '@/platform/fontScale';
 import { TOUCH_TARGET } from '@/widget/touchTarget';
 
 import {
@@ -26,6 +36,14 @@ const ACTION = '#8FD9E6';
 const TRACK = 'rgba(255, 255, 255, 0.24)';
 const BAR_HEIGHT = 4;
 const SWEEP_MS = 1400;
+/** The most of the screen's height the area takes; more lines (large text) scroll in it. */
+const MAX_AREA_SHARE = 0.4;
+/**
+ * The least width a line's text keeps beside its buttons, at 100 % text; with less they go
+ * below it. It grows with the text, so 200 % text keeps as many letters on a line. A failure's
+ * title and reason wrap, so they need more than a progress line's one ellipsized line.
+ */
+const TEXT_MIN_WIDTH = { running: 120, failed: 160 } as const;
 
 /**
  * The web view screens' notice area: one line per download, newest on top, at most three. It
@@ -36,9 +54,14 @@ export function DownloadNoticeArea({ downloads }: { downloads: FileDownloads }) 
   const { notices } = downloads;
   const lines = useSyncExternalStore(notices.subscribe, notices.getSnapshot);
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   if (lines.length === 0) return null;
   return (
-    <View testID="download-notices" style={[styles.area, { paddingBottom: insets.bottom }]}>
+    <ScrollView
+      testID="download-notices"
+      style={[styles.area, { maxHeight: height * MAX_AREA_SHARE + insets.bottom }]}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+    >
       {lines.slice(0, MAX_SHOWN_LINES).map((line, index) => (
         <View key={line.id} style={index > 0 ? styles.divided : undefined}>
           {line.state === 'running' ? (
@@ -52,9 +75,13 @@ export function DownloadNoticeArea({ downloads }: { downloads: FileDownloads }) 
           )}
         </View>
       ))}
-    </View>
+    </ScrollView>
   );
 }
+
+const leadBasis = (state: DownloadLine['state']) => ({
+  flexBasis: TEXT_MIN_WIDTH[state] * systemFontScale(),
+});
 
 type Running = Extract<DownloadLine, { state: 'running' }>;
 type Failed = Extract<DownloadLine, { state: 'failed' }>;
@@ -63,27 +90,31 @@ function RunningLine({ line, onCancel }: { line: Running; onCancel: () => void }
   const percent = percentOf(line);
   return (
     <View testID="download-running" style={styles.line}>
-      <View style={styles.texts}>
-        <Text numberOfLines={1} ellipsizeMode="middle" style={styles.title}>
-          {progressText(line.name, line)}
-        </Text>
-        <View
-          accessible
-          role="progressbar"
-          aria-label={line.name}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-          style={styles.track}
-        >
-          {percent === undefined ? (
-            <SweepingBar />
-          ) : (
-            <View style={[styles.bar, { width: `${percent}%` }]} />
-          )}
+      <View style={[styles.lead, leadBasis('running')]}>
+        <View style={styles.texts}>
+          <Text numberOfLines={1} ellipsizeMode="middle" style={styles.title}>
+            {progressText(line.name, line)}
+          </Text>
+          <View
+            accessible
+            role="progressbar"
+            aria-label={line.name}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            style={styles.track}
+          >
+            {percent === undefined ? (
+              <SweepingBar />
+            ) : (
+              <View style={[styles.bar, { width: `${percent}%` }]} />
+            )}
+          </View>
         </View>
       </View>
-      <TextButton label="Cancel" name={`Cancel download of ${line.name}`} onPress={onCancel} />
+      <View style={styles.buttons}>
+        <TextButton label="Cancel" name={`Cancel download of ${line.name}`} onPress={onCancel} />
+      </View>
     </View>
   );
 }
@@ -99,19 +130,23 @@ function FailedLine({
 }) {
   return (
     <View testID="download-failed" style={styles.line}>
-      <AppIcon name="error" size={20} color={errorcolor} style={styles.icon} />
-      <View style={styles.texts}>
-        <Text numberOfLines={2} ellipsizeMode="middle" style={styles.title}>
-          {failureTitle(line.name)}
-        </Text>
-        <Text style={styles.reason}>{failureReason(line.problem)}</Text>
+      <View style={[styles.lead, leadBasis('failed')]}>
+        <AppIcon name="error" size={20} color={errorcolor} style={styles.icon} />
+        <View style={styles.texts}>
+          <Text numberOfLines={2} ellipsizeMode="middle" style={styles.title}>
+            {failureTitle(line.name)}
+          </Text>
+          <Text style={styles.reason}>{failureReason(line.problem)}</Text>
+        </View>
       </View>
-      {canRetry(line.problem) ? (
-        <TextButton label="Retry" name={`Retry download of ${line.name}`} onPress={onRetry} />
-      ) : null}
-      <Pressable role="button" aria-label="Dismiss" onPress={onDismiss} style={styles.button}>
-        <AppIcon name="close" size={20} color={TEXT} />
-      </Pressable>
+      <View style={styles.buttons}>
+        {canRetry(line.problem) ? (
+          <TextButton label="Retry" name={`Retry download of ${line.name}`} onPress={onRetry} />
+        ) : null}
+        <Pressable role="button" aria-label="Dismiss" onPress={onDismiss} style={styles.button}>
+          <AppIcon name="close" size={20} color={TEXT} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -155,15 +190,25 @@ function SweepingBar() {
 }
 
 const styles = StyleSheet.create({
-  area: { backgroundColor: SURFACE },
+  area: { flexGrow: 0, backgroundColor: SURFACE },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: TRACK },
+  // The buttons stay beside the text while it keeps its least width, else they go below it, at
+  // the end: large text never squeezes a name into a column of a few letters.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: TOUCH_TARGET + 8,
     paddingLeft: 16,
     paddingRight: 4,
   },
+  lead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexShrink: 1,
+  },
+  buttons: { flexDirection: 'row', marginLeft: 'auto' },
   icon: { marginRight: 12 },
   texts: { flex: 1, paddingVertical: 8 },
   title: { color: TEXT, fontSize: 14, fontWeight: '500' },
