@@ -4,12 +4,14 @@
  * what the screen asked of it. Install with
  *   jest.mock('@/platform/webview', () => require('<path>/jest/webViewFake').webViewModule);
  */
-import { forwardRef, useImperativeHandle, type Ref } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, type Ref } from 'react';
 
 import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webview';
 
 export const fakeWebView = {
   props: undefined as AppWebViewProps | undefined,
+  /** How often a web view was mounted: a new one would load its page again. */
+  mounts: 0,
   canGoBack: false,
   goBack: jest.fn(),
   postMessage: jest.fn(),
@@ -18,6 +20,9 @@ export const fakeWebView = {
 export const webViewModule = {
   AppWebView: forwardRef(function FakeWebView(props: AppWebViewProps, ref: Ref<AppWebViewHandle>) {
     fakeWebView.props = props;
+    useEffect(() => {
+      fakeWebView.mounts += 1;
+    }, []);
     useImperativeHandle(ref, () => ({
       canGoBack: () => fakeWebView.canGoBack,
       goBack: fakeWebView.goBack,
@@ -35,6 +40,7 @@ export function drawnWebView(): AppWebViewProps {
 
 export function resetWebViewFake(): void {
   fakeWebView.props = undefined;
+  fakeWebView.mounts = 0;
   fakeWebView.canGoBack = false;
   fakeWebView.goBack.mockReset();
   fakeWebView.postMessage.mockReset();

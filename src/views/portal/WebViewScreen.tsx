@@ -15,6 +15,7 @@ import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import { MoreOptionsButton, PageTitleText, SignOutButton } from './portalChrome';
 import { initialPortalView, pageStartChecksNetwork, portalReducer } from './portalRules';
+import { useReturnFromOtherApp } from './returnFromOtherApp';
 import { carryOut, startReachabilityCheck } from './screenActions';
 import { useUploadChooser } from './uploadChooser';
 
@@ -48,15 +49,21 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
     startReachabilityCheck(authController);
   }, [authController]);
 
+  // The launcher may answer only once the other app has gone, or not at all: the return to
+  // the foreground ends the busy indicator too. The page itself is left as it was.
+  const wentToOtherApp = useReturnFromOtherApp(
+    useCallback(() => dispatch({ type: 'returnedFromOtherApp' }), []),
+  );
+
   const onRequest = useCallback(
     ({ url }: WebViewRequest): boolean => {
       dispatch({ type: 'navigationRequested' });
       authController.permissionRequest().catch(() => {});
-      return carryOut(decideNavigation(url, 'portal', settings.docsViewerPrefix), downloads, () =>
-        dispatch({ type: 'launchAnswered' }),
-      );
+      const decision = decideNavigation(url, 'portal', settings.docsViewerPrefix);
+      if (decision.kind === 'launch') wentToOtherApp();
+      return carryOut(decision, downloads, () => dispatch({ type: 'launchAnswered' }));
     },
-    [authController, downloads],
+    [authController, downloads, wentToOtherApp],
   );
 
   const onPageStarted = useCallback(
