@@ -56,6 +56,23 @@ async function showConnectionError(page: Page, request: Parameters<typeof setNet
   await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
 }
 
+/**
+ * The connection error screen over the signed-in portal, where it offers the saved documents:
+ * a page start meets the network off.
+ */
+async function showPortalConnectionError(
+  page: Page,
+  request: Parameters<typeof setNetwork>[0],
+  query = '',
+) {
+  await page.goto(`/app?seed=${encodeURIComponent(JSON.stringify(signedIn))}${query}`);
+  const portal = webViewPage(page, 'WebViewScreen');
+  await expect(portal.locator('#login-id')).toHaveText('P1001', { timeout: 10_000 });
+  await setNetwork(request, false);
+  await portal.locator('#link-timetable').click();
+  await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
+}
+
 /** What a screen reader finds in a part of the app, with a check that no glyph slipped in. */
 async function tree(part: Locator): Promise<string> {
   const snapshot = await part.ariaSnapshot();
@@ -132,8 +149,7 @@ test.describe('what a screen reader finds', () => {
     page,
     request,
   }) => {
-    await openLogin(page);
-    await showConnectionError(page, request);
+    await showPortalConnectionError(page, request);
     expect(await tree(screenOf(page, 'ConnectionErrorScreen'))).toBe(
       [
         '- text: Connection Failed Could not connect to the network, Please check & retry again.',
@@ -448,8 +464,7 @@ test.describe('at 200 % system text', () => {
     page,
     request,
   }) => {
-    await openLogin(page, '&fontScale=2');
-    await showConnectionError(page, request);
+    await showPortalConnectionError(page, request, '&fontScale=2');
     const screen = screenOf(page, 'ConnectionErrorScreen');
     await reachable(page, screen.getByText('Connection Failed'), 'title');
     await reachable(

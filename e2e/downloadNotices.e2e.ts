@@ -277,10 +277,10 @@ for (const width of [320, 360, 412]) {
       const last = portal(page).locator('#link-trailing-slash');
       await last.scrollIntoViewIfNeeded();
       const box = (await last.boundingBox())!;
-      const onTop = await page.evaluate(
-        ({ x, y }) => document.elementFromPoint(x, y)?.tagName,
-        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-      );
+      const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+      });
       expect(onTop).toBe('IFRAME');
 
       // Every button of the area is 48 × 48 or more, and a tap at its middle reaches it.

@@ -25,6 +25,7 @@ import {
   requestNotificationPermission,
 } from '@/platform/permissions';
 import { ensureInitialized } from '@/platform/platformLink';
+import { WebSessionHost } from '@/platform/webSession';
 import { recordArrivedNotice } from '@/service/noticesInbox';
 import { PushNotificationService } from '@/service/PushNotificationService';
 import { ConnectionErrorScreen } from '@/views/Auth/ConnectionErrorScreen';
@@ -149,6 +150,7 @@ export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) 
         <StackNavigator screens={screens} />
       </View>
       <NoticeHost />
+      <WebSessionHost />
     </SafeAreaProvider>
   );
 }

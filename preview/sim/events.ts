@@ -24,6 +24,7 @@ const PLATFORM_ACTION_TYPES: ReadonlySet<string> = new Set(
     backKey: true,
     orientation: true,
     webview: true,
+    webSession: true,
     storeLookup: true,
   } satisfies Record<PlatformAction['type'], true>),
 );

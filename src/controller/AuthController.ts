@@ -4,7 +4,10 @@ import * as keyValueStore from '@/platform/keyValueStore';
 import { requestPermissions, type AppPermission } from '@/platform/permissions';
 import { testReachability } from '@/platform/reachability';
 import { readSecret, writeSecret } from '@/platform/secureStore';
+import { endWebSession } from '@/platform/webSession';
 import { DioClient, type SignInResult } from '@/service/DioClient';
+import { deleteOtherParentsNotices } from '@/service/noticesInbox';
+import { deleteOtherParentsDocuments } from '@/views/documents/savedDocuments';
 
 /** Stored session keys. "loginPassword" lives in the encrypted store only. */
 export const StoredKey = {
@@ -44,6 +47,24 @@ function storeSecret(password: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * What the phone keeps of other parents goes at a sign-in: their notices and their saved
+ * documents (files and records). The signed-in parent's own stay; a failure costs only the
+ * clean-up, never the sign-in.
+ */
+function forgetOtherParents(loginId: string): void {
+  const failed = (error: unknown) =>
+    console.log(
+      `Earlier parent's data not removed: ${error instanceof Error ? error.name : 'unknown error'}`,
+    );
+  try {
+    deleteOtherParentsNotices(loginId);
+  } catch (error) {
+    failed(error);
+  }
+  Promise.resolve(loginId).then(deleteOtherParentsDocuments).catch(failed);
 }
 
 /** The parent's session: stored keys, their in-memory copies, the push token, reachability. */
@@ -93,6 +114,14 @@ export class AuthController extends SharedController {
   }
 
   /**
+   * The login id of the parent signed in now: of a session that `signedInServiceId` counts as
+   * signed in; none otherwise. The parent's notices and documents are shown only to them.
+   */
+  get signedInLoginId(): string | undefined {
+    return signedInServiceId(this) === undefined ? undefined : this.savedLoginId;
+  }
+
+  /**
    * Signs in; only a success is stored. The password is stored first: should the encrypted
    * store refuse it, nothing else is written, so no session mixes a new login id with the old
    * service id, and the sign-in counts as failed (no result).
@@ -121,6 +150,7 @@ export class AuthController extends SharedController {
     this.savedPassword = password;
     this.isLogout = false;
     this.resLoginId = sessionId;
+    forgetOtherParents(loginId);
     return result;
   }
 
@@ -149,10 +179,16 @@ export class AuthController extends SharedController {
     return true;
   }
 
+  /**
+   * Signs out: the flag is stored, the portal's web session ends (its cookies, cache and web
+   * storage go; the stored login id and password stay for the login form), and the login
+   * screen replaces every screen.
+   */
   logOut(): void {
     this.signOuts += 1;
     this.storage.write(StoredKey.islogout, true);
     this.isLogout = true;
+    endWebSession();
     offAll('LoginScreen');
   }
 

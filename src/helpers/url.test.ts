@@ -2,7 +2,7 @@ import { URL as NodeURL, URLSearchParams as NodeURLSearchParams } from 'node:url
 
 import * as expoURL from 'whatwg-url-minimum';
 
-import { escapedAddress, originOf, parseAddress } from './url';
+import { escapedAddress, isSameOrigin, originOf, parseAddress, schemeOf } from './url';
 
 /*
  * jest-expo installs Expo's runtime globals, so the global URL here is the one the phone runs
@@ -85,6 +85,84 @@ describe.each(implementations)('parseAddress with %s', (_name, Url, Params) => {
     ['nonsense', undefined],
   ])('originOf(%s) is %s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
+  });
+
+  it.each([
+    ['https://portal.example/mw/user/fee', 'portal.example'],
+    ['https://Portal.Example:8443/x', 'portal.example:8443'],
+    ['https://portal.example:443/x', 'portal.example'],
+    ['https://user:pw@secure.gateway.example/pay', 'secure.gateway.example'],
+    ['about:blank', ''],
+  ])('%s has the host %j', (url, host) => {
+    expect(parseAddress(url)?.host).toBe(host);
+  });
+
+  // Whether a page is the portal's: every way an address can look like the portal's and not be.
+  const PORTAL = 'https://portal.example/mw/user/';
+  it.each([
+    ['the portal page itself', 'https://portal.example/mw/user/fee?PageTitle=Fees', true],
+    ['another path of the portal host', 'https://portal.example/elsewhere', true],
+    ['upper case scheme and host', 'HTTPS://PORTAL.EXAMPLE/mw/user/x', true],
+    ['the default port written out', 'https://portal.example:443/x', true],
+    ['the default port with a leading zero', 'https://portal.example:0443/x', true],
+    ['leading spaces, which the parser drops', '  https://portal.example/x', true],
+    ['another port', 'https://portal.example:8443/mw/user/x', false],
+    ['plain http of the portal host', 'http://portal.example/mw/user/x', false],
+    ['the portal host as user name', 'https://portal.example@evil.example/x?PageTitle=Fee', false],
+    ['the portal host and port as user info', 'https://portal.example:443@evil.example/', false],
+    ['the portal host after a backslash', 'https://evil.example\\@portal.example/', false],
+    ['the portal host in the fragment', 'https://evil.example#@portal.example/', false],
+    ['the portal host in the query', 'https://evil.example?@portal.example/', false],
+    ['the portal host as a subdomain', 'https://portal.example.evil.example/mw/user/x', false],
+    ['a host ending in the portal host', 'https://evilportal.example/mw/user/x', false],
+    ['a look-alike host', 'https://portal.examp1e/mw/user/x', false],
+    ['an escaped dot in the host', 'https://portal.example%2eevil/x', false],
+    ['a trailing dot', 'https://portal.example./mw/user/x', false],
+    ['an international host', 'https://pörtal.example/x', false],
+    ['its punycode form', 'https://xn--prtal-jua.example/x', false],
+    ['a script address naming the host', 'javascript://portal.example/%0aalert(1)', false],
+    ['a data address', 'data:text/html,https://portal.example/', false],
+    ['a relative address', '/mw/user/x', false],
+    ['no address at all', 'portal.example', false],
+  ])('%s: %s is of the portal: %p', (_case, url, same) => {
+    expect(isSameOrigin(url, PORTAL)).toBe(same);
+    expect(isSameOrigin(PORTAL, url)).toBe(same);
+  });
+
+  it('finds no origin shared by addresses that have none', () => {
+    expect(isSameOrigin('about:blank', 'about:blank')).toBe(false);
+    expect(isSameOrigin('nonsense', 'nonsense')).toBe(false);
+  });
+
+  // The scheme as a browser reads it, and as this parser reads it wherever it parses.
+  it.each([
+    ['https://portal.example/x', 'https:'],
+    ['upi://pay?pa=x', 'upi:'],
+    ['tez://upi/pay?pa=x', 'tez:'],
+    ['JavaScript:alert(1)', 'javascript:'],
+    [' \tjava\nscript:alert(1)', 'javascript:'],
+    ['\u0000\u001fjavascript:alert(1)', 'javascript:'],
+    ['DATA:text/html,x', 'data:'],
+    ['file:///data/user/0/app/files/x', 'file:'],
+    ['content://media/external/1', 'content:'],
+    ['/mw/user/x', undefined],
+    ['portal.example', undefined],
+    ['1http://x', undefined],
+    ['javascript%3Aalert(1)', undefined],
+  ])('%j has the scheme %s', (url, scheme) => {
+    expect(schemeOf(url)).toBe(scheme);
+    let parsed: string | undefined;
+    try {
+      parsed = new URL(url).protocol;
+    } catch {
+      parsed = undefined;
+    }
+    expect(parsed).toBe(scheme);
+  });
+
+  it('sees the scheme of an address the parser refuses', () => {
+    expect(() => new URL('http://[bad')).toThrow();
+    expect(schemeOf('http://[bad')).toBe('http:');
   });
 
   // What the phone's download hands to java.net.URI.create, which refuses "[ ] ^ |" in a path,

@@ -2,6 +2,8 @@
 export interface ParsedAddress {
   /** Scheme, host and port ("https://portal.example:8443"); "null" for opaque addresses. */
   origin: string;
+  /** Host name and a port other than the scheme's default ("portal.example:8443"); may be "". */
+  host: string;
   /** The path as the parser normalises it ("/mw/user/mwdashboard"); never decoded. */
   path: string;
   /** Query parameters read as form-encoded values: "+" is a space, escapes are UTF-8. */
@@ -20,13 +22,39 @@ export function parseAddress(url: string): ParsedAddress | undefined {
   } catch {
     return undefined;
   }
-  return { origin: parsed.origin, path: parsed.pathname, query: parsed.searchParams };
+  return {
+    origin: parsed.origin,
+    host: parsed.host,
+    path: parsed.pathname,
+    query: parsed.searchParams,
+  };
 }
 
 /** The origin of an address, or none when it has no origin of its own (opaque or invalid). */
 export function originOf(url: string): string | undefined {
   const origin = parseAddress(url)?.origin;
   return origin === undefined || origin === 'null' ? undefined : origin;
+}
+
+/**
+ * Whether two addresses are of one origin: scheme, host and port as the parser reads them (the
+ * host in lower case, a default port left out), never compared as text. An address without an
+ * origin of its own (opaque, invalid) shares none, not even with itself.
+ */
+export function isSameOrigin(url: string, other: string): boolean {
+  const origin = originOf(url);
+  return origin !== undefined && origin === originOf(other);
+}
+
+/**
+ * The scheme of an address in lower case with its colon ("javascript:"), read as a browser reads
+ * it: tabs and line breaks anywhere and leading spaces or control characters do not count.
+ * None when the text begins with no scheme. It needs no parse, so an address the parser refuses
+ * still has its scheme seen.
+ */
+export function schemeOf(url: string): string | undefined {
+  const text = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(text)?.[0].toLowerCase();
 }
 
 // java.net.URI, which reads the address of a download on the phone, takes in a path only

@@ -146,6 +146,14 @@ export interface WebviewEvent {
   url: string;
 }
 
+/** The web views' session ended at a sign-out: how many page storage keys and cookies went. */
+export interface WebSessionEvent {
+  type: 'webSession';
+  action: 'end';
+  storageKeys: number;
+  cookies: number;
+}
+
 /** A store listing lookup; `status` 0 when no answer came. */
 export interface StoreLookupEvent {
   type: 'storeLookup';
@@ -174,6 +182,7 @@ export type PlatformAction =
   | BackKeyEvent
   | OrientationEvent
   | WebviewEvent
+  | WebSessionEvent
   | StoreLookupEvent;
 
 /** Every entry of the simulator's event log. */

@@ -3,6 +3,7 @@ import React, { createRef } from 'react';
 
 import { settings } from '@/settings';
 
+import type * as MessageSender from './messageSender';
 import { AppWebView, type AppWebViewHandle, type AppWebViewProps } from './webview';
 import type * as WebViewMock from '../../jest/webViewMock';
 
@@ -144,18 +145,40 @@ describe('page-to-app messages', () => {
     expect(renderWebView().native.onMessage).toBeUndefined();
   });
 
+  // What the library reports as `url`: the sender's origin through the web-message listener,
+  // the top page's address through the fallback bridge of old system web views.
   it.each([
     [portalOrigin, true],
-    [portalPage, true],
+    ['HTTP://10.0.2.2:8080', false],
+    [`${portalOrigin}/`, false],
+    [portalPage, false],
+    [`${portalOrigin}:443`, false],
+    ['https://10.0.2.2:8080', false],
     ['https://elsewhere.example', false],
     [`${portalOrigin}.elsewhere.example`, false],
     ['null', false],
+    ['', false],
   ])('from %s are delivered: %s', (sender, delivered) => {
     const onMessage = jest.fn();
     const { native } = renderWebView({ onMessage });
     native.onMessage?.(event({ url: sender, data: '{"type":"pick"}' }));
     if (delivered) expect(onMessage).toHaveBeenCalledWith('{"type":"pick"}', portalOrigin);
     else expect(onMessage).not.toHaveBeenCalled();
+  });
+
+  it('say once that an old system web view leaves its messages unanswered', () => {
+    jest.isolateModules(() => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { messageSenderOrigin } = require('./messageSender') as typeof MessageSender;
+      expect(messageSenderOrigin('null')).toBeUndefined();
+      expect(log).not.toHaveBeenCalled();
+      expect(messageSenderOrigin(portalPage)).toBeUndefined();
+      expect(messageSenderOrigin(`${portalOrigin}/`)).toBeUndefined();
+      expect(log.mock.calls).toEqual([
+        ['Page messages refused: this system web view names the page, not the sender'],
+      ]);
+      log.mockRestore();
+    });
   });
 
   /** Runs a script the port handed the view in a page of the given origin. */

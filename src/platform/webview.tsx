@@ -5,6 +5,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { originOf } from '@/helpers/url';
 import { settings } from '@/settings';
 
+import { messageSenderOrigin } from './messageSender';
 import { forPortalPagesOnly } from './portalPageScript';
 
 /** A navigation the web view is about to make. */
@@ -129,10 +130,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   };
 
   // The bridge reaches every frame of every page: only the portal's own pages may talk to us.
-  // Android names the sender's origin (or, on old WebViews, the top page's address).
   const handleMessage: NativeHandler<'onMessage'> | undefined = onMessage
     ? ({ nativeEvent }) => {
-        const origin = originOf(nativeEvent.url);
+        const origin = messageSenderOrigin(nativeEvent.url);
         if (origin === undefined || origin !== portalOrigin) return;
         if (typeof nativeEvent.data !== 'string') return;
         onMessage(nativeEvent.data, origin);

@@ -5,6 +5,7 @@ import type { PushMessage } from '@/platform/messaging';
 
 import {
   currentInbox,
+  deleteOtherParentsNotices,
   forOwner,
   INBOX_KEY,
   INBOX_LIMIT,
@@ -14,6 +15,7 @@ import {
   parseInbox,
   recordNotice,
   recordArrivedNotice,
+  subscribeToInbox,
   unreadCount,
   withMessage,
   type Inbox,
@@ -122,6 +124,29 @@ describe('the store', () => {
     expect(currentInbox().notices).toEqual([]);
     recordNotice(message('2'), 2);
     expect(ids(currentInbox())).toEqual(['2']);
+  });
+
+  it.each<[string, string | undefined, string, boolean]>([
+    ['the same parent keeps them', '1001', '1001', true],
+    ['another parent deletes them', '1001', '2002', false],
+    ['notices from before any sign-in go at the first', undefined, '1001', false],
+  ])('at a sign-in, %s', async (_case, owner, signedIn, kept) => {
+    await openStore(owner === undefined ? {} : { loginId: owner });
+    recordNotice(message('1'), 1);
+    const listener = jest.fn();
+    const unsubscribe = subscribeToInbox(listener);
+    deleteOtherParentsNotices(signedIn);
+    unsubscribe();
+    expect(keyValueStore.readString(INBOX_KEY) !== undefined).toBe(kept);
+    expect(listener).toHaveBeenCalledTimes(kept ? 0 : 1);
+  });
+
+  it('an unreadable inbox goes at a sign-in; no inbox is no change', async () => {
+    await openStore({ loginId: '1001', [INBOX_KEY]: '{"version":1' });
+    deleteOtherParentsNotices('1001');
+    expect(keyValueStore.readString(INBOX_KEY)).toBeUndefined();
+    deleteOtherParentsNotices('1001');
+    expect(keyValueStore.readString(INBOX_KEY)).toBeUndefined();
   });
 
   it('a message is recorded once however often it is asked, and its notice is the one read', async () => {

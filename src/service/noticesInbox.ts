@@ -177,6 +177,17 @@ export async function markMessageRead(message: PushMessage): Promise<void> {
   if (id !== undefined) markNoticeRead(id);
 }
 
+/**
+ * Deletes the stored notices unless they arrived for `owner`: run at each sign-in, so another
+ * parent's sign-in leaves nothing of the earlier parent's notices on the phone.
+ */
+export function deleteOtherParentsNotices(owner: string): void {
+  const text = keyValueStore.readString(INBOX_KEY);
+  if (text === undefined || parseInbox(text).owner === owner) return;
+  keyValueStore.remove(INBOX_KEY);
+  listeners.forEach((listener) => listener());
+}
+
 export function markNoticeRead(id: string): void {
   save(withRead(currentInbox(), id));
 }

@@ -47,6 +47,8 @@ beforeEach(async () => {
     return controller;
   });
   parent.savedLoginId = '1001';
+  parent.isLogout = false;
+  parent.resLoginId = 'P1001';
   intentLauncherNative.startActivity.mockReset();
   intentLauncherNative.startActivity.mockResolvedValue({ resultCode: -1 });
   resetStack([
@@ -90,6 +92,18 @@ describe('the saved documents screen', () => {
     expect(screen.getByLabelText('Fee Receipt.pdf, 1.2 MB, saved 12 Mar 2025')).toBeTruthy();
     expect(screen.getByTestId('page-title')).toHaveTextContent('Saved documents');
     expect(screen.queryByTestId('saved-documents-empty')).toBeNull();
+  });
+
+  it.each<[string, boolean | undefined]>([
+    ['signed out', true],
+    ['before anyone signed in', undefined],
+  ])('%s, lists nothing and closes', async (_case, isLogout) => {
+    await downloaded('Fee Receipt.pdf', 10, 1);
+    parent.isLogout = isLogout;
+    await renderDocuments();
+    expect(rows()).toHaveLength(0);
+    expect(routeNames()).toEqual(['ConnectionErrorScreen']);
+    expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
   });
 
   it('a document saved today shows its time of day, as a notice does', async () => {

@@ -3,7 +3,7 @@
  * key-value store (the storage library's Jest mock) and the file port over expo-file-system's
  * real JavaScript with a fake of its Android side on a real directory.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +12,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as keyValueStore from '@/platform/keyValueStore';
 
 import {
+  deleteOtherParentsDocuments,
   deleteSavedDocument,
   documentsOf,
   listSavedDocuments,
@@ -231,6 +232,23 @@ describe('the stored list', () => {
     await expect(deleteSavedDocument(doc('a.pdf', '1001', 1, 1))).resolves.toBe(true);
     expect(names(parseSavedDocuments(stored()))).toEqual(['b.pdf']);
     expect(names(await listSavedDocuments('1001'))).toEqual(['b.pdf']);
+    expect(await listSavedDocuments('1001')).toHaveLength(1);
+  });
+
+  it('a sign-in deletes every other parent’s files and records, and keeps the parent’s own', async () => {
+    for (const name of ['mine.pdf', 'theirs.pdf', 'gone.pdf', 'third.jpg']) save(name, name);
+    await recordDownload('mine.pdf', '1001', 1);
+    await recordDownload('theirs.pdf', '1006', 2);
+    await recordDownload('gone.pdf', '1006', 3);
+    await recordDownload('third.jpg', '1007', 4);
+    // A file the system removed already: its record goes too.
+    rmSync(join(cache, 'gone.pdf'));
+    await deleteOtherParentsDocuments('1001');
+    expect(readdirSync(cache).sort()).toEqual(['mine.pdf']);
+    expect(parseSavedDocuments(stored())).toEqual([doc('mine.pdf', '1001', 1, 8)]);
+    // The same parent again: nothing more goes.
+    await deleteOtherParentsDocuments('1001');
+    expect(readdirSync(cache)).toEqual(['mine.pdf']);
     expect(await listSavedDocuments('1001')).toHaveLength(1);
   });
 

@@ -1,11 +1,12 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthController } from '@/controller/AuthController';
+import { type AuthController, signedInServiceId } from '@/controller/AuthController';
 import { useAuthController } from '@/controller/useAuthController';
 import { onSecondaryLight, primarycolor } from '@/helpers/colors';
 import { AbhayaLibre } from '@/helpers/fonts';
-import { back, offAll } from '@/nav/navigation';
+import { back, backFrom, offAll } from '@/nav/navigation';
+import { useFocusEffect } from '@/nav/StackNavigator';
 import {
   markAllNoticesRead,
   markNoticeRead,
@@ -34,8 +35,15 @@ export function openNotice(notice: Notice, authController: AuthController): void
 
 /** Every notice that reached the app, newest first; pushed over the screen it was opened from. */
 export function NoticesScreen() {
-  const inbox = useInbox();
   const authController = useAuthController();
+  // Only a signed-in parent's notices: signed out, the screen shows none and closes.
+  const stored = useInbox();
+  const inbox = signedInServiceId(authController) ? stored : { ...stored, notices: [] };
+  useFocusEffect(
+    useCallback(() => {
+      if (!signedInServiceId(authController)) backFrom('NoticesScreen');
+    }, [authController]),
+  );
   // Times are labelled against the moment the screen opened.
   const [now] = useState(() => Date.now());
   const unread = unreadCount(inbox);

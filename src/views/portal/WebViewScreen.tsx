@@ -57,9 +57,10 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
 
   const onRequest = useCallback(
     ({ url }: WebViewRequest): boolean => {
-      dispatch({ type: 'navigationRequested' });
-      authController.permissionRequest().catch(() => {});
       const decision = decideNavigation(url, 'portal', settings.docsViewerPrefix);
+      // A refused address never loads: there is nothing for the busy indicator to wait for.
+      if (decision.kind !== 'refuse') dispatch({ type: 'navigationRequested' });
+      authController.permissionRequest().catch(() => {});
       if (decision.kind === 'launch') wentToOtherApp();
       return carryOut(decision, downloads, () => dispatch({ type: 'launchAnswered' }));
     },
@@ -82,7 +83,13 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
     <UpdatePrompt>
       <WebViewChrome
         testID="WebViewScreen"
-        title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
+        title={
+          view.isInnerPage ? (
+            <PageTitleText title={view.host ?? view.pageTitle} isHost={view.host !== undefined} />
+          ) : (
+            schoolLogo()
+          )
+        }
         onBack={view.isInnerPage ? () => goBackInWebView(webView.current) : undefined}
         actions={
           view.isInnerPage ? undefined : (

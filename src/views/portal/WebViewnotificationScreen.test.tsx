@@ -103,6 +103,31 @@ describe('set-up and title bar', () => {
   });
 });
 
+describe('the page a message names', () => {
+  it('opens the portal home page for the session when the path leads out of the portal pages', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const outside = { ...params, redirectUrl: '../../../__sim/events' };
+    renderScreen(
+      <WebViewnotificationScreen route={{ name: 'WebViewnotificationScreen', params: outside }} />,
+    );
+    expect(drawnWebView().source.uri).toBe(
+      'http://10.0.2.2:8080/mw/user/mwdashboard?LoginId=P1001',
+    );
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('names a page of another site by its host, and checks no network for it', () => {
+    renderNotification();
+    act(() => drawnWebView().onLoadStart?.(`${base}fee details?LoginId=P1001`));
+    const checks = jest.mocked(testReachability).mock.calls.length;
+    act(() => drawnWebView().onLoadStart?.('https://secure.gateway.example/pay?PageTitle=Fees'));
+    expect(titleText()).toBe('secure.gateway.example');
+    expect(screen.getByTestId('webview-back')).toBeTruthy();
+    expect(testReachability).toHaveBeenCalledTimes(checks);
+  });
+});
+
 describe('navigation requests', () => {
   it.each<[string, string, boolean]>([
     ['a payment address is left to the web view', 'upi://pay?pa=x', true],

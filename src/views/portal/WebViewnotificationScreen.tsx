@@ -18,6 +18,7 @@ import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import {
   notificationPageAddress,
+  notificationPageStartChecksNetwork,
   notificationReducer,
   openedNotificationView,
 } from './notificationRules';
@@ -89,7 +90,7 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
 
   const onPageStarted = useCallback(
     (url: string) => {
-      startReachabilityCheck(authController);
+      if (notificationPageStartChecksNetwork(url)) startReachabilityCheck(authController);
       dispatch({ type: 'pageStarted', url, title });
     },
     [authController, title],
@@ -118,7 +119,13 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
     <UpdatePrompt>
       <WebViewChrome
         testID="WebViewnotificationScreen"
-        title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
+        title={
+          view.isInnerPage ? (
+            <PageTitleText title={view.host ?? view.pageTitle} isHost={view.host !== undefined} />
+          ) : (
+            schoolLogo()
+          )
+        }
         onBack={view.isInnerPage ? onBackArrow : undefined}
         actions={
           <>

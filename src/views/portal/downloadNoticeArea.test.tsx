@@ -8,10 +8,15 @@ import { FileDownloads } from './fileDownload';
 let downloads: FileDownloads;
 
 beforeEach(() => {
+  // The indeterminate bar's animation frames come only when a test asks for them.
+  jest.useFakeTimers();
   downloads = new FileDownloads({});
   jest.spyOn(downloads, 'retry').mockResolvedValue();
 });
-afterEach(() => downloads.detach());
+afterEach(() => {
+  downloads.detach();
+  jest.useRealTimers();
+});
 
 function renderArea() {
   return render(

@@ -226,11 +226,12 @@ describe('the saved-documents record', () => {
 });
 
 describe('the permission asked for', () => {
+  // A phone before Android 13, where the storage permission is declared and asked for.
+  beforeEach(() => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32));
+
   it.each([
     [30, PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE],
     [32, PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE],
-    [33, PERMISSIONS.ANDROID.READ_MEDIA_IMAGES],
-    [35, PERMISSIONS.ANDROID.READ_MEDIA_IMAGES],
   ])('at SDK level %i is %s', async (level, permission) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
     checkMock.mockResolvedValueOnce('denied');
@@ -238,6 +239,17 @@ describe('the permission asked for', () => {
     await start(downloads(), 'a.pdf', at('/files/a.pdf'));
     expect(checkMock.mock.calls).toEqual([[permission]]);
     expect(requestMock.mock.calls).toEqual([[permission]]);
+  });
+
+  // The photos permission is not in the manifest: it is answered "denied" without the system.
+  it.each([33, 35])('at SDK level %i is none the system is asked for', async (level) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
+    serveText({ '/files/a.pdf': 'x' });
+    await start(downloads(), 'a.pdf', at('/files/a.pdf'));
+    expect(checkMock).not.toHaveBeenCalled();
+    expect(requestMock).not.toHaveBeenCalled();
+    expect(saved()).toEqual(['a.pdf']);
+    expect(steps).toEqual(['beforeOpen', 'open a.pdf', 'afterOpen']);
   });
 
   it('is not asked for again once granted', async () => {
@@ -390,7 +402,11 @@ describe('the ending of a failed download', () => {
     ['an address that is not absolute', () => {}, 'Fees.pdf', 'mw/user/files/Fees.pdf'],
     [
       'a permission that cannot be checked',
-      () => checkMock.mockRejectedValueOnce(new Error('no activity')),
+      () => {
+        // Before Android 13: the storage permission is checked (photos is not in the manifest).
+        jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32);
+        checkMock.mockRejectedValueOnce(new Error('no activity'));
+      },
       'Fees.pdf',
       '/files/Fees.pdf',
     ],
@@ -622,7 +638,11 @@ describe('the lines on screen', () => {
     ],
     [
       'a permission that cannot be checked',
-      () => checkMock.mockRejectedValueOnce(new Error('no activity')),
+      () => {
+        // Before Android 13, where the system is asked.
+        jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32);
+        checkMock.mockRejectedValueOnce(new Error('no activity'));
+      },
       '/files/Fees.pdf',
       undefined,
     ],

@@ -2,6 +2,7 @@ import {
   decideNavigation,
   extractDirectUrl,
   fileNameOf,
+  type InPlacePages,
   type LinkDecision,
   type PolicyVariant,
 } from './linkPolicy';
@@ -17,6 +18,10 @@ const download = (url: string, fileName: string): LinkDecision => ({
   url,
   fileName,
 });
+
+const refuse = (why: string): LinkDecision => ({ kind: 'refuse', why });
+const refusedScheme = (scheme: string) => refuse(`${scheme} addresses are never opened`);
+const notAnAppAddress = refuse('only web and payment addresses go to other apps');
 
 const decide = (address: string, variant: PolicyVariant) =>
   decideNavigation(address, variant, VIEWER);
@@ -151,11 +156,168 @@ const table: [string, string, LinkDecision, LinkDecision][] = [
     download('', 'a.pdf'),
   ],
   ['an address ending in "/" names nothing', `${P}/circulars/`, allow, allow],
+  // What an address may reach, whatever kind of link it is.
+  [
+    'another site borrowing the portal host as user name loads in place',
+    'https://portal.school.test@evil.example/x?PageTitle=Fee+Payment',
+    allow,
+    allow,
+  ],
+  ['a payment gateway loads in place', 'https://secure.gateway.example/pay?o=1', allow, allow],
+  [
+    'a script address',
+    'javascript:alert(1)',
+    refusedScheme('javascript:'),
+    refusedScheme('javascript:'),
+  ],
+  [
+    'a script address naming a payment prefix is no payment',
+    'JavaScript:alert(1)//upi://pay?pa=x',
+    refusedScheme('javascript:'),
+    refusedScheme('javascript:'),
+  ],
+  [
+    'a script address hidden by spaces and line breaks, naming a PDF',
+    ' \tjava\nscript:alert(1)//a.pdf',
+    refusedScheme('javascript:'),
+    refusedScheme('javascript:'),
+  ],
+  ['a data address', 'data:text/html,<b>Fees</b>', refusedScheme('data:'), refusedScheme('data:')],
+  [
+    'a data address naming a PDF',
+    'data:application/pdf;base64,JVBE/fee.pdf',
+    refusedScheme('data:'),
+    refusedScheme('data:'),
+  ],
+  [
+    'a file address naming a PDF',
+    'file:///data/user/0/org.schoolportal.parents/files/fee.pdf',
+    refusedScheme('file:'),
+    refusedScheme('file:'),
+  ],
+  [
+    'a file address naming an office file',
+    'file:///sdcard/a.docx',
+    refusedScheme('file:'),
+    refusedScheme('file:'),
+  ],
+  [
+    'a content address with open=1',
+    'content://com.android.providers.downloads/all/7?open=1',
+    refusedScheme('content:'),
+    refusedScheme('content:'),
+  ],
+  [
+    'a mail address with open=1 goes to no app',
+    'mailto:office@school.test?open=1',
+    notAnAppAddress,
+    notAnAppAddress,
+  ],
+  [
+    'an intent naming a payment prefix goes to no payment app',
+    'intent://pay#Intent;scheme=upi://pay?pa=x;end',
+    notAnAppAddress,
+    allow,
+  ],
+  [
+    'a viewer office file whose direct address is a script',
+    `${VIEWER}?embedded=true&url=javascript%3Aalert(1)%2F%2Fa.docx&x=/a.docx`,
+    refusedScheme('javascript:'),
+    refusedScheme('javascript:'),
+  ],
+  [
+    'a viewer PDF whose direct address is a file of the phone',
+    `${VIEWER}?embedded=true&url=file%3A%2F%2F%2Fdata%2Fuser%2F0%2Fx%2Ffiles%2Fa.pdf/a.pdf`,
+    refusedScheme('file:'),
+    refusedScheme('file:'),
+  ],
+  [
+    'a viewer PDF whose direct address is a content address',
+    `${VIEWER}?embedded=true&url=content%3A%2F%2Fmedia%2F1/a.pdf`,
+    refusedScheme('content:'),
+    refusedScheme('content:'),
+  ],
 ];
 
 describe.each(['portal', 'notification'] as const)('%s link policy', (variant) => {
   it.each(table)('%s', (_case, address, portal, notification) => {
     expect(decide(address, variant)).toEqual(variant === 'portal' ? portal : notification);
+  });
+});
+
+describe('plain http pages', () => {
+  const production: InPlacePages = {
+    portalAddress: 'https://portal.school.test/mw/user/',
+    plainHttpElsewhere: false,
+  };
+  const httpPortal: InPlacePages = {
+    portalAddress: 'http://portal.school.test/mw/user/',
+    plainHttpElsewhere: false,
+  };
+  const preview: InPlacePages = {
+    portalAddress: 'http://localhost:8080/mw/user/',
+    plainHttpElsewhere: true,
+  };
+  const refused = refuse('plain http pages of other hosts are not loaded in the app');
+
+  // [case, address, pages, portal decision, notification decision]
+  it.each<[string, string, InPlacePages, LinkDecision, LinkDecision]>([
+    ['https elsewhere loads', 'https://gateway.example/pay', production, allow, allow],
+    ['http elsewhere does not', 'http://gateway.example/pay', production, refused, refused],
+    [
+      'nor http of the https portal host',
+      'http://portal.school.test/mw/user/x',
+      production,
+      refused,
+      refused,
+    ],
+    [
+      'nor http that names the portal host as user',
+      'http://portal.school.test@gateway.example/x',
+      httpPortal,
+      refused,
+      refused,
+    ],
+    [
+      'http of an http portal loads',
+      'http://portal.school.test/mw/user/x',
+      httpPortal,
+      allow,
+      allow,
+    ],
+    ['http elsewhere loads where allowed', 'http://127.0.0.1:8080/x', preview, allow, allow],
+    [
+      'an http office file still goes to another app',
+      'http://gateway.example/a.docx',
+      production,
+      external('http://gateway.example/a.docx'),
+      refused,
+    ],
+  ])('%s', (_case, address, pages, portal, notification) => {
+    expect(decideNavigation(address, 'portal', VIEWER, pages)).toEqual(portal);
+    expect(decideNavigation(address, 'notification', VIEWER, pages)).toEqual(notification);
+  });
+
+  it('are loaded in place from other hosts only in the preview build', () => {
+    const inPlaceOf = (profile: 'preview' | 'production') => {
+      let pages: InPlacePages | undefined;
+      jest.isolateModules(() => {
+        jest.doMock('@/settings', () => ({
+          settings: { profile, portalBaseAddress: 'https://portal.school.test/mw/user/' },
+        }));
+        pages = (require('./linkPolicy') as { BUILD_IN_PLACE_PAGES: InPlacePages })
+          .BUILD_IN_PLACE_PAGES;
+      });
+      return pages;
+    };
+    expect(inPlaceOf('production')).toEqual({
+      portalAddress: 'https://portal.school.test/mw/user/',
+      plainHttpElsewhere: false,
+    });
+    expect(inPlaceOf('preview')).toEqual({
+      portalAddress: 'https://portal.school.test/mw/user/',
+      plainHttpElsewhere: true,
+    });
   });
 });
 
@@ -182,6 +344,18 @@ describe('extractDirectUrl', () => {
     ['"+" stays "+"', `${VIEWER}?a=1&url=a+b%20c`, 'a+b c'],
     ['UTF-8 escapes', `${VIEWER}?a=1&url=%C3%A9t%C3%A9.pdf`, 'été.pdf'],
     ['a bad escape is kept as written', `${VIEWER}?a=1&url=100%25%zz.pdf`, '100%%zz.pdf'],
+    [
+      'a byte that is not UTF-8 keeps only its own escape',
+      `${VIEWER}?a=1&url=%2F%E9t%E9.pdf`,
+      '/%E9t%E9.pdf',
+    ],
+    ['a stray byte before a valid sequence', `${VIEWER}?a=1&url=%E9%C3%A9%2F`, '%E9é/'],
+    ['a sequence cut short', `${VIEWER}?a=1&url=%E2%82%2Fa`, '%E2%82/a'],
+    ['a stray continuation byte', `${VIEWER}?a=1&url=%A9%41`, '%A9A'],
+    ['an overlong "/"', `${VIEWER}?a=1&url=%C0%AF%2F`, '%C0%AF/'],
+    ['an encoded surrogate', `${VIEWER}?a=1&url=%ED%A0%80x`, '%ED%A0%80x'],
+    ['a four-byte character', `${VIEWER}?a=1&url=%F0%9F%93%84.pdf`, '📄.pdf'],
+    ['lower-case escapes', `${VIEWER}?a=1&url=%c3%a9%2f`, 'é/'],
     ['url= as the first parameter is not found', `${VIEWER}?url=https%3A%2F%2Fa.test%2Fx.pdf`, ''],
     ['no url= at all', `${VIEWER}?embedded=true`, ''],
     ['"url=" must begin the piece', `${VIEWER}?a=1&myurl=x`, ''],

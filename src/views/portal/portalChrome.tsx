@@ -137,14 +137,18 @@ function MoreOptionsMenu({ onClose }: { onClose: () => void }) {
 /**
  * A page's title in the title bar, on one line. A portal page's title is cut off with an
  * ellipsis when it is too long; the app's own short titles (`shrinkToFit`) are drawn smaller
- * instead, so large system text never cuts them.
+ * instead, so large system text never cuts them. So is a host name (`isHost`), whole, as the
+ * parent must see which site it is; should it still not fit, it loses its start, never the end
+ * that names the site ("portal.example.elsewhere.example" must not read as the portal).
  */
 export function PageTitleText({
   title,
   shrinkToFit = false,
+  isHost = false,
 }: {
   title: string | undefined;
   shrinkToFit?: boolean;
+  isHost?: boolean;
 }) {
   const inset = useTitleInset();
   return (
@@ -152,7 +156,8 @@ export function PageTitleText({
       testID="page-title"
       role="heading"
       numberOfLines={1}
-      adjustsFontSizeToFit={shrinkToFit}
+      ellipsizeMode={isHost ? 'head' : 'tail'}
+      adjustsFontSizeToFit={shrinkToFit || isHost}
       style={[styles.title, { paddingHorizontal: inset }]}
     >
       {title ?? ''}

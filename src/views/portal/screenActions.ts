@@ -28,6 +28,10 @@ export function carryOut(
       downloads.platformCheck();
       void downloads.fileviewer(decision.url);
       return false;
+    case 'refuse':
+      // Quietly: the page stays as it is. The address may carry the session id: never logged.
+      console.log(`Link not opened: ${decision.why}`);
+      return false;
   }
 }
 
