@@ -15,6 +15,7 @@ export const fakeWebView = {
   canGoBack: false,
   goBack: jest.fn(),
   postMessage: jest.fn(),
+  load: jest.fn(),
 };
 
 export const webViewModule = {
@@ -27,6 +28,7 @@ export const webViewModule = {
       canGoBack: () => fakeWebView.canGoBack,
       goBack: fakeWebView.goBack,
       postMessage: fakeWebView.postMessage,
+      load: fakeWebView.load,
     }));
     return null;
   }),
@@ -44,4 +46,5 @@ export function resetWebViewFake(): void {
   fakeWebView.canGoBack = false;
   fakeWebView.goBack.mockReset();
   fakeWebView.postMessage.mockReset();
+  fakeWebView.load.mockReset();
 }

@@ -7,6 +7,7 @@
  * Types only, with no React Native imports, so the simulator and the tests can import it too.
  */
 import type { NotificationChannelSettings } from './notificationsShape';
+import type { ParsedIntent } from '../helpers/intentAddress';
 
 /** A request the simulator served; `query` is the raw query string as received, without "?". */
 export interface RequestEvent {
@@ -22,11 +23,15 @@ export interface PushEvent {
   message: Record<string, unknown>;
 }
 
-/** An address handed to another app; `nonBrowser` asks for an app other than a browser. */
+/**
+ * An address handed to another app; `nonBrowser` asks for an app other than a browser. An
+ * intent: address comes with the intent it was read as.
+ */
 export interface LaunchEvent {
   type: 'launch';
   url: string;
   mode: 'external' | 'nonBrowser';
+  intent?: ParsedIntent;
 }
 
 /** A downloaded file handed to another app. */

@@ -20,7 +20,10 @@ import { drawnWebView, fakeWebView, resetWebViewFake } from '../../../jest/webVi
 jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
 jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
 // Another app takes its time to answer: a test that needs the answer gives it itself.
-jest.mock('@/platform/launcher', () => ({ launchUrl: jest.fn(() => new Promise(() => {})) }));
+jest.mock('@/platform/launcher', () => ({
+  launchUrl: jest.fn(() => new Promise(() => {})),
+  openApp: jest.fn(() => new Promise(() => {})),
+}));
 jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn(async () => {}) }));
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
 jest.mock('@/platform/appStore', () => ({

@@ -61,8 +61,13 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
       // A refused address never loads: there is nothing for the busy indicator to wait for.
       if (decision.kind !== 'refuse') dispatch({ type: 'navigationRequested' });
       authController.permissionRequest().catch(() => {});
-      if (decision.kind === 'launch') wentToOtherApp();
-      return carryOut(decision, downloads, () => dispatch({ type: 'launchAnswered' }));
+      if (decision.kind === 'launch' || decision.kind === 'openApp') wentToOtherApp();
+      return carryOut(
+        decision,
+        downloads,
+        () => dispatch({ type: 'launchAnswered' }),
+        (fallback) => webView.current?.load(fallback),
+      );
     },
     [authController, downloads, wentToOtherApp],
   );

@@ -83,7 +83,12 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
   const onRequest = useCallback(
     ({ url }: WebViewRequest): boolean => {
       authController.permissionRequest().catch(() => {});
-      return carryOut(decideNavigation(url, 'notification', settings.docsViewerPrefix), downloads);
+      return carryOut(
+        decideNavigation(url, 'notification', settings.docsViewerPrefix),
+        downloads,
+        undefined,
+        (fallback) => webView.current?.load(fallback),
+      );
     },
     [authController, downloads],
   );
