@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { eventsOf, requestsTo, resetSimulator, webViewPage } from './sim';
+import { eventsOf, openApp, requestsTo, resetSimulator, webViewPage } from './sim';
 
 const signedIn = { loginId: '1001', loginPassword: 'demo', islogout: false, resloginId: 'P1001' };
 const portal = (page: Page) => webViewPage(page, 'WebViewScreen');
@@ -87,3 +87,65 @@ test('back from a payment app or a viewer the page is as it was, with no busy in
   // The page was loaded once, when the portal opened.
   expect(await requestsTo(request, '/mw/user/mwdashboard')).toHaveLength(1);
 });
+
+const UPI_INTENT =
+  'intent://pay?pa=school@bank&pn=School&am=12500#Intent;scheme=upi;package=com.phonepe.app;S.browser_fallback_url=https%3A%2F%2Fpay.example%2Fupi;end';
+
+test("an intent:// UPI address from a gateway's page becomes a payment launch, the page stays", async ({
+  page,
+  request,
+}) => {
+  await openPortal(page);
+  await portal(page).locator('#link-pay-upi-intent').click();
+  await expect
+    .poll(() => eventsOf(request, 'launch'))
+    .toEqual([
+      {
+        type: 'launch',
+        url: UPI_INTENT,
+        mode: 'nonBrowser',
+        intent: {
+          action: 'android.intent.action.VIEW',
+          data: 'upi://pay?pa=school@bank&pn=School&am=12500',
+          scheme: 'upi',
+          package: 'com.phonepe.app',
+          categories: [],
+          extras: { browser_fallback_url: 'https://pay.example/upi' },
+          browserFallbackUrl: 'https://pay.example/upi',
+        },
+      },
+    ]);
+  await expect(portal(page).locator('#login-id')).toHaveText('P1001');
+  await expect(loading(page)).toHaveCount(0);
+  expect(await requestsTo(request, '/mw/user/mwdashboard')).toHaveLength(1);
+});
+
+for (const screen of ['WebViewScreen', 'WebViewnotificationScreen'] as const) {
+  test(`on the ${screen === 'WebViewScreen' ? 'portal' : 'notification'} screen tel:, mailto: and chat links become launches and no error page shows`, async ({
+    page,
+    request,
+  }) => {
+    if (screen === 'WebViewScreen') await openPortal(page);
+    else {
+      await openApp(page, {
+        seed: signedIn,
+        launch: { data: { RedirectUrl: 'mwdashboard', MsgId: '9' } },
+      });
+    }
+    const web = webViewPage(page, screen);
+    await expect(web.locator('#login-id')).toHaveText('P1001', { timeout: 10_000 });
+    for (const id of ['tel', 'mail', 'chat']) await web.locator(`#link-app-${id}`).click();
+    await expect
+      .poll(() => eventsOf(request, 'launch'))
+      .toEqual(
+        [
+          'tel:+919876543210',
+          'mailto:office@school.example?subject=Fees',
+          'whatsapp://send?phone=919876543210&text=Hello',
+        ].map((url) => ({ type: 'launch', url, mode: 'nonBrowser' })),
+      );
+    await expect(web.getByText('net::ERR_UNKNOWN_URL_SCHEME')).toHaveCount(0);
+    await expect(web.locator('#login-id')).toHaveText('P1001');
+    await expect(loading(page)).toHaveCount(0);
+  });
+}
