@@ -211,9 +211,12 @@ describe('DownloadNotices', () => {
       expect(notices.getSnapshot()).toEqual([line]);
     });
 
-    it('leaves no timer once the screen has gone', () => {
+    it('leaves no timer once the screen has gone, nor starts one for a later failure', () => {
       notices.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
+      const late = notices.begin('b.pdf', 'https://school.example/b.pdf');
       notices.dispose();
+      expect(jest.getTimerCount()).toBe(0);
+      late.failed({ kind: 'transfer' });
       expect(jest.getTimerCount()).toBe(0);
     });
   });

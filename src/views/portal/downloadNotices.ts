@@ -131,6 +131,7 @@ export class DownloadNotices {
   private readonly unshown = new Map<number, DownloadProgress>();
   private progressShownAt = -Infinity;
   private nextId = 1;
+  private disposed = false;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -178,6 +179,7 @@ export class DownloadNotices {
         if (problem?.kind === 'cancelled' || !this.lineOf(id)) return;
         this.apply({ type: 'failed', id, problem });
         announce(`${failureTitle(name)}. ${failureReason(problem)}`);
+        if (this.disposed) return;
         this.expiries.set(
           id,
           setTimeout(() => this.dismiss(id), FAILURE_SHOWN_MS),
@@ -214,6 +216,7 @@ export class DownloadNotices {
 
   /** The screen has gone: no more timers. Running downloads go on without their lines. */
   dispose(): void {
+    this.disposed = true;
     this.expiries.forEach((timer) => clearTimeout(timer));
     this.expiries.clear();
   }
