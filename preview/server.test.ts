@@ -326,6 +326,41 @@ describe('callers from other pages', () => {
     expect(await (await call('GET', '/__sim/network')).json()).toEqual({ online: true });
     expect(await events()).toEqual([]);
   });
+
+  describe('listening on all interfaces', () => {
+    let open: Simulator;
+    let base: string;
+
+    beforeAll(async () => {
+      open = await startSimulator({
+        port: 0,
+        host: '0.0.0.0',
+        scenarioPath: join(dir, 'scenario.json'),
+        distDir: join(dir, 'dist'),
+      });
+      // By address: "localhost" may resolve to ::1, where nothing listens.
+      base = `http://127.0.0.1:${new URL(open.url).port}`;
+    });
+
+    afterAll(() => open.close());
+
+    it.each([
+      // The wildcard address names no host: a page that rebinds its name to it is refused.
+      ['0.0.0.0', 403],
+      ['[::]', 403],
+      ['localhost', 200],
+      ['127.0.0.1', 200],
+    ])('answers the Host %s with %i', async (name, status) => {
+      const response = await call(
+        'GET',
+        '/MobileApp/User/Service?sid=1&loginid=parent&loginpwd=pw',
+        undefined,
+        { base, headers: { Host: `${name}:${new URL(base).port}` } },
+      );
+      expect(response.status).toBe(status);
+      if (status === 403) expect(response.text).not.toContain('ServiceStatus');
+    });
+  });
 });
 
 describe('bad control bodies', () => {

@@ -8,7 +8,6 @@ import {
   deleteOtherParentsNotices,
   forOwner,
   INBOX_KEY,
-  INBOX_LIMIT,
   markAllNoticesRead,
   markMessageRead,
   markNoticeRead,
@@ -60,11 +59,11 @@ describe('recording', () => {
     expect(ids(inbox)).toEqual(kept);
   });
 
-  it(`keeps the newest ${INBOX_LIMIT}`, () => {
+  it('keeps the newest 200', () => {
     let inbox = empty;
-    for (let i = 1; i <= INBOX_LIMIT + 5; i += 1) inbox = withMessage(inbox, message(String(i)), i);
-    expect(inbox.notices).toHaveLength(INBOX_LIMIT);
-    expect(inbox.notices[0]?.msgId).toBe(String(INBOX_LIMIT + 5));
+    for (let i = 1; i <= 205; i += 1) inbox = withMessage(inbox, message(String(i)), i);
+    expect(inbox.notices).toHaveLength(200);
+    expect(inbox.notices[0]?.msgId).toBe('205');
     expect(inbox.notices.at(-1)?.msgId).toBe('6');
   });
 

@@ -70,7 +70,6 @@ async function renderDocuments() {
   await act(async () => {});
 }
 
-const rows = () => screen.queryAllByTestId('saved-document');
 const rowNames = () =>
   screen.queryAllByTestId('saved-document-name').map((name) => name.props.children);
 const records = () => parseSavedDocuments(keyValueStore.readString(SAVED_DOCUMENTS_KEY));
@@ -101,7 +100,7 @@ describe('the saved documents screen', () => {
     await downloaded('Fee Receipt.pdf', 10, 1);
     parent.isLogout = isLogout;
     await renderDocuments();
-    expect(rows()).toHaveLength(0);
+    expect(rowNames()).toHaveLength(0);
     expect(routeNames()).toEqual(['ConnectionErrorScreen']);
     expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
   });
@@ -127,7 +126,7 @@ describe('the saved documents screen', () => {
   ])('shows the empty state when %s', async (_what, arrange) => {
     await arrange();
     await renderDocuments();
-    expect(rows()).toEqual([]);
+    expect(rowNames()).toEqual([]);
     expect(screen.getByTestId('saved-documents-empty')).toBeTruthy();
     expect(screen.getByTestId('saved-documents-empty')).toHaveTextContent(
       /^No saved documents yet\. Documents you download from the portal are kept here/,

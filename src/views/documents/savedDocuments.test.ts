@@ -16,7 +16,6 @@ import {
   deleteSavedDocument,
   documentsOf,
   listSavedDocuments,
-  MAX_SAVED_DOCUMENTS,
   parseSavedDocuments,
   recordDownload,
   SAVED_DOCUMENTS_KEY,
@@ -103,24 +102,24 @@ describe('withDownload', () => {
     expect(after[0]).toEqual(saved);
   });
 
-  it(`keeps the newest ${MAX_SAVED_DOCUMENTS} and drops the oldest`, () => {
+  it('keeps the newest 200 and drops the oldest', () => {
     let documents: SavedDocument[] = [];
-    for (let i = 1; i <= MAX_SAVED_DOCUMENTS + 2; i += 1) {
+    for (let i = 1; i <= 202; i += 1) {
       documents = withDownload(documents, doc(`${i}.pdf`, '1001', i));
     }
-    expect(documents).toHaveLength(MAX_SAVED_DOCUMENTS);
-    expect(documents[0]?.name).toBe(`${MAX_SAVED_DOCUMENTS + 2}.pdf`);
+    expect(documents).toHaveLength(200);
+    expect(documents[0]?.name).toBe('202.pdf');
     expect(documents.at(-1)?.name).toBe('3.pdf');
   });
 
   it('at the cap, a download of a recorded name drops nothing else', () => {
     let documents: SavedDocument[] = [];
-    for (let i = 1; i <= MAX_SAVED_DOCUMENTS; i += 1) {
+    for (let i = 1; i <= 200; i += 1) {
       documents = withDownload(documents, doc(`${i}.pdf`, '1001', i));
     }
     const after = withDownload(documents, doc('1.pdf', '1001', 999));
-    expect(after).toHaveLength(MAX_SAVED_DOCUMENTS);
-    expect(names(after)?.slice(0, 2)).toEqual(['1.pdf', `${MAX_SAVED_DOCUMENTS}.pdf`]);
+    expect(after).toHaveLength(200);
+    expect(names(after)?.slice(0, 2)).toEqual(['1.pdf', '200.pdf']);
     expect(after.at(-1)?.name).toBe('2.pdf');
   });
 });

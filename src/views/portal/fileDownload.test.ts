@@ -19,12 +19,7 @@ import * as files from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
 import { SAVED_DOCUMENTS_KEY, parseSavedDocuments } from '@/views/documents/savedDocuments';
 
-import {
-  DOWNLOAD_FAILED,
-  FileDownloads,
-  isDownloadAddress,
-  type DownloadEnding,
-} from './fileDownload';
+import { FileDownloads, isDownloadAddress, type DownloadEnding } from './fileDownload';
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';
 import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
 import { startLocalServer, type LocalServer } from '../../../jest/localServer';
@@ -284,7 +279,7 @@ describe('a failed download', () => {
   it('writes the failure line without the address and keeps the earlier file', async () => {
     writeFileSync(join(cache, 'Fees.pdf'), 'earlier');
     await start(downloads(), 'Fees.pdf', at('/files/missing/Fees.pdf'));
-    expect(failureLines()).toEqual([`${DOWNLOAD_FAILED}The server answered with status 404.`]);
+    expect(failureLines()).toEqual(['Download Failed.\n\nThe server answered with status 404.']);
     expect(text('Fees.pdf')).toBe('earlier');
     expect(steps).toEqual([]);
   });
@@ -297,7 +292,7 @@ describe('a failed download', () => {
     });
     await start(downloads(), 'Fees.pdf', at('/files/Fees.pdf'));
     expect(failureLines()).toEqual([
-      `${DOWNLOAD_FAILED}The connection failed before the whole file arrived.`,
+      'Download Failed.\n\nThe connection failed before the whole file arrived.',
     ]);
     expect(saved()).toEqual(['Fees.pdf']);
     expect(text('Fees.pdf')).toBe('earlier');
@@ -310,7 +305,7 @@ describe('a failed download', () => {
       await start(downloads(), name, at('/files/a.pdf'));
       expect(server.seen).toEqual([]);
       expect(failureLines()).toEqual([
-        `${DOWNLOAD_FAILED}The file name is not a single name inside the download directory.`,
+        'Download Failed.\n\nThe file name is not a single name inside the download directory.',
       ]);
       expect(saved()).toEqual([]);
       expect(steps).toEqual([]);
@@ -328,7 +323,7 @@ describe('a failed download', () => {
     await start(downloads(), 'a.pdf', address);
     expect(server.seen).toEqual([]);
     expect(failureLines()).toEqual([
-      `${DOWNLOAD_FAILED}The address is not an absolute http or https address.`,
+      'Download Failed.\n\nThe address is not an absolute http or https address.',
     ]);
     expect(steps).toEqual([]);
   });
@@ -607,7 +602,7 @@ describe('the lines on screen', () => {
     expect(saved()).toEqual(['Fees.pdf']);
     expect(text('Fees.pdf')).toBe('earlier');
     expect(steps).toEqual(['failed']);
-    expect(failureLines()).toEqual([`${DOWNLOAD_FAILED}The download was cancelled.`]);
+    expect(failureLines()).toEqual(['Download Failed.\n\nThe download was cancelled.']);
   });
 
   it('Cancel of a download waiting for an earlier one of its name fetches nothing', async () => {
