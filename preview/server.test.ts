@@ -737,6 +737,18 @@ describe('documents', () => {
     ]);
   });
 
+  it('sends a paced body whole, in pieces of a tenth of its rate', async () => {
+    await withFiles({
+      '/files/paced.pdf': { bytes: 100_000, bytesPerSecond: 1_000_000 },
+      '/files/paced-cut.pdf': { text: 'abcdefghij', breakAfterBytes: 4, bytesPerSecond: 20 },
+    });
+    const paced = await fetchRaw('/files/paced.pdf');
+    expect([paced.headers['content-length'], paced.cut]).toEqual(['100000', false]);
+    expect(paced.body.equals(generatedBytes(0, 100_000))).toBe(true);
+    const cut = await fetchRaw('/files/paced-cut.pdf');
+    expect([cut.body.toString(), cut.cut]).toEqual(['abcd', true]);
+  });
+
   it('sends the answer after its delay, logging the request at once', async () => {
     await withFiles({ '/files/slow.pdf': { text: 'late', delayMs: 300 } });
     const started = Date.now();
@@ -829,6 +841,14 @@ describe('documents', () => {
     [
       { '/a.pdf': { contentType: 'a\r\nb: c' } },
       'files["/a.pdf"].contentType must be one line of printable text',
+    ],
+    [
+      { '/a.pdf': { bytes: 10, bytesPerSecond: 0 } },
+      'files["/a.pdf"].bytesPerSecond must be a whole number from 1 to 1073741824',
+    ],
+    [
+      { '/a.pdf': { bytes: 10, bytesPerSecond: 0.5 } },
+      'files["/a.pdf"].bytesPerSecond must be a whole number from 1 to 1073741824',
     ],
     [{ '/a.pdf': 'text' }, 'files["/a.pdf"] must be an object'],
     [{ 'a.pdf': { text: 'x' } }, 'file path "a.pdf" must start with "/"'],

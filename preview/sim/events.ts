@@ -13,6 +13,8 @@ const PLATFORM_ACTION_TYPES: ReadonlySet<string> = new Set(
     permission: true,
     permissionStatus: true,
     download: true,
+    downloadProgress: true,
+    downloadCancelled: true,
     seed: true,
     platform: true,
     storage: true,

@@ -11,6 +11,7 @@ import { ICON_FAMILIES } from './fontNames';
  */
 export const MATERIAL_GLYPHS = {
   'arrow-back-ios': 0xe5e0,
+  close: 0xe5cd,
   description: 0xe873,
   error: 0xe000,
   folder: 0xe2c7,

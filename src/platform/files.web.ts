@@ -159,6 +159,9 @@ async function freeBytes(): Promise<number | undefined> {
 /** As often as the phone's module reports a download's progress. */
 const PROGRESS_INTERVAL_MS = 100;
 
+/** The event log takes a download's progress at most this often. */
+const PROGRESS_EVENT_INTERVAL_MS = 250;
+
 async function transfer(
   url: string,
   directory: FileSystemDirectoryHandle,
@@ -244,17 +247,29 @@ export const downloadFile: typeof Phone.downloadFile = async (
   } catch {
     throw new DownloadError({ kind: 'storage' });
   }
+  const path = `${directoryPath}/${name}`;
+  let recordedAt = -Infinity;
+  const progressed: typeof onProgress = (progress) => {
+    onProgress?.(progress);
+    if (Date.now() - recordedAt < PROGRESS_EVENT_INTERVAL_MS) return;
+    recordedAt = Date.now();
+    const { bytes, total } = progress;
+    recordAction({ type: 'downloadProgress', path, bytes, total: total ?? null });
+  };
   let failure: unknown;
   try {
-    await transfer(url, directory, name, { maxBytes, onProgress, signal });
+    await transfer(url, directory, name, { maxBytes, onProgress: progressed, signal });
   } catch (error) {
     failure = error;
+  }
+  if (failure instanceof DownloadError && failure.problem.kind === 'cancelled') {
+    recordAction({ type: 'downloadCancelled', path });
   }
   const after = await describeFile(directory, name).catch(() => null);
   recordAction({
     type: 'download',
     url,
-    path: `${directoryPath}/${name}`,
+    path,
     ok: failure === undefined,
     bytes: after?.bytes ?? null,
     sha256: after?.sha256 ?? null,

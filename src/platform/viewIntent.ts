@@ -17,12 +17,21 @@ const launcher = ExpoIntentLauncher as {
  */
 let turn: Promise<void> | undefined;
 
-function start(params: object): Promise<unknown> {
+function start(action: string, params: object): Promise<unknown> {
   try {
-    return launcher.startActivity(ACTION_VIEW, params);
+    return launcher.startActivity(action, params);
   } catch (error) {
     return Promise.reject(error);
   }
+}
+
+/** What the module puts into the intent besides its action; what is left out stays unset. */
+export interface IntentParams {
+  data?: string;
+  type?: string;
+  category?: string;
+  extra?: Record<string, string | number | boolean>;
+  flags: number;
 }
 
 /**
@@ -30,9 +39,14 @@ function start(params: object): Promise<unknown> {
  * comes once the other app returns; it fails when no app takes the address.
  */
 export function startViewIntent(data: string, flags: number, type?: string): Promise<void> {
+  return startIntent(ACTION_VIEW, type === undefined ? { data, flags } : { data, flags, type });
+}
+
+/** Starts an intent, in its turn; answered as startViewIntent is. */
+export function startIntent(action: string, intent: IntentParams): Promise<void> {
   // No FLAG_ACTIVITY_NEW_TASK: with it the result would come back "cancelled" at once.
-  const params = type === undefined ? { data, flags } : { data, flags, type };
-  const started = turn ? turn.then(() => start(params)) : start(params);
+  const params = Object.fromEntries(Object.entries(intent).filter(([, v]) => v !== undefined));
+  const started = turn ? turn.then(() => start(action, params)) : start(action, params);
   const settled = started.then(
     () => {},
     () => {},

@@ -109,6 +109,16 @@ describe('new-window links', () => {
   });
 });
 
+it('loads an address by a navigation of the page, which Android offers to the decision', () => {
+  const tricky = `https://pay.example/upi?q=');alert(1);('\u2028</script>`;
+  const { ref } = renderWebView();
+  ref.current?.load(tricky);
+  const script = mockNative.injectJavaScript.mock.calls[0][0] as string;
+  const assigned: string[] = [];
+  new Function('window', script)({ location: { assign: (url: string) => assigned.push(url) } });
+  expect(assigned).toEqual([tricky]);
+});
+
 it('knows whether it can go back from the latest navigation state, and goes back', () => {
   const { ref, native } = renderWebView();
   expect(ref.current?.canGoBack()).toBe(false);

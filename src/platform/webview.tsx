@@ -23,6 +23,8 @@ export interface AppWebViewHandle {
    * page of the portal's own origin gets it: the page may have changed since it last spoke.
    */
   postMessage(data: string): void;
+  /** Goes to `url` as a link in the page would: the request callback is asked about it. */
+  load(url: string): void;
 }
 
 export interface AppWebViewProps {
@@ -109,6 +111,10 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       goBack: () => webView.current?.goBack(),
       // The library's postMessage would reach whatever page is showing by the time it runs.
       postMessage: (data) => webView.current?.injectJavaScript(messageScript(data)),
+      // A navigation of the page itself, which Android offers to the request callback; the
+      // library's own loadUrl would go around it.
+      load: (url) =>
+        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
     }),
     [],
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
 import { currentStack, resetStack } from '@/nav/navigation';
@@ -19,7 +20,10 @@ import { drawnWebView, fakeWebView, resetWebViewFake } from '../../../jest/webVi
 jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
 jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
 // Another app takes its time to answer: a test that needs the answer gives it itself.
-jest.mock('@/platform/launcher', () => ({ launchUrl: jest.fn(() => new Promise(() => {})) }));
+jest.mock('@/platform/launcher', () => ({
+  launchUrl: jest.fn(() => new Promise(() => {})),
+  openApp: jest.fn(() => new Promise(() => {})),
+}));
 jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn(async () => {}) }));
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
 jest.mock('@/platform/appStore', () => ({
@@ -199,6 +203,52 @@ describe('navigation requests', () => {
     expect(answer).toBe(false);
     expect(fileviewer).toHaveBeenCalledWith(`${base}files/fee.pdf?open=1`);
     expect((fileviewer.mock.contexts[0] as FileDownloads).fileName).toBe('fee.pdf');
+  });
+  it("shows the download's line with its Cancel under the page", () => {
+    fileviewer.mockImplementation(function (this: FileDownloads, address: string) {
+      this.notices.begin(this.fileName ?? '', address);
+      return new Promise(() => {});
+    });
+    renderPortal();
+    act(() => void request(`${base}files/fee.pdf`));
+    expect(screen.getByText('fee.pdf')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel download of fee.pdf' }));
+    expect(screen.queryByTestId('download-notices')).toBeNull();
+  });
+});
+
+describe('back from another app', () => {
+  /** The app goes to the background or comes back, as Android reports it. */
+  const appStateTo = (state: AppStateStatus) =>
+    act(() => {
+      for (const [type, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
+        if (type === 'change') listener(state);
+      }
+    });
+
+  it.each([
+    ['a payment app that never answers', 'upi://pay?pa=school@bank'],
+    ['an app for a marked link', `${base}notice?open=1`],
+  ])('after %s the busy indicator is gone and the page is as it was', (_case, url) => {
+    renderPortal();
+    act(() => drawnWebView().onLoadStart?.(`${base}fee?PageTitle=Fees`));
+    act(() => drawnWebView().onLoadProgress?.(100));
+    act(() => void request(url));
+    appStateTo('background');
+    expect(busy()).toBe(true);
+    appStateTo('active');
+    expect(busy()).toBe(false);
+    expect(fakeWebView.mounts).toBe(1);
+    expect(drawnWebView().source.uri).toBe(`${settings.portalHomeAddress}P1001`);
+    expect(screen.getByTestId('page-title').props.children).toBe('Fees');
+  });
+
+  it('a return with no app started leaves a page load in progress showing', () => {
+    renderPortal();
+    act(() => void request(`${base}timetable?PageTitle=Timetable`));
+    appStateTo('background');
+    appStateTo('active');
+    expect(busy()).toBe(true);
   });
 });
 

@@ -10,10 +10,12 @@ import { settings } from '@/settings';
 import { UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
 import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
 
+import { DownloadNoticeArea } from './downloadNoticeArea';
 import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import { MoreOptionsButton, PageTitleText, SignOutButton } from './portalChrome';
 import { initialPortalView, pageStartChecksNetwork, portalReducer } from './portalRules';
+import { useReturnFromOtherApp } from './returnFromOtherApp';
 import { carryOut, startReachabilityCheck } from './screenActions';
 import { useUploadChooser } from './uploadChooser';
 
@@ -47,15 +49,27 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
     startReachabilityCheck(authController);
   }, [authController]);
 
+  // The launcher may answer only once the other app has gone, or not at all: the return to
+  // the foreground ends the busy indicator too. The page itself is left as it was.
+  const wentToOtherApp = useReturnFromOtherApp(
+    useCallback(() => dispatch({ type: 'returnedFromOtherApp' }), []),
+  );
+
   const onRequest = useCallback(
     ({ url }: WebViewRequest): boolean => {
       const decision = decideNavigation(url, 'portal', settings.docsViewerPrefix);
       // A refused address never loads: there is nothing for the busy indicator to wait for.
       if (decision.kind !== 'refuse') dispatch({ type: 'navigationRequested' });
       authController.permissionRequest().catch(() => {});
-      return carryOut(decision, downloads, () => dispatch({ type: 'launchAnswered' }));
+      if (decision.kind === 'launch' || decision.kind === 'openApp') wentToOtherApp();
+      return carryOut(
+        decision,
+        downloads,
+        () => dispatch({ type: 'launchAnswered' }),
+        (fallback) => webView.current?.load(fallback),
+      );
     },
-    [authController, downloads],
+    [authController, downloads, wentToOtherApp],
   );
 
   const onPageStarted = useCallback(
@@ -91,6 +105,7 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
           )
         }
         isLoaded={view.isLoaded}
+        notices={<DownloadNoticeArea downloads={downloads} />}
       >
         <AppWebView
           ref={webView}

@@ -9,7 +9,7 @@ import * as notices from '@/nav/notices';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import { storeListing } from '@/platform/appStore';
 import { openKeyValueStore } from '@/platform/keyValueStore';
-import { launchUrl } from '@/platform/launcher';
+import { launchUrl, openApp } from '@/platform/launcher';
 import { requestPermissions } from '@/platform/permissions';
 import { testReachability } from '@/platform/reachability';
 import type { SignInResult } from '@/service/DioClient';
@@ -23,7 +23,10 @@ import { drawnWebView, fakeWebView, resetWebViewFake } from '../../../jest/webVi
 
 jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
 jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
-jest.mock('@/platform/launcher', () => ({ launchUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/launcher', () => ({
+  launchUrl: jest.fn(async () => true),
+  openApp: jest.fn(async () => true),
+}));
 jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn(async () => {}) }));
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
 jest.mock('@/platform/appStore', () => ({
@@ -129,12 +132,12 @@ describe('the page a message names', () => {
 });
 
 describe('navigation requests', () => {
-  it.each<[string, string, boolean]>([
-    ['a payment address is left to the web view', 'upi://pay?pa=x', true],
-    ['a report card loads in place', `${base}DynamicReportCard?s=1`, true],
-    ['an office file loads in place', `${base}files/minutes.docx`, true],
-    ['a receipt goes outside', `${base}downloadreceipt?id=7`, false],
-  ])('%s, with no busy indicator', (_case, url, allowed) => {
+  it.each<[string, string, boolean, 'launchUrl' | 'openApp' | undefined]>([
+    ['a payment address goes to a payment app', 'upi://pay?pa=x', false, 'openApp'],
+    ['a report card loads in place', `${base}DynamicReportCard?s=1`, true, undefined],
+    ['an office file loads in place', `${base}files/minutes.docx`, true, undefined],
+    ['a receipt goes outside', `${base}downloadreceipt?id=7`, false, 'launchUrl'],
+  ])('%s, with no busy indicator', (_case, url, allowed, launcher) => {
     renderNotification();
     act(() => drawnWebView().onLoadProgress?.(100));
     let answer: boolean | undefined;
@@ -144,7 +147,8 @@ describe('navigation requests', () => {
     expect(answer).toBe(allowed);
     expect(busy()).toBe(false);
     expect(requestPermissions).toHaveBeenCalledTimes(1);
-    expect(launchUrl).toHaveBeenCalledTimes(allowed ? 0 : 1);
+    expect(launchUrl).toHaveBeenCalledTimes(launcher === 'launchUrl' ? 1 : 0);
+    expect(openApp).toHaveBeenCalledTimes(launcher === 'openApp' ? 1 : 0);
   });
 
   it('a download is followed by one back step, closing a screen pushed over it', async () => {
@@ -166,6 +170,26 @@ describe('navigation requests', () => {
     act(() => to('ConnectionErrorScreen'));
     act(() => ending?.());
     expect(routes().map((r) => r.name)).toEqual(['WebViewnotificationScreen']);
+  });
+  it("shows the download's line with its Cancel under the page", () => {
+    jest.spyOn(FileDownloads.prototype, 'fileviewer').mockImplementation(function (
+      this: FileDownloads,
+      address: string,
+    ) {
+      this.notices.begin(this.fileName ?? '', address);
+      return new Promise(() => {});
+    });
+    renderNotification();
+    act(
+      () =>
+        void drawnWebView().onShouldStartLoadWithRequest?.({
+          url: `${base}files/a.pdf`,
+          isTopFrame: true,
+        }),
+    );
+    expect(screen.getByText('a.pdf')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel download of a.pdf' }));
+    expect(screen.queryByTestId('download-notices')).toBeNull();
   });
 });
 

@@ -13,6 +13,7 @@ import { settings } from '@/settings';
 import { closeShownUpdateDialog, UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
 import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
 
+import { DownloadNoticeArea } from './downloadNoticeArea';
 import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import {
@@ -82,7 +83,12 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
   const onRequest = useCallback(
     ({ url }: WebViewRequest): boolean => {
       authController.permissionRequest().catch(() => {});
-      return carryOut(decideNavigation(url, 'notification', settings.docsViewerPrefix), downloads);
+      return carryOut(
+        decideNavigation(url, 'notification', settings.docsViewerPrefix),
+        downloads,
+        undefined,
+        (fallback) => webView.current?.load(fallback),
+      );
     },
     [authController, downloads],
   );
@@ -133,6 +139,7 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
           </>
         }
         isLoaded={view.isLoaded}
+        notices={<DownloadNoticeArea downloads={downloads} />}
       >
         <AppWebView
           ref={webView}

@@ -19,7 +19,7 @@ import * as files from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
 import { SAVED_DOCUMENTS_KEY, parseSavedDocuments } from '@/views/documents/savedDocuments';
 
-import { FileDownloads, isDownloadAddress } from './fileDownload';
+import { FileDownloads, isDownloadAddress, type DownloadEnding } from './fileDownload';
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';
 import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
 import { startLocalServer, type LocalServer } from '../../../jest/localServer';
@@ -96,8 +96,18 @@ function serveText(texts: Record<string, string>) {
   });
 }
 
+/** Every FileDownloads a test made: their screens go after it, and their failure timers. */
+const made: FileDownloads[] = [];
+afterEach(() => made.splice(0).forEach((target) => target.detach()));
+
+function withEnding(ending: DownloadEnding): FileDownloads {
+  const target = new FileDownloads(ending);
+  made.push(target);
+  return target;
+}
+
 function downloads(): FileDownloads {
-  return new FileDownloads({
+  return withEnding({
     beforeOpen: () => steps.push('beforeOpen'),
     afterOpen: () => steps.push('afterOpen'),
   });
@@ -364,7 +374,7 @@ describe('a failed download', () => {
 describe('the ending of a failed download', () => {
   /** The screen's endings, with the failure one: which of them ran, in order. */
   function withFailureEnding(): FileDownloads {
-    return new FileDownloads({
+    return withEnding({
       beforeOpen: () => steps.push('beforeOpen'),
       afterOpen: () => steps.push('afterOpen'),
       onFailure: () => steps.push('failed'),
@@ -537,5 +547,134 @@ describe('_findLocalPath', () => {
     expect(() => target._findLocalPath()).toThrow();
     target.platformCheck();
     expect(target._findLocalPath()).toBe(cache);
+  });
+});
+
+describe('the lines on screen', () => {
+  const lines = (target: FileDownloads) =>
+    target.notices.getSnapshot().map((line) => ({ name: line.name, state: line.state }));
+
+  /** Waits until the target's first line has seen some of the body. */
+  async function bodyArriving(target: FileDownloads) {
+    for (;;) {
+      const [line] = target.notices.getSnapshot();
+      if (line?.state === 'running' && line.bytes > 0) return line;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  /** Sends half of a declared body now and the rest when `finish` is called. */
+  function halfNow() {
+    let finish = () => {};
+    server.reset((_req, res) => {
+      res.writeHead(200, { 'Content-Length': '2000' });
+      res.write('x'.repeat(1000));
+      finish = () => res.end('y'.repeat(1000));
+    });
+    return { finish: () => finish() };
+  }
+
+  it('show a running download with its progress, and take it away once it is saved', async () => {
+    const body = halfNow();
+    const target = downloads();
+    const running = start(target, 'Fees.pdf', at('/files/Fees.pdf'));
+    expect(lines(target)).toEqual([{ name: 'Fees.pdf', state: 'running' }]);
+    expect(await bodyArriving(target)).toMatchObject({ bytes: 1000, total: 2000 });
+    body.finish();
+    await running;
+    expect(lines(target)).toEqual([]);
+    expect(text('Fees.pdf')).toHaveLength(2000);
+    expect(steps).toEqual(['beforeOpen', 'open Fees.pdf', 'afterOpen']);
+  });
+
+  it('Cancel stops the transfer: the earlier file stays, nothing opens, no failure shows', async () => {
+    writeFileSync(join(cache, 'Fees.pdf'), 'earlier');
+    halfNow();
+    const target = withEnding({
+      beforeOpen: () => steps.push('beforeOpen'),
+      onFailure: () => steps.push('failed'),
+    });
+    const running = start(target, 'Fees.pdf', at('/files/Fees.pdf'));
+    const line = await bodyArriving(target);
+    target.notices.cancel(line.id);
+    await running;
+    expect(lines(target)).toEqual([]);
+    expect(saved()).toEqual(['Fees.pdf']);
+    expect(text('Fees.pdf')).toBe('earlier');
+    expect(steps).toEqual(['failed']);
+    expect(failureLines()).toEqual(['Download Failed.\n\nThe download was cancelled.']);
+  });
+
+  it('Cancel of a download waiting for an earlier one of its name fetches nothing', async () => {
+    const body = halfNow();
+    const target = downloads();
+    const first = start(target, 'a.pdf', at('/files/v1/a.pdf'));
+    const second = start(target, 'a.pdf', at('/files/v2/a.pdf'));
+    const [waiting] = target.notices.getSnapshot();
+    target.notices.cancel(waiting?.id ?? 0);
+    await bodyArriving(target);
+    body.finish();
+    await Promise.all([first, second]);
+    expect(server.seen.map((r) => r.url.split('?')[0])).toEqual(['/files/v1/a.pdf']);
+    expect(steps.filter((s) => s.startsWith('open'))).toEqual(['open a.pdf']);
+  });
+
+  it.each<[string, () => void, string, unknown]>([
+    ['a 404', () => {}, '/files/missing/Fees.pdf', { kind: 'status', status: 404 }],
+    [
+      'a body that breaks off',
+      () =>
+        server.reset((_req, res) => {
+          res.writeHead(200, { 'Content-Length': '5000' });
+          res.write('x'.repeat(100), () => res.destroy());
+        }),
+      '/files/Fees.pdf',
+      { kind: 'transfer' },
+    ],
+    [
+      'a permission that cannot be checked',
+      () => {
+        // Before Android 13, where the system is asked.
+        jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32);
+        checkMock.mockRejectedValueOnce(new Error('no activity'));
+      },
+      '/files/Fees.pdf',
+      undefined,
+    ],
+  ])('show %s as a failure with its reason', async (_case, arrange, path, problem) => {
+    arrange();
+    const target = downloads();
+    await start(target, 'Fees.pdf', at(path));
+    expect(target.notices.getSnapshot()).toEqual([
+      { id: expect.any(Number), name: 'Fees.pdf', address: at(path), state: 'failed', problem },
+    ]);
+  });
+
+  it('Retry downloads the same address again under the same name, whatever fileName is now', async () => {
+    const target = downloads();
+    await start(target, 'Fees.pdf', at('/files/Fees.pdf'));
+    const [failed] = target.notices.getSnapshot();
+    expect(failed?.state).toBe('failed');
+
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    target.fileName = 'later.pdf';
+    await target.retry(failed?.id ?? 0);
+    expect(server.seen.map((r) => r.url)).toEqual(['/files/Fees.pdf?LoginId=P1001']);
+    expect(text('Fees.pdf')).toBe('%PDF fees');
+    expect(target.fileName).toBe('later.pdf');
+    expect(lines(target)).toEqual([]);
+    expect(steps).toEqual(['beforeOpen', 'open Fees.pdf', 'afterOpen']);
+  });
+
+  it('Retry of a line that is not a failure does nothing', async () => {
+    const body = halfNow();
+    const target = downloads();
+    const running = start(target, 'Fees.pdf', at('/files/Fees.pdf'));
+    const line = await bodyArriving(target);
+    await target.retry(line.id);
+    await target.retry(99);
+    body.finish();
+    await running;
+    expect(server.seen).toHaveLength(1);
   });
 });

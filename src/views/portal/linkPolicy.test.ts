@@ -1,4 +1,7 @@
+import { parseIntentAddress } from '@/helpers/intentAddress';
+
 import {
+  type AppLaunch,
   decideNavigation,
   extractDirectUrl,
   fileNameOf,
@@ -22,6 +25,9 @@ const download = (url: string, fileName: string): LinkDecision => ({
 const refuse = (why: string): LinkDecision => ({ kind: 'refuse', why });
 const refusedScheme = (scheme: string) => refuse(`${scheme} addresses are never opened`);
 const notAnAppAddress = refuse('only web and payment addresses go to other apps');
+const unreadIntent = refuse('an intent address Android would not read');
+/** An app address: a payment app's, or any other app's. */
+const payment = (url: string): LinkDecision => ({ kind: 'openApp', url, payment: true });
 
 const decide = (address: string, variant: PolicyVariant) =>
   decideNavigation(address, variant, VIEWER);
@@ -37,7 +43,7 @@ const table: [string, string, LinkDecision, LinkDecision][] = [
     'a UPI payment',
     'upi://pay?pa=school@bank&am=100',
     nonBrowser('upi://pay?pa=school@bank&am=100'),
-    allow,
+    payment('upi://pay?pa=school@bank&am=100'),
   ],
   ...(
     [
@@ -51,7 +57,7 @@ const table: [string, string, LinkDecision, LinkDecision][] = [
     `payment ${a}`,
     a,
     nonBrowser(a),
-    allow,
+    payment(a),
   ]),
   [
     'a payment address inside another address',
@@ -59,7 +65,12 @@ const table: [string, string, LinkDecision, LinkDecision][] = [
     nonBrowser(`${P}/pay?next=upi://pay?pa=x`),
     allow,
   ],
-  ['a payment scheme in capitals is no payment', 'UPI://pay?pa=x', allow, allow],
+  [
+    'a payment scheme in capitals is no payment link, but a payment app address',
+    'UPI://pay?pa=x',
+    payment('upi://pay?pa=x'),
+    payment('upi://pay?pa=x'),
+  ],
   [
     'open=1 on a page',
     `${P}/circular?open=1`,
@@ -217,7 +228,7 @@ const table: [string, string, LinkDecision, LinkDecision][] = [
     'an intent naming a payment prefix goes to no payment app',
     'intent://pay#Intent;scheme=upi://pay?pa=x;end',
     notAnAppAddress,
-    allow,
+    unreadIntent,
   ],
   [
     'a viewer office file whose direct address is a script',
@@ -242,6 +253,163 @@ const table: [string, string, LinkDecision, LinkDecision][] = [
 describe.each(['portal', 'notification'] as const)('%s link policy', (variant) => {
   it.each(table)('%s', (_case, address, portal, notification) => {
     expect(decide(address, variant)).toEqual(variant === 'portal' ? portal : notification);
+  });
+});
+
+describe('app addresses', () => {
+  /** Another app's address, handed on as it is (its scheme in lower case). */
+  const app = (url: string): LinkDecision => ({ kind: 'openApp', url, payment: false });
+  /** An intent: address, with what Android reads out of it. */
+  const intentOf = (
+    address: string,
+    payment: boolean,
+    fallback?: AppLaunch['fallback'],
+  ): LinkDecision => ({
+    kind: 'openApp',
+    url: address,
+    intent: parseIntentAddress(address),
+    payment,
+    fallback,
+  });
+  const store = (app: string): AppLaunch => ({
+    kind: 'openApp',
+    url: `market://details?id=${app}`,
+    payment: false,
+  });
+  const upi = 'pa=school@icici&pn=Demo%20School&tr=FEE123&am=12500.00&cu=INR&mc=8220';
+  const phonepe = 'com.phonepe.app';
+  const gpay = 'com.google.android.apps.nbu.paisa.user';
+  const paytm = 'net.one97.paytm';
+  const bhim = 'in.org.npci.upiapp';
+
+  // [case, address, decision on both screens, or the portal's and the notification screen's]
+  it.each<[string, string, LinkDecision | [LinkDecision, LinkDecision]]>([
+    ['a phone number', 'tel:+919876543210', app('tel:+919876543210')],
+    ['a phone number in capitals', 'TEL:+919876543210', app('tel:+919876543210')],
+    [
+      'a mail address',
+      'mailto:office@school.test?subject=Fees%20for%20May',
+      app('mailto:office@school.test?subject=Fees%20for%20May'),
+    ],
+    ['a text message', 'sms:+919876543210?body=Absent', app('sms:+919876543210?body=Absent')],
+    [
+      'a chat message',
+      'whatsapp://send?phone=919876543210&text=Hello',
+      app('whatsapp://send?phone=919876543210&text=Hello'),
+    ],
+    ['a store page', `market://details?id=${bhim}`, app(`market://details?id=${bhim}`)],
+    ['a payment app of no payment prefix', 'gpay://upi/pay?pa=x', app('gpay://upi/pay?pa=x')],
+    [
+      'a payment prefix, the payment way on both screens',
+      `upi://pay?${upi}`,
+      [nonBrowser(`upi://pay?${upi}`), payment(`upi://pay?${upi}`)],
+    ],
+    [
+      'a UPI intent for a named app, its store page where it is missing',
+      `intent://pay?${upi}#Intent;scheme=upi;package=${phonepe};end`,
+      intentOf(
+        `intent://pay?${upi}#Intent;scheme=upi;package=${phonepe};end`,
+        true,
+        store(phonepe),
+      ),
+    ],
+    [
+      "a payment app's own scheme",
+      `intent://pay?${upi}#Intent;scheme=phonepe;package=${phonepe};end`,
+      intentOf(
+        `intent://pay?${upi}#Intent;scheme=phonepe;package=${phonepe};end`,
+        true,
+        store(phonepe),
+      ),
+    ],
+    [
+      'a payment with a path',
+      `intent://upi/pay?${upi}#Intent;scheme=tez;package=${gpay};end`,
+      intentOf(`intent://upi/pay?${upi}#Intent;scheme=tez;package=${gpay};end`, true, store(gpay)),
+    ],
+    [
+      'a payment of a wallet app',
+      `intent://pay?${upi}#Intent;scheme=paytmmp;package=${paytm};end`,
+      intentOf(
+        `intent://pay?${upi}#Intent;scheme=paytmmp;package=${paytm};end`,
+        true,
+        store(paytm),
+      ),
+    ],
+    [
+      'a UPI intent for any app: nothing where none takes it',
+      `intent://pay?${upi}#Intent;scheme=upi;end`,
+      intentOf(`intent://pay?${upi}#Intent;scheme=upi;end`, true),
+    ],
+    [
+      'an intent with an https fallback, loaded in place',
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fzxing.org%2Fapp;end',
+      intentOf(
+        'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fzxing.org%2Fapp;end',
+        false,
+        { kind: 'load', url: 'https://zxing.org/app' },
+      ),
+    ],
+    [
+      'an intent with a plain http fallback: its store page instead',
+      `intent://pay?pa=x#Intent;scheme=upi;package=${bhim};S.browser_fallback_url=http%3A%2F%2Fpay.example;end`,
+      intentOf(
+        `intent://pay?pa=x#Intent;scheme=upi;package=${bhim};S.browser_fallback_url=http%3A%2F%2Fpay.example;end`,
+        true,
+        store(bhim),
+      ),
+    ],
+    [
+      'an intent with a script fallback: its store page instead',
+      `intent://pay?pa=x#Intent;scheme=upi;package=${bhim};S.browser_fallback_url=javascript%3Aalert(1);end`,
+      intentOf(
+        `intent://pay?pa=x#Intent;scheme=upi;package=${bhim};S.browser_fallback_url=javascript%3Aalert(1);end`,
+        true,
+        store(bhim),
+      ),
+    ],
+    [
+      'an intent whose package is no package name: no store page',
+      'intent://pay?pa=x#Intent;scheme=upi;package=com.app%26referrer%3Devil;end',
+      intentOf('intent://pay?pa=x#Intent;scheme=upi;package=com.app%26referrer%3Devil;end', true),
+    ],
+    [
+      'an intent with neither fallback nor package',
+      'intent:#Intent;action=android.intent.action.SEND;type=text/plain;S.android.intent.extra.TEXT=Hi;end',
+      intentOf(
+        'intent:#Intent;action=android.intent.action.SEND;type=text/plain;S.android.intent.extra.TEXT=Hi;end',
+        false,
+      ),
+    ],
+    ['an intent with no closing end', `intent://pay?${upi}#Intent;scheme=upi`, unreadIntent],
+    ['an intent with no intent part', `intent://pay?${upi}`, unreadIntent],
+    ['an intent with an extra of no type', 'intent://x#Intent;scheme=app;x.y=1;end', unreadIntent],
+    [
+      'an intent for a file of the phone',
+      'intent:///data/user/0/org.schoolportal.parents/files/a#Intent;scheme=file;end',
+      refusedScheme('file:'),
+    ],
+    [
+      'an intent for content of the phone',
+      'intent://media/external/1#Intent;scheme=content;end',
+      refusedScheme('content:'),
+    ],
+    [
+      'an intent for a script',
+      'intent:alert(1)#Intent;scheme=javascript;end',
+      refusedScheme('javascript:'),
+    ],
+    [
+      'an intent inside an intent',
+      'intent://x#Intent;scheme=intent;end',
+      refuse('an intent address inside an intent'),
+    ],
+    ['a blank page loads in place', 'about:blank', allow],
+    ['a page-made file loads in place', 'blob:https://portal.school.test/4f1c', allow],
+  ])('%s', (_case, address, decision) => {
+    const [portal, notification] = Array.isArray(decision) ? decision : [decision, decision];
+    expect(decide(address, 'portal')).toEqual(portal);
+    expect(decide(address, 'notification')).toEqual(notification);
   });
 });
 

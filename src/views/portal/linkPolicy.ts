@@ -6,15 +6,30 @@
  * case-sensitive "contains" test, never a prefix or suffix test; what an address may reach is
  * decided by its parsed scheme and origin, before and after that.
  */
-import { isSameOrigin, schemeOf } from '@/helpers/url';
+import { parseIntentAddress, type ParsedIntent } from '@/helpers/intentAddress';
+import { isSameOrigin, originOf, schemeOf } from '@/helpers/url';
 import { settings } from '@/settings';
 
 export type LaunchMode = 'external' | 'nonBrowser';
+
+/**
+ * An address handed to the app that takes it, in external non-browser mode. `intent` is what
+ * Android reads out of an intent: address; `payment` sends it the way payment links go;
+ * `fallback` is what happens where no app takes it.
+ */
+export interface AppLaunch {
+  kind: 'openApp';
+  url: string;
+  intent?: ParsedIntent;
+  payment: boolean;
+  fallback?: { kind: 'load'; url: string } | AppLaunch;
+}
 
 export type LinkDecision =
   | { kind: 'allow' }
   | { kind: 'launch'; url: string; mode: LaunchMode }
   | { kind: 'download'; url: string; fileName: string }
+  | AppLaunch
   /** Not loaded, launched or downloaded; `why` names the rule, never the address. */
   | { kind: 'refuse'; why: string };
 
@@ -50,6 +65,10 @@ export const PAYMENT_PREFIXES = [
   'bhim://pay?',
   'payzapp://pay?',
 ] as const;
+/** The schemes of the payment prefixes ("upi:"): an app address in one is a payment. */
+const PAYMENT_SCHEMES = PAYMENT_PREFIXES.map((prefix) => prefix.slice(0, prefix.indexOf(':') + 1));
+/** What a web view loads itself; an address of any other scheme is for another app. */
+export const IN_PLACE_SCHEMES = ['http:', 'https:', 'about:', 'blob:'] as const;
 export const OPEN_MARKER = 'open=1';
 export const PICTURE_AND_PDF_EXTENSIONS = ['.png', '.jpg', '.pdf', '.jpeg'] as const;
 export const SERVER_DOWNLOAD_MARKERS = [
@@ -200,10 +219,58 @@ export function decideNavigation(
       ) {
         return refuse('plain http pages of other hosts are not loaded in the app');
       }
-      return decision;
+      return isForAnotherApp(address) ? appAddress(address) : decision;
+    case 'openApp':
     case 'refuse':
       return decision;
   }
+}
+
+/** An address of a scheme the web view would only show an error page for. */
+function isForAnotherApp(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme !== undefined && !IN_PLACE_SCHEMES.some((loaded) => loaded === scheme);
+}
+
+/** A package name as Android takes one: dot-separated names of letters, digits and "_". */
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+const isPayment = (address: string | undefined) =>
+  address !== undefined && PAYMENT_SCHEMES.includes(schemeOf(address) ?? '');
+
+/**
+ * App addresses, the step after the link rules: an address the rules left to the web view
+ * whose scheme it does not load (tel:, mailto:, whatsapp:, market:, a payment app's, intent:)
+ * goes to the app that takes it, with its scheme in lower case as Android matches schemes.
+ * An intent: address is read as Android reads it. It goes the payment way when its scheme is
+ * a payment app's, and where no app takes it, its https fallback page loads in place, or else
+ * the store page of its package opens. Its data is held to what any address may reach.
+ */
+function appAddress(address: string): LinkDecision {
+  const scheme = schemeOf(address) ?? '';
+  if (scheme !== 'intent:') {
+    const url = scheme + address.slice(address.indexOf(':') + 1);
+    return { kind: 'openApp', url, payment: isPayment(url) };
+  }
+  const intent = parseIntentAddress(address);
+  if (!intent) return refuse('an intent address Android would not read');
+  const { data, browserFallbackUrl, package: app } = intent;
+  if (data !== undefined) {
+    const refused = refusedScheme(data);
+    if (refused) return refused;
+    if (schemeOf(data) === 'intent:') return refuse('an intent address inside an intent');
+  }
+  let fallback: AppLaunch['fallback'];
+  if (
+    browserFallbackUrl !== undefined &&
+    schemeOf(browserFallbackUrl) === 'https:' &&
+    originOf(browserFallbackUrl) !== undefined
+  ) {
+    fallback = { kind: 'load', url: browserFallbackUrl };
+  } else if (app !== undefined && PACKAGE_NAME.test(app)) {
+    fallback = { kind: 'openApp', url: `market://details?id=${app}`, payment: false };
+  }
+  return { kind: 'openApp', url: address, intent, payment: isPayment(data), fallback };
 }
 
 /** What kind of link the address is, by the literal sets of the variant. */

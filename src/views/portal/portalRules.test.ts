@@ -142,6 +142,12 @@ describe('portal screen state', () => {
       { type: 'launchAnswered' },
       inner,
     ],
+    [
+      'the return from another app removes it',
+      { ...inner, isLoaded: false },
+      { type: 'returnedFromOtherApp' },
+      inner,
+    ],
   ])('%s', (_case, before, event, after) => {
     expect(portalReducer(before, event)).toEqual(after);
   });

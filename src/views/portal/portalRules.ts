@@ -20,7 +20,9 @@ export type PortalEvent =
   /** A download failed: no page load follows that would end the indicator. */
   | { type: 'downloadFailed' }
   /** The launcher answered (another app started, or none took the address). */
-  | { type: 'launchAnswered' };
+  | { type: 'launchAnswered' }
+  /** The app is back in the foreground from an app it started: nothing is loading for it. */
+  | { type: 'returnedFromOtherApp' };
 
 export const initialPortalView: PortalView = {
   isInnerPage: false,
@@ -56,6 +58,7 @@ export function portalReducer(view: PortalView, event: PortalEvent): PortalView 
     case 'downloadFinished':
     case 'downloadFailed':
     case 'launchAnswered':
+    case 'returnedFromOtherApp':
       return { ...view, isLoaded: true };
   }
 }
