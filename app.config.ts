@@ -79,13 +79,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         // Up to Android 9 only: the camera of an upload field needs it there.
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
+      blockedPermissions: [
+        // The template asks for it; the app does not need it.
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        // The app reads no shared media (downloads go to its cache, the pickers need no
+        // permission), and the store keeps these for gallery apps: no library may add them.
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
-        'android.permission.VIBRATE',
       ],
-      // The template asks for it; the app does not need it.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     },
     web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
     plugins: [

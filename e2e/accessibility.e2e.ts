@@ -40,9 +40,9 @@ async function openPortal(page: Page) {
   await expect(page.getByTestId('webview-loading')).toHaveCount(0);
 }
 
-async function openNotification(page: Page) {
+async function openNotification(page: Page, seed: Record<string, unknown> = signedIn) {
   await openApp(page, {
-    seed: signedIn,
+    seed,
     launch: { data: { RedirectUrl: 'feedetails', MsgId: '9' } },
   });
   await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible({ timeout: 10_000 });
@@ -54,6 +54,23 @@ async function showConnectionError(page: Page, request: Parameters<typeof setNet
   await page.getByTestId('field-Login Id').fill('1001');
   await page.getByTestId('field-Password').fill('demo');
   await page.getByTestId('login').click();
+  await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
+}
+
+/**
+ * The connection error screen over the signed-in portal, where it offers the saved documents:
+ * a page start meets the network off.
+ */
+async function showPortalConnectionError(
+  page: Page,
+  request: Parameters<typeof setNetwork>[0],
+  query = '',
+) {
+  await page.goto(`/app?seed=${encodeURIComponent(JSON.stringify(signedIn))}${query}`);
+  const portal = webViewPage(page, 'WebViewScreen');
+  await expect(portal.locator('#login-id')).toHaveText('P1001', { timeout: 10_000 });
+  await setNetwork(request, false);
+  await portal.locator('#link-timetable').click();
   await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
 }
 
@@ -122,7 +139,9 @@ test.describe('what a screen reader finds', () => {
     await page.getByTestId('field-Login Id').fill('1002');
     await page.getByTestId('field-Password').fill('demo');
     await page.getByTestId('login').click();
-    await expect(page.getByText('Something Went Wrong !')).toBeVisible();
+    await expect(
+      page.getByTestId('notice').getByText('Something Went Wrong !', { exact: true }),
+    ).toBeVisible();
     await expect(announcement(page)).toHaveText('Oops. Something Went Wrong !');
     await expect(announcement(page)).toHaveAttribute('aria-live', 'polite');
   });
@@ -131,8 +150,7 @@ test.describe('what a screen reader finds', () => {
     page,
     request,
   }) => {
-    await openLogin(page);
-    await showConnectionError(page, request);
+    await showPortalConnectionError(page, request);
     expect(await tree(screenOf(page, 'ConnectionErrorScreen'))).toBe(
       [
         '- text: Connection Failed Could not connect to the network, Please check & retry again.',
@@ -206,13 +224,17 @@ test.describe('what a screen reader finds', () => {
   test("the notification screen's title bar: the title, Back, Menu and Sign out", async ({
     page,
   }) => {
-    await openNotification(page);
+    // An earlier notice is unread; the one whose page the screen opened is read.
+    const earlier = { id: 'n1', title: 'Fees', receivedAt: Date.now(), read: false };
+    await openNotification(page, {
+      ...signedIn,
+      'notices.inbox': JSON.stringify({ version: 1, owner: '1001', notices: [earlier] }),
+    });
     expect(await tree(screenOf(page, 'WebViewnotificationScreen'))).toBe(
       [
         '- heading "Feedetails" [level=1]',
         '- button "Back"',
-        // The message that opened the screen is an unread notice. The snapshot lists the
-        // badge's text too; a screen reader says the button's name.
+        // The snapshot lists the badge's text too; a screen reader says the button's name.
         '- button "Menu, 1 unread notice": "1"',
         '- button "Sign out"',
         '- iframe',
@@ -531,8 +553,7 @@ test.describe('at 200 % system text', () => {
     page,
     request,
   }) => {
-    await openLogin(page, '&fontScale=2');
-    await showConnectionError(page, request);
+    await showPortalConnectionError(page, request, '&fontScale=2');
     const screen = screenOf(page, 'ConnectionErrorScreen');
     await reachable(page, screen.getByText('Connection Failed'), 'title');
     await reachable(

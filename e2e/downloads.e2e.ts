@@ -89,12 +89,17 @@ test('a picture link with another query is saved under its whole last part', asy
   request,
 }) => {
   await openPortal(page);
+  const opened = page.context().waitForEvent('page');
   await portal(page).locator('#link-picture-query').click();
   const [download] = await downloads(request, 1);
   expect(download).toMatchObject({ path: '/cache/class-photo.png?v=2', ok: true });
   await expect
     .poll(() => eventsOf(request, 'open'))
     .toEqual([{ type: 'open', path: '/cache/class-photo.png?v=2' }]);
+  // Opened as the picture it is: the type of the extension before the query.
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(await tab.evaluate(() => document.contentType)).toBe('image/png');
 });
 
 test('a second download of one name replaces the first file', async ({ page, request }) => {
@@ -140,9 +145,10 @@ test('a 404 and a broken transfer keep the earlier file, write the failure line,
   const kept = { path: '/cache/results.pdf', bytes: earlier.length, sha256: sha256(earlier) };
   expect(missing).toMatchObject({ ...kept, ok: false });
   expect(broken).toMatchObject({ ...kept, ok: false });
-  // Only the first download was opened; the failures leave the busy indicator on.
+  // Only the first download was opened; a failure ends the busy indicator the link switched
+  // on, as no page load follows it.
   expect(await eventsOf(request, 'open')).toHaveLength(1);
-  await expect(loading(page)).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
 
   await expect
     .poll(() => lines.filter((line) => line.startsWith('Download Failed.')))
@@ -203,4 +209,66 @@ test('a viewer address whose only "url=" comes first gives no address: nothing i
   expect(await eventsOf(request, 'open')).toEqual([]);
   // Not resolved against the app's own page: no request reached the simulator.
   expect(await eventsOf(request, 'request')).toEqual([]);
+});
+
+test.describe('the download limit', () => {
+  const earlier = 'the earlier copy';
+  const kept = {
+    path: '/cache/results.pdf',
+    ok: false,
+    bytes: earlier.length,
+    sha256: sha256(earlier),
+  };
+
+  /** Saves the earlier copy, then serves `file` at the same link and taps it again. */
+  async function downloadAgain(page: Page, request: APIRequestContext, file: object) {
+    await setScenario(request, { files: results(earlier) });
+    await openPortal(page);
+    await portal(page).locator('#link-pdf').click();
+    await downloads(request, 1);
+    await setScenario(request, { files: { '/mw/user/files/results.pdf': file } });
+    await portal(page).locator('#link-pdf').click();
+    const [, again] = await downloads(request, 2, 30_000);
+    return again;
+  }
+
+  test('a declared length of 300 MB fails before anything is written', async ({
+    page,
+    request,
+  }) => {
+    const lines = consoleLines(page);
+    expect(await downloadAgain(page, request, { bytes: 300_000_000 })).toMatchObject(kept);
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('Download Failed.')))
+      .toEqual([
+        'Download Failed.\n\nThe file is larger than the download limit of 200000000 bytes.',
+      ]);
+    expect(await eventsOf(request, 'open')).toHaveLength(1);
+  });
+
+  test('a body of no declared length stops once it passes 200 MB', async ({ page, request }) => {
+    const lines = consoleLines(page);
+    const file = { bytes: 200_000_000 + 4 * 1024 * 1024, declareLength: false };
+    expect(await downloadAgain(page, request, file)).toMatchObject(kept);
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('Download Failed.')))
+      .toEqual([
+        'Download Failed.\n\nThe file is larger than the download limit of 200000000 bytes.',
+      ]);
+  });
+
+  test('a declared length the free space cannot hold fails and keeps the earlier file', async ({
+    page,
+    request,
+  }) => {
+    // The browser's storage has 1 MB left.
+    await page.addInitScript(() => {
+      navigator.storage.estimate = async () => ({ quota: 50_000_000, usage: 49_000_000 });
+    });
+    const lines = consoleLines(page);
+    expect(await downloadAgain(page, request, { bytes: 2_000_000 })).toMatchObject(kept);
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('Download Failed.')))
+      .toEqual(['Download Failed.\n\nThe file is larger than the free space.']);
+  });
 });

@@ -15,7 +15,7 @@ const families = APP_FONTS.map(({ family }) => family);
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
-test('the splash draws its first frame with every font loaded: the page preloads each, once', async ({
+test('the splash draws its first frame with its font in, the only one the page preloads; every font loads once, before the login screen', async ({
   page,
 }) => {
   // Noted when the splash enters the page, before it is first painted.
@@ -29,43 +29,57 @@ test('the splash draws its first frame with every font loaded: the page preloads
     }).observe(document, { childList: true, subtree: true });
   }, families);
 
-  await openApp(page);
+  await openApp(page, { seed: { islogout: true } });
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash').getByText('Technology for Schools')).toHaveCSS(
     'font-family',
     'AbhayaLibre_400Regular',
   );
+  const atSplash = await page.evaluate(
+    () => (window as unknown as { notLoadedAtSplash?: string[] }).notLoadedAtSplash,
+  );
+  expect(atSplash).not.toContain('AbhayaLibre_400Regular');
 
-  const seen = await page.evaluate(() => ({
-    notLoadedAtSplash: (window as unknown as { notLoadedAtSplash?: string[] }).notLoadedAtSplash,
-    preloaded: [
-      ...document.querySelectorAll('link[rel="preload"][as="font"][type="font/ttf"]'),
-    ].map((link) => (link as HTMLLinkElement).href),
-    // expo-font's own style element; the preview's Roboto has one of its own.
-    declared: [
-      ...((document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet?.cssRules ??
-        []),
-    ]
-      .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
-      .map((rule) => rule.style.getPropertyValue('font-family').replace(/^"|"$/g, '')),
-    fetched: performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => name.endsWith('.ttf')),
-  }));
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+  const seen = await page.evaluate((names: string[]) => {
+    const roboto = [300, 400, 500, 700, 800].map((weight) => `${weight} 16px Roboto`);
+    return {
+      notLoaded: [...names.map((name) => `16px ${JSON.stringify(name)}`), ...roboto].filter(
+        (face) => !document.fonts.check(face),
+      ),
+      preloaded: [...document.querySelectorAll('link[rel="preload"][as="font"]')].map(
+        (link) => new URL((link as HTMLLinkElement).href).pathname,
+      ),
+      declared: [
+        ...((document.getElementById('app-fonts') as HTMLStyleElement).sheet?.cssRules ?? []),
+      ]
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .map((rule) => rule.style.getPropertyValue('font-family').replace(/^"|"$/g, '')),
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((name) => /\.(ttf|woff2)$/.test(name)),
+    };
+  }, families);
 
-  expect(seen.notLoadedAtSplash).toEqual([]);
-  // One rule per family: expo-font found the page's own and added none.
+  // The splash's own font, and nothing else, downloads beside the bundle.
+  expect(seen.preloaded).toEqual([
+    expect.stringMatching(/\/AbhayaLibre_400Regular\.[0-9a-f]+\.ttf$/),
+  ]);
+  expect(seen.notLoaded).toEqual([]);
+  // One rule per family.
   expect(seen.declared.sort()).toEqual([...families].sort());
-  expect(seen.preloaded).toHaveLength(families.length);
-  // Each file downloaded once, by its preload.
-  expect(seen.fetched.sort()).toEqual([...seen.preloaded].sort());
+  // Each file downloaded once: every family's, and Roboto's Latin files in each weight.
+  expect(new Set(seen.fetched).size).toBe(seen.fetched.length);
+  expect(seen.fetched.filter((name) => name.endsWith('.ttf'))).toHaveLength(families.length);
+  expect(seen.fetched.filter((name) => /roboto-latin-\d+-normal/.test(name))).toHaveLength(5);
 });
 
 /**
  * The fonts Chromium drew the app's texts with that the app did not ship: a machine's own
- * font (a fallback) differs from one machine to the next, so nothing may be drawn in one. The
- * portal's pages (frames) are the school's, not the app's, and are not looked into.
+ * font (a fallback) differs from one machine to the next, so nothing may be drawn in one, and
+ * a text that is drawn must be drawn in some font ("no font": a shipped font failed to load).
+ * The portal's pages (frames) are the school's, not the app's, and are not looked into.
  */
 async function unshippedFonts(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -73,11 +87,17 @@ async function unshippedFonts(page: Page): Promise<string[]> {
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
   const found = new Set<string>();
+  const isDrawn = (nodeId: number) =>
+    cdp.send('DOM.getBoxModel', { nodeId }).then(
+      () => true,
+      () => false,
+    );
   const visit = async (node: typeof root): Promise<void> => {
     const children = node.children ?? [];
     const hasText = children.some((child) => child.nodeType === 3 && child.nodeValue.trim() !== '');
-    if (hasText) {
+    if (hasText && (await isDrawn(node.nodeId))) {
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId });
+      if (fonts.length === 0) found.add('no font');
       for (const font of fonts) if (!font.isCustomFont) found.add(font.familyName);
     }
     for (const child of children) {
@@ -112,7 +132,9 @@ test('every text of the app is drawn in a font the app ships, on every screen', 
   await page.getByTestId('field-Login Id').fill('1002');
   await page.getByTestId('field-Password').fill('demo');
   await page.getByTestId('login').click();
-  await expect(page.getByText('Something Went Wrong !')).toBeVisible();
+  await expect(
+    page.getByTestId('notice').getByText('Something Went Wrong !', { exact: true }),
+  ).toBeVisible();
   await look('login, with the failure notice');
 
   await page.getByTestId('privacy-link').click();

@@ -62,8 +62,10 @@ for (const [account, what] of [
   test(`${what} shows the notice, ends the busy state and stores nothing`, async ({ page }) => {
     await openLogin(page);
     await signIn(page, account, 'demo');
-    await expect(page.getByText('Oops')).toBeVisible();
-    await expect(page.getByText('Something Went Wrong !')).toBeVisible();
+    await expect(page.getByTestId('notice').getByText('Oops', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('notice').getByText('Something Went Wrong !', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByTestId('login-busy')).toHaveCount(0);
     await expect(screenOf(page, 'LoginScreen')).toBeVisible();
     expect((await stored(page)).plain).toEqual({});
@@ -81,7 +83,7 @@ test('both fields empty show both warnings and send nothing', async ({ page, req
 test('a login id of spaces is sent as typed', async ({ page, request }) => {
   await openLogin(page);
   await signIn(page, '   ', 'demo');
-  await expect(page.getByText('Oops')).toBeVisible();
+  await expect(page.getByTestId('notice').getByText('Oops', { exact: true })).toBeVisible();
   const [call] = await requestsTo(request, SERVICE);
   expect(call?.query).toBe(`sid=1&loginid=+++&loginpwd=demo&${INSTITUTIONS}`);
 });
@@ -97,7 +99,7 @@ test('with the network off Login shows one error screen, and Retry closes it onc
   await page.getByTestId('retry').click();
   await page.waitForTimeout(300);
   await expect(screenOf(page, 'ConnectionErrorScreen')).toHaveCount(1);
-  await expect(page.getByText('Oops')).toHaveCount(0);
+  await expect(page.getByTestId('notice').getByText('Oops', { exact: true })).toHaveCount(0);
   expect(await requestsTo(request, SERVICE)).toEqual([]);
 
   await setNetwork(request, true);

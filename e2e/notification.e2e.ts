@@ -72,7 +72,7 @@ test('a refused sign-in from the back arrow leaves the screen as it is', async (
   await expect(page.getByTestId('webview-loading')).toHaveCount(0);
 });
 
-test('payment, report-card and office addresses are not handed to another app from here', async ({
+test('report-card and office addresses load in place here; a payment address goes to a payment app', async ({
   page,
   request,
 }) => {
@@ -82,17 +82,20 @@ test('payment, report-card and office addresses are not handed to another app fr
   await pressBackKey(page);
   await expect(notificationPage(page).locator('#login-id')).toHaveText('P0001');
 
-  // The web view itself tries the payment address, and fails as the phone's does.
+  // Not loaded into the web view to fail there: handed to the app that takes it.
   await notificationPage(page).locator('#link-pay-upi').click();
-  await expect(notificationPage(page).getByText('net::ERR_UNKNOWN_URL_SCHEME')).toBeVisible();
-  await pressBackKey(page);
+  await expect
+    .poll(() => eventsOf(request, 'launch'))
+    .toEqual([
+      { type: 'launch', url: 'upi://pay?pa=school@bank&pn=School&am=12500', mode: 'nonBrowser' },
+    ]);
   await expect(notificationPage(page).locator('#login-id')).toHaveText('P0001');
 
   await notificationPage(page).locator('#link-office-docx').click();
   await expect
     .poll(async () => (await requestsTo(request, '/mw/user/files/minutes.docx')).length)
     .toBe(1);
-  expect(await eventsOf(request, 'launch')).toEqual([]);
+  expect(await eventsOf(request, 'launch')).toHaveLength(1);
   expect(await requestsTo(request, '/mw/user/DynamicReportCard')).toHaveLength(1);
 });
 

@@ -91,6 +91,8 @@ test('the back arrow and the back key walk the web history', async ({ page }) =>
 
   await portal(page).locator('#link-attendance').click();
   await expect(page.getByTestId('page-title')).toHaveText('Attendance');
+  // The title comes with the page's start; the page joins the history once it has loaded.
+  await expect(page.getByTestId('webview-loading')).toHaveCount(0);
   expect(await pressBackKey(page)).toBe(true);
   await expect(portal(page).locator('#login-id')).toHaveText('P1001');
   // With no history left the key is passed on: on the phone the app closes.

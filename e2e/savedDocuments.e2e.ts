@@ -157,7 +157,7 @@ test('with the network off from the start, the error screen’s "Saved documents
   ).toEqual([]);
 });
 
-test('a sign-in as another parent shows the list empty; the first parent finds theirs again', async ({
+test('a sign-in as another parent deletes the first parent’s files; signed out, they stay', async ({
   page,
   request,
 }) => {
@@ -166,15 +166,16 @@ test('a sign-in as another parent shows the list empty; the first parent finds t
   await download(page, request, '#link-open-pdf', '/cache/fee-receipt.pdf');
 
   await page.getByLabel('Sign out').click();
+  // Signed out, the file stays on the phone for its parent.
+  expect(await storedFiles(page)).toEqual(['fee-receipt.pdf']);
   await signIn(page, '1007', 'p&ss=w+rd x');
   await openPortal(page, 'P1007');
+  await expect.poll(() => storedFiles(page)).toEqual([]);
 
   await meetTheNetworkOff(page, request);
   await openSavedDocuments(page);
   await expect(documentsScreen(page).getByText('No saved documents yet')).toBeVisible();
   await expect(documentNames(page)).toHaveCount(0);
-  // The other parent's file is still on the phone: the app deletes none by itself.
-  expect(await storedFiles(page)).toEqual(['fee-receipt.pdf']);
 
   await pressBackKey(page);
   await setNetwork(request, true);
@@ -188,7 +189,7 @@ test('a sign-in as another parent shows the list empty; the first parent finds t
   await openPortal(page);
   await meetTheNetworkOff(page, request);
   await openSavedDocuments(page);
-  await expect(documentNames(page)).toHaveText(['fee-receipt.pdf']);
+  await expect(documentNames(page)).toHaveCount(0);
 });
 
 test('a long press offers Delete, which removes the file and its row', async ({

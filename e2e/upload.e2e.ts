@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { expect, test, type FileChooser, type Page } from '@playwright/test';
 
-import { openApp, resetSimulator, webViewPage } from './sim';
+import { openApp, resetSimulator, setScenario, webViewPage } from './sim';
 import { FILE_CHOOSER_SCRIPT } from '../src/views/portal/fileChooserScript';
 
 const signedIn = { loginId: '1001', loginPassword: 'demo', islogout: false, resloginId: 'P1001' };
@@ -170,11 +170,53 @@ test('a 20 MB file reaches the form intact', async ({ page }) => {
   }
 });
 
+test('a page of another origin in the web view cannot ask for the upload chooser', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  // The simulator answers as 127.0.0.1 too: to the app on localhost, another origin.
+  const gateway = new URL('/gateway/pay', baseURL);
+  gateway.hostname = '127.0.0.1';
+  const ask = JSON.stringify({ type: 'fileChooser', id: 1 });
+  await setScenario(request, {
+    pages: {
+      '/mw/user/feedetails': `<!doctype html><a id="pay-online" href="${gateway.href}">Pay online</a>`,
+      '/gateway/pay':
+        '<!doctype html><h1 id="gateway">Card payment</h1>' +
+        `<script>parent.postMessage(${JSON.stringify(ask)}, "*");</script>`,
+    },
+  });
+  await openApp(page, { seed: signedIn });
+  // What the app's window receives, as every listener there sees it.
+  await page.evaluate(() => {
+    const w = window as unknown as { received: { origin: string; data: unknown }[] };
+    w.received = [];
+    window.addEventListener('message', (e) => w.received.push({ origin: e.origin, data: e.data }));
+  });
+  await portal(page).locator('#link-fees').click({ timeout: 10_000 });
+  await expect(page.getByTestId('page-title')).toHaveText('Fee Details');
+  await portal(page).locator('#pay-online').click();
+  await expect(portal(page).locator('#gateway')).toBeVisible();
+
+  // The request reached the app's window, in the bridge's own words...
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { received: unknown[] }).received))
+    .toContainEqual({ origin: gateway.origin, data: ask });
+  // ...and the app ignored it: a chooser would take the back key and keep the page.
+  await pressBackKey(page);
+  await expect(page.getByTestId('page-title')).toHaveText('Fee Details');
+  await expect(portal(page).locator('#pay-online')).toBeVisible();
+  await expect(chooser(page)).toHaveCount(0);
+});
+
 test.describe('the page script on its own', () => {
   /** A page with the script and a stand-in for the app's channel that records requests. */
   async function scriptPage(page: Page) {
     await page.setContent(
-      '<label id="label" for="field">Pick</label><input id="field" type="file">' +
+      // Sized boxes: the blank page draws in the machine's own font.
+      '<label id="label" for="field" style="display:inline-block;width:96px;height:48px">Pick</label>' +
+        '<input id="field" type="file" style="width:240px;height:48px">' +
         '<p id="events"></p>',
     );
     await page.evaluate((script) => {

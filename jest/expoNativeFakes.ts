@@ -16,10 +16,59 @@ import { NativeModules } from 'react-native';
 import { notificationsNative } from './notificationsNative';
 import { secureStoreNative } from './secureStoreFake';
 
+/*
+ * `ExpoIntentLauncher` as IntentLauncherModule.kt runs it: startActivity starts the activity for
+ * a result and keeps one pending promise, answered when that activity returns; a start while one
+ * is pending fails with ActivityAlreadyStartedException. The other app returns at once (back
+ * key, RESULT_CANCELED) unless a test holds it open.
+ */
+const RESULT_CANCELED = 0;
+let pendingActivity: ((result: { resultCode: number }) => void) | undefined;
+let holdingActivities = false;
+
+class ActivityAlreadyStartedError extends Error {
+  readonly code = 'E_ACTIVITY_ALREADY_STARTED';
+  constructor() {
+    super(
+      'IntentLauncher activity is already started. You need to wait for its result before starting another activity.',
+    );
+  }
+}
+
+function startActivity(_action: string, _params: object): Promise<{ resultCode: number }> {
+  if (pendingActivity) return Promise.reject(new ActivityAlreadyStartedError());
+  const result = new Promise<{ resultCode: number }>((resolve) => {
+    pendingActivity = resolve;
+  });
+  // Later than the caller's next synchronous step, but no timer: fake timers would stop it.
+  if (!holdingActivities) void Promise.resolve().then(() => startedActivities.finish());
+  return result;
+}
+
 export const intentLauncherNative = {
-  startActivity: jest.fn(async (_action: string, _params: object) => ({ resultCode: -1 })),
+  startActivity: jest.fn(startActivity),
   openApplication: jest.fn(),
   getApplicationIcon: jest.fn(async () => ''),
+};
+
+export const startedActivities = {
+  /** The apps started from now on stay open until `finish`. */
+  hold: () => void (holdingActivities = true),
+  /** Whether an activity is open and its result still pending. */
+  get pending(): boolean {
+    return pendingActivity !== undefined;
+  },
+  /** The open app returns to ours with this result. */
+  finish(resultCode = RESULT_CANCELED): void {
+    const answer = pendingActivity;
+    pendingActivity = undefined;
+    answer?.({ resultCode });
+  },
+  reset(): void {
+    pendingActivity = undefined;
+    holdingActivities = false;
+    intentLauncherNative.startActivity.mockImplementation(startActivity);
+  },
 };
 
 /**

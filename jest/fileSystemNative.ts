@@ -3,7 +3,7 @@
  * `FileSystem` module (FileSystemModule.kt, FileSystemPath.kt, FileSystemDownload.kt,
  * CopyMoveStrategy.kt), over a real directory on disk and real HTTP, so the library's own
  * JavaScript runs on top of it:
- * - `downloadFileAsync` follows redirects (OkHttp: at most 20), rejects an answer outside 2xx
+ * - `downloadFileAsync` refuses an address that java.net.URI.create refuses, then follows redirects (OkHttp: at most 20), rejects an answer outside 2xx
  *   before it touches the destination ("Unable to download a file: response has status: N"),
  *   refuses an existing destination unless `idempotent`, then truncates the destination and
  *   streams the body into it; a body that breaks off rejects with OkHttp's message (which
@@ -31,7 +31,6 @@ import http from 'node:http';
 import { dirname, join, relative } from 'node:path';
 
 const APP_ID = 'org.schoolportal.parents';
-const MAX_FOLLOW_UPS = 20;
 
 /** Where the fake phone's app data lives; set by `resetFakeFileSystem`. */
 let dataDir = '';
@@ -168,37 +167,113 @@ function endOfStream(url: string): CodedError {
   return new CodedError('ERR_UNEXPECTED', `unexpected end of stream on ${redacted.href}`);
 }
 
-function get(url: string, followUps = 0): Promise<http.IncomingMessage> {
+/*
+ * FileSystemDownload.kt's client as the app's patch (patches/expo-file-system+*.patch) builds
+ * it: no time-outs, redirects followed by its interceptor, at most five; the answer to a sixth
+ * is the answer.
+ */
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = [300, 301, 302, 303, 307, 308];
+
+/** Calls in flight by download id, as DownloadTaskStore keeps them for cancelDownloadAsync. */
+const activeCalls = new Map<string, { cancel(): void }>();
+
+/** OkHttp's IOException for a call cancelled before or while its body is read. */
+const canceled = () => new CodedError('ERR_UNEXPECTED', 'Canceled');
+
+function get(
+  url: string,
+  call: { cancelled: boolean; request?: http.ClientRequest },
+  redirects = 0,
+): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
+    if (call.cancelled) return reject(canceled());
     const request = http.get(url, (response) => {
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
-      if ([301, 302, 303, 307, 308].includes(status) && location) {
+      if (REDIRECT_STATUSES.includes(status) && location && redirects < MAX_REDIRECTS) {
         response.resume();
-        if (followUps >= MAX_FOLLOW_UPS) {
-          reject(new CodedError('ERR_UNEXPECTED', `Too many follow-up requests: ${followUps + 1}`));
-          return;
-        }
-        resolve(get(new URL(location, url).href, followUps + 1));
+        resolve(get(new URL(location, url).href, call, redirects + 1));
         return;
       }
       resolve(response);
     });
+    call.request = request;
     request.on('error', (error) =>
-      reject(new CodedError('ERR_UNEXPECTED', `Failed to connect to ${url}: ${error.message}`)),
+      reject(
+        call.cancelled
+          ? canceled()
+          : new CodedError('ERR_UNEXPECTED', `Failed to connect to ${url}: ${error.message}`),
+      ),
     );
   });
 }
+
+/*
+ * expo-modules-core's JavaURITypeConverter (UriTypeConverter.kt) turns the address argument into
+ * a java.net.URI with URI.create, before the module's code runs. Its grammar (RFC 2396 with the
+ * brackets of RFC 2732) takes in a path unreserved, escaped and ":@&=+$,;/" characters, in a
+ * query and a fragment also "?/[]", anywhere non-ASCII characters other than spaces and
+ * controls ("other"), and "%" only before two hex digits.
+ */
+const UNRESERVED = "A-Za-z0-9\\-_.!~*'()";
+const OTHER = '\\u00a0-\\uffff';
+const PATH_CHARACTER = new RegExp(`[${UNRESERVED}:@&=+$,;/${OTHER}]`);
+const QUERY_CHARACTER = new RegExp(`[${UNRESERVED};/?:@&=+$,[\\]${OTHER}]`);
+const AUTHORITY_CHARACTER = new RegExp(`[${UNRESERVED};:&=+$,@[\\]${OTHER}]`);
+
+/** URISyntaxException's reason for an address URI.create refuses; none when it takes it. */
+export function uriCreateRefusal(url: string): string | undefined {
+  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(url)?.[0] ?? '';
+  const fragmentAt = url.includes('#') ? url.indexOf('#') : url.length;
+  const queryAt = url.slice(0, fragmentAt).includes('?') ? url.indexOf('?') : fragmentAt;
+  let pathAt = scheme.length;
+  const parts: [name: string, allowed: RegExp, start: number, end: number][] = [];
+  if (url.startsWith('//', scheme.length)) {
+    const slash = url.slice(0, queryAt).indexOf('/', scheme.length + 2);
+    pathAt = slash === -1 ? queryAt : slash;
+    parts.push(['authority', AUTHORITY_CHARACTER, scheme.length + 2, pathAt]);
+  }
+  parts.push(['path', PATH_CHARACTER, pathAt, queryAt]);
+  parts.push(['query', QUERY_CHARACTER, queryAt + 1, fragmentAt]);
+  parts.push(['fragment', QUERY_CHARACTER, fragmentAt + 1, url.length]);
+  for (const [name, allowed, start, end] of parts) {
+    for (let i = start; i < end; i++) {
+      const character = url[i] as string;
+      if (character === '%') {
+        if (!/^%[0-9A-Fa-f]{2}/.test(url.slice(i, i + 3))) {
+          return `Malformed escape pair at index ${i}: ${url}`;
+        }
+        i += 2;
+      } else if (!allowed.test(character) || /\s/.test(character)) {
+        return `Illegal character in ${name} at index ${i}: ${url}`;
+      }
+    }
+  }
+  return undefined;
+}
+
+/** Listeners of the module's `downloadProgress` event. */
+const progressListeners = new Set<(event: unknown) => void>();
+
+/** streamWithProgress's throttle: one event per 100 ms at most, and always one at the end. */
+const PROGRESS_THROTTLE_MS = 100;
+
+/** What the fake phone's disk has free (the module's `availableDiskSpace`); tests may set it. */
+export const fakeDisk = { availableBytes: 64 * 1024 ** 3 };
 
 async function downloadFileAsync(
   url: string,
   to: FakePath,
   options?: { idempotent?: boolean },
+  downloadUuid?: string,
 ): Promise<string> {
-  // Android turns the address into a java.net.URI, which refuses spaces and other characters
-  // an address must escape.
-  if (/[\s"<>\\^`{|}]/.test(url)) {
-    throw new CodedError('ERR_UNEXPECTED', `Illegal character in ${url}`);
+  const refusal = uriCreateRefusal(url);
+  if (refusal) {
+    throw new CodedError(
+      'ERR_ARGUMENT_CAST',
+      `The 1st argument cannot be cast to type java.net.URI: java.lang.IllegalArgumentException: ${refusal}`,
+    );
   }
   if (!/^https?:\/\//i.test(url)) {
     throw new CodedError(
@@ -206,47 +281,92 @@ async function downloadFileAsync(
       `Expected URL scheme 'http' or 'https' but was '${url}'`,
     );
   }
-  const response = await get(url);
-  const status = response.statusCode ?? 0;
-  if (status < 200 || status > 299) {
-    response.resume();
-    throw new CodedError(
-      'ERR_UNABLE_TO_DOWNLOAD',
-      `Unable to download a file: response has status: ${status}`,
-    );
+  const call: { cancelled: boolean; request?: http.ClientRequest } = { cancelled: false };
+  if (downloadUuid !== undefined) {
+    activeCalls.set(downloadUuid, {
+      cancel: () => {
+        call.cancelled = true;
+        call.request?.destroy();
+      },
+    });
   }
-  const destination =
-    to instanceof FileSystemDirectory ? join(to.path, url.split('/').pop() || 'download') : to.path;
-  if (options?.idempotent !== true && existsSync(destination)) {
-    response.resume();
-    throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', 'Destination already exists');
+  try {
+    const response = await get(url, call);
+    const status = response.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      response.resume();
+      throw new CodedError(
+        'ERR_UNABLE_TO_DOWNLOAD',
+        `Unable to download a file: response has status: ${status}`,
+      );
+    }
+    const destination =
+      to instanceof FileSystemDirectory
+        ? join(to.path, url.split('/').pop() || 'download')
+        : to.path;
+    if (options?.idempotent !== true && existsSync(destination)) {
+      response.resume();
+      throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', 'Destination already exists');
+    }
+    // OkHttp's contentLength(): the declared length, -1 without one.
+    const declared = response.headers['content-length'];
+    const totalBytes = declared === undefined ? -1 : Number(declared);
+    let bytesWritten = 0;
+    let lastEmit = 0;
+    const emit = () => {
+      if (downloadUuid === undefined) return;
+      const event = { uuid: downloadUuid, data: { bytesWritten, totalBytes } };
+      for (const listener of progressListeners) listener(event);
+    };
+    await new Promise<void>((resolve, reject) => {
+      const output = createWriteStream(destination);
+      let failed = false;
+      const fail = (error: CodedError) => {
+        if (failed) return;
+        failed = true;
+        response.unpipe(output);
+        output.end(() => reject(error));
+      };
+      // A failure ends the body with 'close' as well, handled there.
+      response.on('error', () => {});
+      response.on('data', (piece: Buffer) => {
+        bytesWritten += piece.length;
+        const now = Date.now();
+        if (now - lastEmit >= PROGRESS_THROTTLE_MS) {
+          lastEmit = now;
+          emit();
+        }
+      });
+      // The connection closed before the whole body (by its length or its last chunk) arrived.
+      response.on('close', () => {
+        if (response.complete) return;
+        fail(call.cancelled ? canceled() : endOfStream(url));
+      });
+      output.on('error', (error) => fail(new CodedError('ERR_UNEXPECTED', error.message)));
+      output.on('finish', () => {
+        if (!failed) resolve();
+      });
+      response.pipe(output);
+    });
+    emit();
+    return `file://${destination.split('/').map(encodeURIComponent).join('/')}`;
+  } finally {
+    if (downloadUuid !== undefined) activeCalls.delete(downloadUuid);
   }
-  await new Promise<void>((resolve, reject) => {
-    const output = createWriteStream(destination);
-    let failed = false;
-    // The connection closed before the whole body (by its length or its last chunk) arrived.
-    response.on('close', () => {
-      if (response.complete || failed) return;
-      failed = true;
-      output.end(() => reject(endOfStream(url)));
-    });
-    output.on('error', (error) => {
-      failed = true;
-      reject(new CodedError('ERR_UNEXPECTED', error.message));
-    });
-    output.on('finish', () => {
-      if (!failed) resolve();
-    });
-    response.pipe(output);
-  });
-  return `file://${destination.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 export const fileSystemNative = {
   FileSystemFile,
   FileSystemDirectory,
   downloadFileAsync: jest.fn(downloadFileAsync),
-  cancelDownloadAsync: jest.fn(),
+  // A call not in the store (not started yet, or over) is not cancelled.
+  cancelDownloadAsync: jest.fn((uuid: string) => {
+    activeCalls.get(uuid)?.cancel();
+    activeCalls.delete(uuid);
+  }),
+  get availableDiskSpace() {
+    return fakeDisk.availableBytes;
+  },
   info: jest.fn((uri: string) => ({
     exists: existsSync(pathOfUri(uri)),
     isDirectory: existsSync(pathOfUri(uri)) ? isDirectory(pathOfUri(uri)) : null,
@@ -258,12 +378,16 @@ export const fileSystemNative = {
     return `file://${join(dataDir, 'files')}/`;
   },
   bundleDirectory: 'asset://',
-  addListener: jest.fn(() => ({ remove: () => {} })),
+  addListener: jest.fn((name: string, listener: (event: unknown) => void) => {
+    if (name === 'downloadProgress') progressListeners.add(listener);
+    return { remove: () => progressListeners.delete(listener) };
+  }),
 };
 
 /** A fresh app data directory under `root`, with its cache and files directories, as Android makes them. */
 export function resetFakeFileSystem(root: string): { cache: string } {
   dataDir = join(root, 'data', 'user', '0', APP_ID);
+  fakeDisk.availableBytes = 64 * 1024 ** 3;
   mkdirSync(join(dataDir, 'cache'), { recursive: true });
   mkdirSync(join(dataDir, 'files'), { recursive: true });
   return { cache: join(dataDir, 'cache') };

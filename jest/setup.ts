@@ -1,4 +1,6 @@
 /* Library mocks shared by every test. */
+import type * as Permissions from 'react-native-permissions';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -28,3 +30,26 @@ jest.mock(
 
 // Expo modules without a jest-expo mock: fakes of their native side (see the file).
 require('./expoNativeFakes').installExpoNativeFakes();
+
+// The permission port calls react-native-permissions' native module directly: under Jest the
+// library's own Jest stand-in answers for it, so a test steers both through the library's mock.
+jest.mock('../src/platform/rnPermissionsModule', () => {
+  const library = jest.requireMock<typeof Permissions>('react-native-permissions');
+  return {
+    __esModule: true,
+    default: {
+      check: (permission: string) => library.check(permission as never),
+      request: (permission: string) => library.request(permission as never),
+      requestMultiple: (permissions: string[]) => library.requestMultiple(permissions as never),
+      checkNotifications: () => library.checkNotifications(),
+      requestNotifications: (options: string[]) => library.requestNotifications(options as never),
+    },
+  };
+});
+
+// The file ports build on expo-file-system's native module directly: under Jest it is the one
+// the library's own JavaScript sees, so a test that swaps that for a fake of Android's
+// (jest/fileSystemNative.ts) swaps it for the ports too.
+jest.mock('../src/platform/expoFileSystemModule', () =>
+  require('../node_modules/expo-file-system/src/ExpoFileSystem'),
+);

@@ -4,24 +4,31 @@
  * what the screen asked of it. Install with
  *   jest.mock('@/platform/webview', () => require('<path>/jest/webViewFake').webViewModule);
  */
-import { forwardRef, useImperativeHandle, type Ref } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, type Ref } from 'react';
 
 import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webview';
 
 export const fakeWebView = {
   props: undefined as AppWebViewProps | undefined,
+  /** How often a web view was mounted: a new one would load its page again. */
+  mounts: 0,
   canGoBack: false,
   goBack: jest.fn(),
   postMessage: jest.fn(),
+  load: jest.fn(),
 };
 
 export const webViewModule = {
   AppWebView: forwardRef(function FakeWebView(props: AppWebViewProps, ref: Ref<AppWebViewHandle>) {
     fakeWebView.props = props;
+    useEffect(() => {
+      fakeWebView.mounts += 1;
+    }, []);
     useImperativeHandle(ref, () => ({
       canGoBack: () => fakeWebView.canGoBack,
       goBack: fakeWebView.goBack,
       postMessage: fakeWebView.postMessage,
+      load: fakeWebView.load,
     }));
     return null;
   }),
@@ -35,7 +42,9 @@ export function drawnWebView(): AppWebViewProps {
 
 export function resetWebViewFake(): void {
   fakeWebView.props = undefined;
+  fakeWebView.mounts = 0;
   fakeWebView.canGoBack = false;
   fakeWebView.goBack.mockReset();
   fakeWebView.postMessage.mockReset();
+  fakeWebView.load.mockReset();
 }

@@ -326,6 +326,41 @@ describe('callers from other pages', () => {
     expect(await (await call('GET', '/__sim/network')).json()).toEqual({ online: true });
     expect(await events()).toEqual([]);
   });
+
+  describe('listening on all interfaces', () => {
+    let open: Simulator;
+    let base: string;
+
+    beforeAll(async () => {
+      open = await startSimulator({
+        port: 0,
+        host: '0.0.0.0',
+        scenarioPath: join(dir, 'scenario.json'),
+        distDir: join(dir, 'dist'),
+      });
+      // By address: "localhost" may resolve to ::1, where nothing listens.
+      base = `http://127.0.0.1:${new URL(open.url).port}`;
+    });
+
+    afterAll(() => open.close());
+
+    it.each([
+      // The wildcard address names no host: a page that rebinds its name to it is refused.
+      ['0.0.0.0', 403],
+      ['[::]', 403],
+      ['localhost', 200],
+      ['127.0.0.1', 200],
+    ])('answers the Host %s with %i', async (name, status) => {
+      const response = await call(
+        'GET',
+        '/MobileApp/User/Service?sid=1&loginid=parent&loginpwd=pw',
+        undefined,
+        { base, headers: { Host: `${name}:${new URL(base).port}` } },
+      );
+      expect(response.status).toBe(status);
+      if (status === 403) expect(response.text).not.toContain('ServiceStatus');
+    });
+  });
 });
 
 describe('bad control bodies', () => {
@@ -684,6 +719,36 @@ describe('documents', () => {
     },
   );
 
+  it('sends a body without its length when declareLength is false', async () => {
+    await withFiles({
+      '/files/open.pdf': { bytes: 200_000, declareLength: false },
+      '/files/open-cut.pdf': { text: 'abcdefghij', breakAfterBytes: 4, declareLength: false },
+    });
+    const open = await fetchRaw('/files/open.pdf');
+    expect(open.headers['content-length']).toBeUndefined();
+    expect(open.headers['transfer-encoding']).toBe('chunked');
+    expect(open.body.equals(generatedBytes(0, 200_000))).toBe(true);
+    expect(open.cut).toBe(false);
+    const cut = await fetchRaw('/files/open-cut.pdf');
+    expect([cut.headers['content-length'], cut.body.toString(), cut.cut]).toEqual([
+      undefined,
+      'abcd',
+      true,
+    ]);
+  });
+
+  it('sends a paced body whole, in pieces of a tenth of its rate', async () => {
+    await withFiles({
+      '/files/paced.pdf': { bytes: 100_000, bytesPerSecond: 1_000_000 },
+      '/files/paced-cut.pdf': { text: 'abcdefghij', breakAfterBytes: 4, bytesPerSecond: 20 },
+    });
+    const paced = await fetchRaw('/files/paced.pdf');
+    expect([paced.headers['content-length'], paced.cut]).toEqual(['100000', false]);
+    expect(paced.body.equals(generatedBytes(0, 100_000))).toBe(true);
+    const cut = await fetchRaw('/files/paced-cut.pdf');
+    expect([cut.body.toString(), cut.cut]).toEqual(['abcd', true]);
+  });
+
   it('sends the answer after its delay, logging the request at once', async () => {
     await withFiles({ '/files/slow.pdf': { text: 'late', delayMs: 300 } });
     const started = Date.now();
@@ -738,6 +803,10 @@ describe('documents', () => {
     [{ '/a.pdf': { text: 'x', bytes: 1 } }, 'files["/a.pdf"] takes text or bytes, not both'],
     [{ '/a.pdf': { text: 7 } }, 'files["/a.pdf"].text must be text'],
     [
+      { '/a.pdf': { text: 'x', declareLength: 'no' } },
+      'files["/a.pdf"].declareLength must be true or false',
+    ],
+    [
       { '/a.pdf': { bytes: -1 } },
       'files["/a.pdf"].bytes must be a whole number from 0 to 1073741824',
     ],
@@ -772,6 +841,14 @@ describe('documents', () => {
     [
       { '/a.pdf': { contentType: 'a\r\nb: c' } },
       'files["/a.pdf"].contentType must be one line of printable text',
+    ],
+    [
+      { '/a.pdf': { bytes: 10, bytesPerSecond: 0 } },
+      'files["/a.pdf"].bytesPerSecond must be a whole number from 1 to 1073741824',
+    ],
+    [
+      { '/a.pdf': { bytes: 10, bytesPerSecond: 0.5 } },
+      'files["/a.pdf"].bytesPerSecond must be a whole number from 1 to 1073741824',
     ],
     [{ '/a.pdf': 'text' }, 'files["/a.pdf"] must be an object'],
     [{ 'a.pdf': { text: 'x' } }, 'file path "a.pdf" must start with "/"'],

@@ -15,6 +15,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,7 +28,7 @@ const { APP_VERSION, versionCodeOf } = await tsImport(
   '../src/settingsProfiles.ts',
   import.meta.url,
 );
-const { APP_FONTS, assetFontFamily } = await tsImport(
+const { APP_FONTS, ICON_FONTS, assetFontFamily } = await tsImport(
   '../src/helpers/fontFamilies.ts',
   import.meta.url,
 );
@@ -42,9 +43,6 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.READ_MEDIA_AUDIO',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_MEDIA_VIDEO',
   'android.permission.VIBRATE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
@@ -55,9 +53,17 @@ const MAX_SDK_OF_PERMISSION = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '28',
 };
 
+/** The media permissions the store keeps for gallery apps: the app reads no shared media. */
+const MEDIA_PERMISSIONS = [
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+];
+
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  ...MEDIA_PERMISSIONS,
 ];
 
 /** Hosts a preview build may reach over plain http: the emulator's simulator host and Metro. */
@@ -133,6 +139,11 @@ function hermesBundle() {
       const head = readFileSync(bundles[0]).subarray(0, 8);
       check(head.equals(HERMES_MAGIC), 'the bundle is Hermes bytecode');
     }
+    // The build embeds the fonts (checked below); one the JavaScript required would ship twice.
+    const { assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata
+      .android;
+    const fonts = assets.filter(({ ext }) => ['ttf', 'otf'].includes(ext));
+    check(fonts.length === 0, `the export ships no font file (${fonts.length})`);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -229,6 +240,46 @@ function mergedMessagingServices(appManifest) {
   return { declared, kept: declared.filter((service) => !removed.has(service.name)) };
 }
 
+/** The android.permission names a manifest declares (removals left out). */
+function declaredPermissions(manifest) {
+  return [...manifest.matchAll(/<uses-permission[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => !tag.includes('tools:node="remove"'))
+    .map((tag) => attr(tag, 'name'));
+}
+
+/** The Android library manifests of every installed package (a superset of the linked ones). */
+function libraryManifests() {
+  const modules = join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((scoped) => join(modules, name, scoped))
+      : [join(modules, name)],
+  );
+  return packages
+    .map((dir) => join(dir, 'android/src/main/AndroidManifest.xml'))
+    .filter((path) => existsSync(path));
+}
+
+/**
+ * The permissions the Gradle manifest merger keeps: the app's own and those of the libraries'
+ * manifests, less what the app's manifest marks tools:node="remove". The merger applies those
+ * removals to Maven libraries too (Firebase, Play services), whose manifests cannot be read here.
+ */
+function mergedPermissions(appManifest) {
+  const removed = new Set(
+    [...appManifest.matchAll(/<uses-permission[^>]*tools:node="remove"[^>]*>/g)].map((m) =>
+      attr(m[0], 'name'),
+    ),
+  );
+  const libraries = libraryManifests();
+  const declared = [
+    ...declaredPermissions(appManifest),
+    ...libraries.flatMap((path) => declaredPermissions(readFileSync(path, 'utf8'))),
+  ];
+  return [...new Set(declared.filter((name) => !removed.has(name)))].sort();
+}
+
 function checkProfile(name, env, { cleartext }) {
   console.log(`\nprebuild, ${name} profile`);
   const copy = prebuild(env);
@@ -260,7 +311,13 @@ function checkProfile(name, env, { cleartext }) {
     );
     check(
       BLOCKED_PERMISSIONS.every((name) => removed.includes(name)),
-      `template permissions removed: ${BLOCKED_PERMISSIONS.join(', ')}`,
+      `permissions removed from the merged manifest: ${BLOCKED_PERMISSIONS.join(', ')}`,
+    );
+    const merged = mergedPermissions(manifest);
+    check(
+      merged.length > permissions.length &&
+        !merged.some((name) => MEDIA_PERMISSIONS.includes(name)),
+      `the merged manifest has no READ_MEDIA_* permission (${merged.join(', ')})`,
     );
     for (const tag of declared.filter((t) => !t.includes('tools:node="remove"'))) {
       const name = attr(tag, 'name');
@@ -457,6 +514,18 @@ function checkEmbeddedFonts(copy) {
           `ReactFontManager.getInstance().addCustomFont(this, "${family}", R.font.${resource})`,
         ),
       `${file.split('/').pop()} is registered as the font family "${family}" at start`,
+    );
+  }
+  // The icon families are the shipped cuts of the icon fonts, a few kilobytes each.
+  for (const { family, file } of ICON_FONTS) {
+    const xml = join(main, `res/font/xml_${family.replace(/[^a-z0-9]+/g, '_')}.xml`);
+    const font = /app:font="@font\/([a-z0-9_]+)"/.exec(
+      existsSync(xml) ? readFileSync(xml, 'utf8') : '',
+    );
+    const embedded = font ? join(main, `res/font/${font[1]}.ttf`) : '';
+    check(
+      existsSync(embedded) && readFileSync(embedded).equals(readFileSync(join(root, file))),
+      `the family "${family}" draws with ${file} (${existsSync(embedded) ? statSync(embedded).size : 0} bytes)`,
     );
   }
 }

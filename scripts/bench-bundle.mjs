@@ -1,18 +1,21 @@
 #!/usr/bin/env node
 /*
- * Prints the size of the app's Android Hermes bundle beside that of a blank Expo app of the
- * same SDK version (Expo's own blank TypeScript template), both built in this run.
+ * Prints the size of the app's Android export beside that of a blank Expo app of the same SDK
+ * version (Expo's own blank TypeScript template), both built in this run: the Hermes bundle, and
+ * the whole payload the export ships (the bundle and every asset it carries).
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
-const GOAL = 1.3;
+const BUNDLE_GOAL = 1.25;
+const PAYLOAD_GOAL = 1.5;
 
-function bundleSize(projectDir, env = {}) {
+/** The export's Hermes bundle and its assets, in bytes, as its metadata.json lists them. */
+function exportSizes(projectDir, env = {}) {
   const out = mkdtempSync(join(tmpdir(), 'bench-export-'));
   try {
     execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
@@ -20,10 +23,15 @@ function bundleSize(projectDir, env = {}) {
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    const dir = join(out, '_expo/static/js/android');
-    const bundle = readdirSync(dir).find((name) => name.endsWith('.hbc'));
-    if (!bundle) throw new Error(`no Hermes bundle in ${dir}`);
-    return statSync(join(dir, bundle)).size;
+    const { bundle, assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'))
+      .fileMetadata.android;
+    if (!bundle.endsWith('.hbc')) throw new Error(`no Hermes bundle in ${out}: ${bundle}`);
+    const size = (path) => statSync(join(out, path)).size;
+    const bundleSize = size(bundle);
+    return {
+      bundle: bundleSize,
+      payload: assets.reduce((sum, { path }) => sum + size(path), bundleSize),
+    };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -42,17 +50,22 @@ function blankApp() {
   return dir;
 }
 
-const appSize = bundleSize(root, { APP_PROFILE: 'preview' });
+const app = exportSizes(root, { APP_PROFILE: 'preview' });
 const blankDir = blankApp();
-let blankSize;
+let blank;
 try {
-  blankSize = bundleSize(blankDir);
+  blank = exportSizes(blankDir);
 } finally {
   rmSync(blankDir, { recursive: true, force: true });
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ratio = appSize / blankSize;
-console.log(`app bundle:   ${kib(appSize)}`);
-console.log(`blank bundle: ${kib(blankSize)}`);
-console.log(`ratio:        ${ratio.toFixed(2)} (goal for the finished app: at most ${GOAL})`);
+for (const [label, key, goal] of [
+  ['Hermes bundle', 'bundle', BUNDLE_GOAL],
+  ['export payload (bundle and assets)', 'payload', PAYLOAD_GOAL],
+]) {
+  console.log(label);
+  console.log(`  app:   ${kib(app[key])}`);
+  console.log(`  blank: ${kib(blank[key])}`);
+  console.log(`  ratio: ${(app[key] / blank[key]).toFixed(2)} (goal: at most ${goal})`);
+}

@@ -7,8 +7,13 @@
  * the JavaScript heap, the ArrayBuffer contents outside it (where a body held whole would
  * sit) and the DOM's heap.
  *
- * Builds the web bundle and starts the simulator (scripts/start.mjs; SKIP_WEB_BUILD=1 reuses
- * dist/), on BENCH_PORT or a free port. Chromium from CHROMIUM_PATH or PATH.
+ * Builds the web bundle with a download limit of 300 MB and starts the simulator
+ * (scripts/start.mjs; SKIP_WEB_BUILD=1 reuses dist/, whose limit must then be as large), on
+ * BENCH_PORT or a free port. Chromium from CHROMIUM_PATH or PATH.
+ *
+ * It also counts how often the download's line under the page was drawn anew while the body
+ * arrived (its appearing and going not counted), and the shortest time between two of those
+ * redraws (the goal: 250 ms or more).
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -44,7 +49,8 @@ function chromiumPath() {
 function startPreview() {
   const child = spawn('node', ['scripts/start.mjs'], {
     cwd: root,
-    env: { ...process.env, PORT: process.env.BENCH_PORT ?? '0' },
+    // The document is larger than the default download limit of 200 MB.
+    env: { ...process.env, PORT: process.env.BENCH_PORT ?? '0', MAX_DOWNLOAD_MB: '300' },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
@@ -120,6 +126,26 @@ async function main() {
     await cdp.send('HeapProfiler.collectGarbage');
     const before = await heap();
 
+    // Each redraw of a running download's line, as the page's time in milliseconds.
+    await page.evaluate(() => {
+      const redraws = [];
+      window.benchRedraws = redraws;
+      new MutationObserver((mutations) => {
+        const inLine = mutations.some((m) => {
+          const node = m.target.nodeType === Node.ELEMENT_NODE ? m.target : m.target.parentElement;
+          // The sweeping bar of an unknown length moves every frame on its own.
+          if (node?.closest('[data-testid="download-indeterminate"]')) return false;
+          return node?.closest('[data-testid="download-running"]');
+        });
+        if (inLine) redraws.push(performance.now());
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    });
+
     const started = Date.now();
     await link.click();
     let peak = before;
@@ -135,6 +161,9 @@ async function main() {
       await new Promise((done) => setTimeout(done, SAMPLE_MS));
     }
     const seconds = (Date.now() - started) / 1000;
+    const redraws = await page.evaluate(() => window.benchRedraws);
+    const gaps = redraws.slice(1).map((at, i) => at - redraws[i]);
+    const shortestGap = gaps.length > 0 ? Math.min(...gaps) : undefined;
     await cdp.send('HeapProfiler.collectGarbage');
     const after = await heap();
 
@@ -151,6 +180,12 @@ async function main() {
       `  page memory peak:   ${mib(peak)} (growth ${mib(peak - before)}; goal: under ${mib(GOAL_BYTES)})`,
     );
     console.log(`  page memory after:  ${mib(after)} (growth ${mib(after - before)})`);
+    console.log(
+      `  line redraws:       ${redraws.length} in ${seconds.toFixed(1)} s` +
+        (shortestGap === undefined
+          ? ''
+          : ` (shortest gap ${shortestGap.toFixed(0)} ms; goal: 250 ms or more)`),
+    );
   } finally {
     await browser?.close();
     preview.stop();

@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 /*
- * Prints the preview's first contentful paint beside that of a blank Expo web app of the same SDK
- * (Expo's own blank TypeScript template), both built in this run, served the same way (by the
- * simulator, at /app) and loaded alternately in fresh Chromium contexts. A figure, not a test.
+ * Prints the preview's first React frame and first contentful paint beside those of a blank
+ * Expo web app of the same SDK (Expo's own blank TypeScript template), both built in this run,
+ * served the same way (by the simulator, at /app) and loaded alternately in fresh Chromium
+ * contexts. The first React frame is the moment React first puts an element into the page's
+ * root; the first contentful paint is the page's own (the preview's page draws the splash's
+ * first look before any JavaScript runs). Figures, not tests.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -16,7 +19,8 @@ import { buildPreviewWeb, root } from './webBuild.mjs';
 
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const GOAL = 1.3;
+const FIRST_FRAME_GOAL = 1.5;
+const PAINT_GOAL = 1.3;
 const VIEWPORT = { width: 360, height: 740 };
 
 const { startSimulator } = await tsImport('../preview/server.ts', import.meta.url);
@@ -43,12 +47,23 @@ function blankWebBuild(outDir) {
   }
 }
 
-/** The page's first contentful paint in ms, from a context that has seen nothing before. */
-async function firstContentfulPaint(browser, url) {
+/** The first React frame and first contentful paint of one load, in ms, in a fresh context. */
+async function measureLoad(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    // Noted as the root's first element arrives, before the frame that shows it is painted.
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (!document.getElementById('root')?.firstElementChild) return;
+        observer.disconnect();
+        window.__firstReactFrame = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__firstReactFrame !== undefined, null, {
+      timeout: 15_000,
+    });
     return await page.evaluate(
       () =>
         new Promise((done, fail) => {
@@ -57,7 +72,7 @@ async function firstContentfulPaint(browser, url) {
             const entry = entries.getEntriesByName('first-contentful-paint')[0];
             if (entry) {
               clearTimeout(timer);
-              done(entry.startTime);
+              done({ firstFrame: window.__firstReactFrame, paint: entry.startTime });
             }
           }).observe({ type: 'paint', buffered: true });
         }),
@@ -87,8 +102,8 @@ try {
   const blank = await startSimulator({ port: 0, distDir: blankDist });
   servers.push(blank);
   const targets = [
-    { name: 'app', url: `${app.url}/app`, paints: [] },
-    { name: 'blank', url: `${blank.url}/app`, paints: [] },
+    { name: 'app', url: `${app.url}/app`, loads: [] },
+    { name: 'blank', url: `${blank.url}/app`, loads: [] },
   ];
 
   browser = await chromium.launch({
@@ -96,18 +111,25 @@ try {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   // One unmeasured load each, so neither pays for the browser's own first start.
-  for (const target of targets) await firstContentfulPaint(browser, target.url);
+  for (const target of targets) await measureLoad(browser, target.url);
   for (let run = 0; run < RUNS; run += 1) {
     const order = run % 2 === 0 ? targets : [...targets].reverse();
-    for (const target of order) target.paints.push(await firstContentfulPaint(browser, target.url));
+    for (const target of order) target.loads.push(await measureLoad(browser, target.url));
   }
 
-  const [appPaint, blankPaint] = targets.map((target) => median(target.paints));
   const ms = (value) => `${value.toFixed(0)} ms`;
-  console.log(`first contentful paint, median of ${RUNS} fresh loads each`);
-  console.log(`app (preview): ${ms(appPaint)}`);
-  console.log(`blank app:     ${ms(blankPaint)}`);
-  console.log(`ratio:         ${(appPaint / blankPaint).toFixed(2)} (goal: at most ${GOAL})`);
+  for (const [label, key, goal] of [
+    ['first React frame', 'firstFrame', FIRST_FRAME_GOAL],
+    ['first contentful paint', 'paint', PAINT_GOAL],
+  ]) {
+    const [appMedian, blankMedian] = targets.map((target) =>
+      median(target.loads.map((load) => load[key])),
+    );
+    console.log(`${label}, median of ${RUNS} fresh loads each`);
+    console.log(`  app (preview): ${ms(appMedian)}`);
+    console.log(`  blank app:     ${ms(blankMedian)}`);
+    console.log(`  ratio:         ${(appMedian / blankMedian).toFixed(2)} (goal: at most ${goal})`);
+  }
 } finally {
   await browser?.close();
   for (const server of servers) await server.close();

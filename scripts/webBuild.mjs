@@ -8,15 +8,23 @@ import { tsImport } from 'tsx/esm/api';
 
 export const root = resolve(new URL('..', import.meta.url).pathname);
 
-const { APP_FONTS, PREVIEW_SYSTEM_FONT, assetFontFamily, previewSystemFontFiles } = await tsImport(
-  '../src/helpers/fontFamilies.ts',
-  import.meta.url,
-);
+const {
+  APP_FONTS,
+  PREVIEW_SYSTEM_FONT,
+  SPLASH_FONT_FAMILY,
+  assetFontFamily,
+  previewSystemFontFiles,
+} = await tsImport('../src/helpers/fontFamilies.ts', import.meta.url);
 const require = createRequire(import.meta.url);
 
-/** The address of a font file in the web build: Metro writes it under assets/ with its hash. */
+/**
+ * The address of a font file in the web build: Metro writes it under assets/ with its hash, a
+ * package's file under assets/node_modules/.
+ */
 function fontAddress(outDir, file) {
-  const folder = join('assets', 'node_modules', dirname(file));
+  const folder = file.startsWith('./')
+    ? join('assets', dirname(file))
+    : join('assets', 'node_modules', dirname(file));
   const name = assetFontFamily(file);
   let entries = [];
   try {
@@ -30,9 +38,9 @@ function fontAddress(outDir, file) {
 }
 
 /**
- * The head of the page declares and preloads the app's fonts, so they download beside the
- * bundle and are there when the app first draws. The rules sit in expo-font's own style element,
- * in its own form, so expo-font counts those families as loaded and adds no second copy.
+ * The head of the page declares the app's fonts and preloads the splash screen's, so it
+ * downloads beside the bundle and is there when the app first draws; the app loads the others
+ * once it has drawn (src/helpers/fonts.web.ts).
  */
 export function fontHead(outDir) {
   const fonts = APP_FONTS.map(({ family, file }) => ({ family, url: fontAddress(outDir, file) }));
@@ -43,18 +51,20 @@ export function fontHead(outDir) {
     )
     .join('');
   return [
-    ...fonts.map(
-      ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
-    ),
-    `<style id="expo-generated-fonts">${rules}</style>`,
+    ...fonts
+      .filter(({ family }) => family === SPLASH_FONT_FAMILY)
+      .map(
+        ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
+      ),
+    `<style id="app-fonts">${rules}</style>`,
   ].join('\n    ');
 }
 
 /**
  * Android's system font for the texts that name none: the files are copied into the build's
- * fonts/ folder and declared with their weights and character ranges. The Latin ones are
- * preloaded, so the first screens after the splash find them in; the rest load when a text
- * needs one of their characters.
+ * fonts/ folder and declared with their weights and character ranges. The splash draws none:
+ * the app loads the Latin ones once it has drawn, so the screens after the splash find them in;
+ * the rest load when a text needs one of their characters.
  */
 export function systemFontHead(outDir) {
   mkdirSync(join(outDir, 'fonts'), { recursive: true });
@@ -71,14 +81,7 @@ export function systemFontHead(outDir) {
         `unicode-range:${unicodeRange};font-display:block}`,
     )
     .join('');
-  return [
-    ...faces
-      .filter(({ preload }) => preload)
-      .map(
-        ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`,
-      ),
-    `<style id="preview-system-font">${rules}</style>`,
-  ].join('\n    ');
+  return `<style id="preview-system-font">${rules}</style>`;
 }
 
 /** The address of a picture of assets/ in the web build (Metro adds a hash to its name). */

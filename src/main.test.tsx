@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -127,6 +128,9 @@ describe('start-up sequence', () => {
 
 describe('app root', () => {
   beforeEach(async () => {
+    // A store of its own: nothing an earlier test recorded.
+    await AsyncStorage.clear();
+    keyValueStore.resetKeyValueStoreForTests();
     await jest.requireActual<typeof keyValueStore>('@/platform/keyValueStore').openKeyValueStore();
     resetRegistry();
     resetStack();
@@ -146,6 +150,10 @@ describe('app root', () => {
       { name: 'SplashScreen', params: { launchMessage } },
     ]);
     expect(sessionController().fcmToken).toBe('token-1');
+    // The launching message is in the inbox, once, unread: nobody is signed in to open it.
+    expect(currentInbox().notices.map((n) => [n.redirectUrl, n.read])).toEqual([
+      ['homework', false],
+    ]);
     view.unmount();
   });
 

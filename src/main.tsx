@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import React, { Component, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControlBinding } from '@/binding/ControlBinding';
@@ -25,16 +25,17 @@ import {
   requestNotificationPermission,
 } from '@/platform/permissions';
 import { ensureInitialized } from '@/platform/platformLink';
+import { WebSessionHost } from '@/platform/webSession';
 import { recordArrivedNotice } from '@/service/noticesInbox';
 import { PushNotificationService } from '@/service/PushNotificationService';
-import { ConnectionErrorScreen } from '@/views/Auth/ConnectionErrorScreen';
-import { ForgetPasswordScreen } from '@/views/Auth/ForgetPasswordScreen';
-import { LoginScreen } from '@/views/Auth/LoginScreen';
-import { SavedDocumentsScreen } from '@/views/documents/SavedDocumentsScreen';
-import { NoticesScreen } from '@/views/notices/NoticesScreen';
-import { WebViewnotificationScreen } from '@/views/portal/WebViewnotificationScreen';
-import { WebViewScreen } from '@/views/portal/WebViewScreen';
-import { PrivacypolicyWebview } from '@/views/PrivacypolicyWebview';
+import type * as ConnectionErrorModule from '@/views/Auth/ConnectionErrorScreen';
+import type * as ForgetPasswordModule from '@/views/Auth/ForgetPasswordScreen';
+import type * as LoginModule from '@/views/Auth/LoginScreen';
+import type * as SavedDocumentsModule from '@/views/documents/SavedDocumentsScreen';
+import type * as NoticesModule from '@/views/notices/NoticesScreen';
+import type * as WebViewnotificationModule from '@/views/portal/WebViewnotificationScreen';
+import type * as WebViewModule from '@/views/portal/WebViewScreen';
+import type * as PrivacypolicyModule from '@/views/PrivacypolicyWebview';
 import { SplashScreen } from '@/views/SplashScreen';
 import { StartupFailedScreen } from '@/views/StartupFailedScreen';
 
@@ -115,16 +116,41 @@ export const colorScheme = {
   onSurface: '#000000',
 } as const;
 
+/*
+ * Each screen but the splash is required when it is first drawn: start-up runs only what the
+ * splash screen needs, so the first frame comes sooner.
+ */
 const screens: ScreenComponents = {
   SplashScreen,
-  LoginScreen,
-  WebViewScreen,
-  WebViewnotificationScreen,
-  ConnectionErrorScreen,
-  ForgetPasswordScreen,
-  PrivacypolicyWebview,
-  NoticesScreen,
-  SavedDocumentsScreen,
+  get LoginScreen() {
+    return (require('@/views/Auth/LoginScreen') as typeof LoginModule).LoginScreen;
+  },
+  get WebViewScreen() {
+    return (require('@/views/portal/WebViewScreen') as typeof WebViewModule).WebViewScreen;
+  },
+  get WebViewnotificationScreen() {
+    return (require('@/views/portal/WebViewnotificationScreen') as typeof WebViewnotificationModule)
+      .WebViewnotificationScreen;
+  },
+  get ConnectionErrorScreen() {
+    return (require('@/views/Auth/ConnectionErrorScreen') as typeof ConnectionErrorModule)
+      .ConnectionErrorScreen;
+  },
+  get ForgetPasswordScreen() {
+    return (require('@/views/Auth/ForgetPasswordScreen') as typeof ForgetPasswordModule)
+      .ForgetPasswordScreen;
+  },
+  get PrivacypolicyWebview() {
+    return (require('@/views/PrivacypolicyWebview') as typeof PrivacypolicyModule)
+      .PrivacypolicyWebview;
+  },
+  get NoticesScreen() {
+    return (require('@/views/notices/NoticesScreen') as typeof NoticesModule).NoticesScreen;
+  },
+  get SavedDocumentsScreen() {
+    return (require('@/views/documents/SavedDocumentsScreen') as typeof SavedDocumentsModule)
+      .SavedDocumentsScreen;
+  },
 };
 
 export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) {
@@ -138,7 +164,8 @@ export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) 
     if (launchMessage) void recordArrivedNotice(launchMessage);
     offAllRoute({ name: 'SplashScreen', params: { launchMessage } });
   }, [launchMessage]);
-  const fontsReady = useAppFonts();
+  // Without a launching message the splash screen draws first, and stays for its delay.
+  const fontsReady = useAppFonts(launchMessage ? 'other' : 'splash');
 
   useEffect(() => onBackKey(backStep), []);
 
@@ -149,6 +176,7 @@ export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) 
         <StackNavigator screens={screens} />
       </View>
       <NoticeHost />
+      <WebSessionHost />
     </SafeAreaProvider>
   );
 }
@@ -176,19 +204,28 @@ type StartupState =
   | { phase: 'started'; launchMessage: PushMessage | null }
   | { phase: 'failed' };
 
+let startup: Promise<StartupState> | undefined;
+let startupResult: StartupState | undefined;
+
+/** Runs the start-up sequence once per process; later calls answer the same run. */
+function runStartup(): Promise<StartupState> {
+  startup ??= main().then(
+    (launchMessage): StartupState => (startupResult = { phase: 'started', launchMessage }),
+    (error: unknown): StartupState => {
+      const stepName = error instanceof StartupStepFailed ? error.step : 'unknown step';
+      console.log(`Start-up failed: ${stepName}`);
+      return (startupResult = { phase: 'failed' });
+    },
+  );
+  return startup;
+}
+
 /** Registered synchronously, so the platform finds the app's component at once. */
 export function AppRoot() {
-  const [state, setState] = useState<StartupState>({ phase: 'starting' });
+  const [state, setState] = useState<StartupState>(() => startupResult ?? { phase: 'starting' });
   useEffect(() => {
-    main().then(
-      (launchMessage) => setState({ phase: 'started', launchMessage }),
-      (error: unknown) => {
-        const stepName = error instanceof StartupStepFailed ? error.step : 'unknown step';
-        console.log(`Start-up failed: ${stepName}`);
-        setState({ phase: 'failed' });
-      },
-    );
-  }, []);
+    if (state.phase === 'starting') void runStartup().then(setState);
+  }, [state.phase]);
   if (state.phase === 'starting') return null;
   if (state.phase === 'failed') return <StartupFailedScreen />;
   return (
@@ -199,6 +236,11 @@ export function AppRoot() {
 }
 
 export function start(): void {
+  // A push for a closed phone app loads this file in a headless task that never mounts the
+  // root, where start-up must not run: the root runs it when it mounts. The preview has no such
+  // start, so it runs start-up at once, while the page finishes loading, and the root's first
+  // render finds it done and draws the app.
+  if (Platform.OS === 'web') void runStartup();
   registerRootComponent(AppRoot);
 }
 

@@ -69,6 +69,27 @@ describe('buildSettings', () => {
   });
 });
 
+describe('the download limit', () => {
+  it.each([
+    ['preview', {}, 200_000_000],
+    ['production', HOSTS, 200_000_000],
+    ['preview', { MAX_DOWNLOAD_MB: '' }, 200_000_000],
+    ['preview', { MAX_DOWNLOAD_MB: '300' }, 300_000_000],
+    ['production', { ...HOSTS, MAX_DOWNLOAD_MB: '1' }, 1_000_000],
+  ] as const)('%s with %j takes documents up to %d bytes', (profile, env, bytes) => {
+    expect(buildSettings(profile, env).maxDownloadBytes).toBe(bytes);
+  });
+
+  it.each(['0', '-5', '1.5', '200MB', ' 200', '1000000'])(
+    'refuses MAX_DOWNLOAD_MB "%s"',
+    (value) => {
+      expect(() => buildSettings('preview', { MAX_DOWNLOAD_MB: value })).toThrow(
+        `MAX_DOWNLOAD_MB must be a whole number of megabytes from 1, got "${value}".`,
+      );
+    },
+  );
+});
+
 describe('previewPhoneAccess', () => {
   it.each([
     [{}, 'http://10.0.2.2:8080', ['10.0.2.2', 'localhost']],

@@ -31,6 +31,8 @@ export interface Settings {
   storeListingAddress: string;
   /** Largest service answer read; a longer one fails the call (a sign-in answer is a few KB). */
   maxAnswerBytes: number;
+  /** Largest document a download takes (MAX_DOWNLOAD_MB, default 200 MB); a larger one fails. */
+  maxDownloadBytes: number;
   locale: string;
 }
 
@@ -62,6 +64,16 @@ export const ACCEPTED_INSTITUTIONS = [1032, 1036, 1301, 2082];
 export const DOCS_VIEWER_PREFIX = 'https://docs.google.com/gview';
 export const REACHABILITY_HOST = 'clients3.google.com';
 export const MAX_ANSWER_BYTES = 1024 * 1024;
+export const DEFAULT_MAX_DOWNLOAD_MB = 200;
+
+/** MAX_DOWNLOAD_MB in bytes (megabytes of 1 000 000 bytes, as Android counts file sizes). */
+function maxDownloadBytes(env: Record<string, string | undefined>): number {
+  const value = env.MAX_DOWNLOAD_MB || String(DEFAULT_MAX_DOWNLOAD_MB);
+  if (!/^[1-9]\d{0,5}$/.test(value)) {
+    throw new Error(`MAX_DOWNLOAD_MB must be a whole number of megabytes from 1, got "${value}".`);
+  }
+  return Number(value) * 1_000_000;
+}
 
 /**
  * In the preview every host is the simulator. The origin is left empty here and filled in
@@ -114,7 +126,7 @@ interface Hosts {
 function fromHosts(
   profile: Profile,
   origins: Hosts,
-  extras: { storeListingAddress: string },
+  extras: { storeListingAddress: string; maxDownloadBytes: number },
 ): Settings {
   const portalBaseAddress = `${origins.portal}/mw/user/`;
   return {
@@ -133,6 +145,7 @@ function fromHosts(
     reachabilityHost: REACHABILITY_HOST,
     storeListingAddress: extras.storeListingAddress,
     maxAnswerBytes: MAX_ANSWER_BYTES,
+    maxDownloadBytes: extras.maxDownloadBytes,
     locale: 'en-US',
   };
 }
@@ -151,7 +164,7 @@ export function buildSettings(profile: Profile, env: Record<string, string | und
     return fromHosts(
       profile,
       { service: o, delivery: o, portal: o, privacy: o },
-      { storeListingAddress: `${o}/__sim/store` },
+      { storeListingAddress: `${o}/__sim/store`, maxDownloadBytes: maxDownloadBytes(env) },
     );
   }
   const missing = REQUIRED_PRODUCTION_ENV.filter((name) => !env[name]);
@@ -175,7 +188,10 @@ export function buildSettings(profile: Profile, env: Record<string, string | und
       portal: https('PORTAL_HOST'),
       privacy: https('PRIVACY_HOST'),
     },
-    { storeListingAddress: `https://play.google.com/store/apps/details?id=${ANDROID_PACKAGE}` },
+    {
+      storeListingAddress: `https://play.google.com/store/apps/details?id=${ANDROID_PACKAGE}`,
+      maxDownloadBytes: maxDownloadBytes(env),
+    },
   );
 }
 

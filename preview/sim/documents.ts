@@ -42,6 +42,10 @@ export interface Document {
   read(start: number, end: number): Buffer;
   breakAfterBytes?: number;
   delayMs: number;
+  /** Whether the head declares the length; without it the body goes chunked. */
+  declareLength: boolean;
+  /** The most the body is sent at; as fast as the client reads when not given. */
+  bytesPerSecond?: number;
 }
 
 export function documentOf(path: string, answer: FileAnswer): Document {
@@ -53,7 +57,16 @@ export function documentOf(path: string, answer: FileAnswer): Document {
     read: text ? (start, end) => text.subarray(start, end) : generatedBytes,
     breakAfterBytes: answer.breakAfterBytes,
     delayMs: answer.delayMs ?? 0,
+    declareLength: answer.declareLength ?? true,
+    bytesPerSecond: answer.bytesPerSecond,
   };
+}
+
+/** A paced body goes in pieces of a tenth of a second's worth, one piece per tick. */
+function pace(bytesPerSecond: number | undefined): { pieceBytes: number; tickMs: number } {
+  if (bytesPerSecond === undefined) return { pieceBytes: PIECE_BYTES, tickMs: 0 };
+  const pieceBytes = Math.max(1, Math.min(PIECE_BYTES, Math.floor(bytesPerSecond / 10)));
+  return { pieceBytes, tickMs: (pieceBytes * 1000) / bytesPerSecond };
 }
 
 function fixed(contentType: string, body: Buffer): Document {
@@ -63,6 +76,7 @@ function fixed(contentType: string, body: Buffer): Document {
     length: body.length,
     read: (start, end) => body.subarray(start, end),
     delayMs: 0,
+    declareLength: true,
   };
 }
 
@@ -165,26 +179,38 @@ export const BUILT_IN_DOCUMENTS: Readonly<Record<string, Document>> = {
 };
 
 /**
- * Sends a document after its delay, piece by piece as the client takes them; with
- * `breakAfterBytes` the connection is dropped once that many body bytes went out. Timers are
- * kept in `timers` so a closing simulator can clear them.
+ * Sends a document after its delay, piece by piece as the client takes them (and no faster
+ * than `bytesPerSecond` when given), its length declared unless `declareLength` is false;
+ * with `breakAfterBytes` the connection is dropped once that many body bytes went out. Timers
+ * are kept in `timers` so a closing simulator can clear them.
  */
 export function sendDocument(
   res: ServerResponse,
   document: Document,
   { head, timers }: { head: boolean; timers: Set<NodeJS.Timeout> },
 ): void {
+  // This answer's timers: its delay, and the ticks of a paced body.
+  const pending = new Set<NodeJS.Timeout>();
+  const later = (run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      timers.delete(timer);
+      run();
+    }, ms);
+    pending.add(timer);
+    timers.add(timer);
+  };
   const start = () => {
-    timers.delete(timer);
     if (res.destroyed) return;
     res.writeHead(document.status, {
       'Content-Type': document.contentType,
-      'Content-Length': document.length,
+      ...(document.declareLength ? { 'Content-Length': document.length } : {}),
       'Cache-Control': 'no-store',
     });
     if (head) return void res.end();
     const cut = document.breakAfterBytes !== undefined;
     const end = document.breakAfterBytes ?? document.length;
+    const { pieceBytes, tickMs } = pace(document.bytesPerSecond);
     let sent = 0;
     const pump = () => {
       while (!res.destroyed) {
@@ -194,17 +220,23 @@ export function sendDocument(
           else res.end();
           return;
         }
-        const piece = document.read(sent, Math.min(sent + PIECE_BYTES, end));
+        const piece = document.read(sent, Math.min(sent + pieceBytes, end));
         sent += piece.length;
-        if (!res.write(piece)) return void res.once('drain', pump);
+        const drained = res.write(piece);
+        // A paced piece waits for its tick, and for the client as well when it lags.
+        const next = tickMs > 0 ? () => later(pump, tickMs) : pump;
+        if (!drained) return void res.once('drain', next);
+        if (tickMs > 0) return next();
       }
     };
     pump();
   };
-  const timer = setTimeout(start, document.delayMs);
-  timers.add(timer);
+  later(start, document.delayMs);
   res.on('close', () => {
-    clearTimeout(timer);
-    timers.delete(timer);
+    for (const timer of pending) {
+      clearTimeout(timer);
+      timers.delete(timer);
+    }
+    pending.clear();
   });
 }

@@ -13,6 +13,8 @@ const PLATFORM_ACTION_TYPES: ReadonlySet<string> = new Set(
     permission: true,
     permissionStatus: true,
     download: true,
+    downloadProgress: true,
+    downloadCancelled: true,
     seed: true,
     platform: true,
     storage: true,
@@ -22,6 +24,7 @@ const PLATFORM_ACTION_TYPES: ReadonlySet<string> = new Set(
     backKey: true,
     orientation: true,
     webview: true,
+    webSession: true,
     storeLookup: true,
   } satisfies Record<PlatformAction['type'], true>),
 );

@@ -31,6 +31,10 @@ export interface FileAnswer {
   contentType?: string;
   breakAfterBytes?: number;
   delayMs?: number;
+  /** False sends the body without a Content-Length (chunked), so its length is not known. */
+  declareLength?: boolean;
+  /** Sends the body no faster than this, as a slow connection would. */
+  bytesPerSecond?: number;
 }
 
 export interface Scenario {
@@ -95,9 +99,18 @@ const isByteCount = (value: unknown, max: number): value is number =>
 function fileProblem(value: unknown, where: string): string | null {
   const problem = answerProblem(value, where);
   if (problem) return problem;
-  const { text, bytes, breakAfterBytes } = value as FileAnswer;
+  const { text, bytes, breakAfterBytes, declareLength, bytesPerSecond } = value as FileAnswer;
   if (text !== undefined && bytes !== undefined) return `${where} takes text or bytes, not both`;
+  if (declareLength !== undefined && typeof declareLength !== 'boolean') {
+    return `${where}.declareLength must be true or false`;
+  }
   if (text !== undefined && typeof text !== 'string') return `${where}.text must be text`;
+  if (
+    bytesPerSecond !== undefined &&
+    !(isByteCount(bytesPerSecond, MAX_GENERATED_BYTES) && bytesPerSecond > 0)
+  ) {
+    return `${where}.bytesPerSecond must be a whole number from 1 to ${MAX_GENERATED_BYTES}`;
+  }
   if (bytes !== undefined && !isByteCount(bytes, MAX_GENERATED_BYTES)) {
     return `${where}.bytes must be a whole number from 0 to ${MAX_GENERATED_BYTES}`;
   }

@@ -5,7 +5,10 @@ import * as navigation from '@/nav/navigation';
 import * as keyValueStore from '@/platform/keyValueStore';
 import { requestPermissions } from '@/platform/permissions';
 import { testReachability, type Reachability } from '@/platform/reachability';
+import * as webSession from '@/platform/webSession';
 import type { DioClient, SignInResult } from '@/service/DioClient';
+import { INBOX_KEY } from '@/service/noticesInbox';
+import * as savedDocuments from '@/views/documents/savedDocuments';
 
 import { AuthController } from './AuthController';
 import { fakeSecureStore } from '../../jest/secureStoreFake';
@@ -112,6 +115,17 @@ describe('stored session', () => {
     expect([reread.savedLoginId, reread.savedPassword]).toEqual(['1001', PASSWORD]);
   });
 
+  it('sign-out ends the portal’s web session before the login screen shows', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    const steps: string[] = [];
+    jest.spyOn(webSession, 'endWebSession').mockImplementation(() => void steps.push('end'));
+    jest
+      .spyOn(navigation, 'offAll')
+      .mockImplementation((name) => void steps.push(`offAll ${String(name)}`));
+    controllerWith(fakeClient()).logOut();
+    expect(steps).toEqual(['end', 'offAll LoginScreen']);
+  });
+
   it.each([
     ['refused', { success: false as const }],
     ['without result', undefined],
@@ -152,6 +166,51 @@ describe('stored session', () => {
     expect(await persisted()).toEqual({ loginId: '2002', islogout: false, resloginId: 'P2002' });
     expect(secrets.get('loginPassword')).toBe('second');
     expect(c.resLoginId).toBe('P2002');
+  });
+});
+
+describe('what the phone keeps of the parent', () => {
+  const inbox = (owner: string) =>
+    JSON.stringify({
+      version: 1,
+      owner,
+      notices: [{ id: 'n1', title: 'Fees due', receivedAt: 1, read: false }],
+    });
+
+  it.each([
+    ['another parent deletes the earlier parent’s notices and documents', '2002', false],
+    ['the same parent keeps them', '1001', true],
+  ])('a sign-in by %s', async (_case, loginId, kept) => {
+    await openStore({
+      loginId: '1001',
+      islogout: true,
+      resloginId: 'P1001',
+      [INBOX_KEY]: inbox('1001'),
+    });
+    const deleteDocuments = jest
+      .spyOn(savedDocuments, 'deleteOtherParentsDocuments')
+      .mockResolvedValue();
+    const c = controllerWith(fakeClient([{ success: true, loginList: records('P2') }]));
+    await c.logincontroller(loginId, 'pw');
+    expect(keyValueStore.readString(INBOX_KEY) !== undefined).toBe(kept);
+    expect(deleteDocuments.mock.calls).toEqual([[loginId]]);
+  });
+
+  it('a refused sign-in deletes nothing', async () => {
+    await openStore({ loginId: '1001', islogout: true, [INBOX_KEY]: inbox('1001') });
+    const deleteDocuments = jest.spyOn(savedDocuments, 'deleteOtherParentsDocuments');
+    const c = controllerWith(fakeClient([{ success: false }]));
+    await c.logincontroller('2002', 'pw');
+    expect(keyValueStore.readString(INBOX_KEY)).toBe(inbox('1001'));
+    expect(deleteDocuments).not.toHaveBeenCalled();
+  });
+
+  it('names the signed-in parent only while signed in', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    const c = controllerWith(fakeClient());
+    expect(c.signedInLoginId).toBe('1001');
+    c.logOut();
+    expect(c.signedInLoginId).toBeUndefined();
   });
 });
 

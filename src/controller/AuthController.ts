@@ -4,7 +4,10 @@ import * as keyValueStore from '@/platform/keyValueStore';
 import { requestPermissions, type AppPermission } from '@/platform/permissions';
 import { testReachability } from '@/platform/reachability';
 import { readSecret, writeSecret } from '@/platform/secureStore';
+import { endWebSession } from '@/platform/webSession';
 import { DioClient, type SignInResult } from '@/service/DioClient';
+import { deleteOtherParentsNotices } from '@/service/noticesInbox';
+import { deleteOtherParentsDocuments } from '@/views/documents/savedDocuments';
 
 /** Stored session keys. "loginPassword" lives in the encrypted store only. */
 export const StoredKey = {
@@ -24,6 +27,18 @@ export const PORTAL_PERMISSIONS: AppPermission[] = [
   'audio',
 ];
 
+/** What the screens that open a parent's page read of the stored session. */
+export type StoredSession = Pick<AuthController, 'isLogout' | 'resLoginId'>;
+
+/**
+ * The service id of a signed-in session, or none: the signed-out flag is stored and false, and
+ * a service id is stored and not empty (without one no page of the parent's could open, so
+ * such a session counts as signed out). The one rule of every screen that opens a page.
+ */
+export function signedInServiceId(session: StoredSession): string | undefined {
+  return session.isLogout === false && session.resLoginId ? session.resLoginId : undefined;
+}
+
 /** Writes the password to the encrypted store; answers whether it was stored. */
 function storeSecret(password: string): boolean {
   try {
@@ -32,6 +47,24 @@ function storeSecret(password: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * What the phone keeps of other parents goes at a sign-in: their notices and their saved
+ * documents (files and records). The signed-in parent's own stay; a failure costs only the
+ * clean-up, never the sign-in.
+ */
+function forgetOtherParents(loginId: string): void {
+  const failed = (error: unknown) =>
+    console.log(
+      `Earlier parent's data not removed: ${error instanceof Error ? error.name : 'unknown error'}`,
+    );
+  try {
+    deleteOtherParentsNotices(loginId);
+  } catch (error) {
+    failed(error);
+  }
+  Promise.resolve(loginId).then(deleteOtherParentsDocuments).catch(failed);
 }
 
 /** The parent's session: stored keys, their in-memory copies, the push token, reachability. */
@@ -80,9 +113,12 @@ export class AuthController extends SharedController {
     return legacy;
   }
 
-  /** A signed-in session is one whose signed-out flag is present and not true. */
-  get isSignedIn(): boolean {
-    return this.isLogout === false;
+  /**
+   * The login id of the parent signed in now: of a session that `signedInServiceId` counts as
+   * signed in; none otherwise. The parent's notices and documents are shown only to them.
+   */
+  get signedInLoginId(): string | undefined {
+    return signedInServiceId(this) === undefined ? undefined : this.savedLoginId;
   }
 
   /**
@@ -114,6 +150,7 @@ export class AuthController extends SharedController {
     this.savedPassword = password;
     this.isLogout = false;
     this.resLoginId = sessionId;
+    forgetOtherParents(loginId);
     return result;
   }
 
@@ -142,10 +179,16 @@ export class AuthController extends SharedController {
     return true;
   }
 
+  /**
+   * Signs out: the flag is stored, the portal's web session ends (its cookies, cache and web
+   * storage go; the stored login id and password stay for the login form), and the login
+   * screen replaces every screen.
+   */
   logOut(): void {
     this.signOuts += 1;
     this.storage.write(StoredKey.islogout, true);
     this.isLogout = true;
+    endWebSession();
     offAll('LoginScreen');
   }
 

@@ -12,7 +12,13 @@ export type DownloadProblem =
   /** The name is not one path segment inside the download directory. */
   | { kind: 'name' }
   /** The address is not an absolute http or https address. */
-  | { kind: 'address' };
+  | { kind: 'address' }
+  /** The declared length or the body is larger than the download limit. */
+  | { kind: 'tooLarge'; limit: number }
+  /** The declared length is more than the free space. */
+  | { kind: 'noSpace' }
+  /** The download was stopped before its end. */
+  | { kind: 'cancelled' };
 
 function describe(problem: DownloadProblem): string {
   switch (problem.kind) {
@@ -26,6 +32,12 @@ function describe(problem: DownloadProblem): string {
       return 'The file name is not a single name inside the download directory.';
     case 'address':
       return 'The address is not an absolute http or https address.';
+    case 'tooLarge':
+      return `The file is larger than the download limit of ${problem.limit} bytes.`;
+    case 'noSpace':
+      return 'The file is larger than the free space.';
+    case 'cancelled':
+      return 'The download was cancelled.';
   }
 }
 
@@ -34,4 +46,26 @@ export class DownloadError extends Error {
     super(describe(problem));
     this.name = 'DownloadError';
   }
+}
+
+/** How far a download has come: bytes written, and the length the server declared if it did. */
+export interface DownloadProgress {
+  bytes: number;
+  total: number | undefined;
+}
+
+/**
+ * Whether a download must stop, by what has arrived so far: a body or a declared length over
+ * the limit, or, when the free space is given, a declared length whose rest does not fit in it.
+ */
+export function sizeProblem(
+  { bytes, total }: DownloadProgress,
+  limit: number,
+  freeBytes?: number,
+): DownloadProblem | undefined {
+  if (bytes > limit || (total !== undefined && total > limit)) return { kind: 'tooLarge', limit };
+  if (total !== undefined && freeBytes !== undefined && total - bytes > freeBytes) {
+    return { kind: 'noSpace' };
+  }
+  return undefined;
 }

@@ -2,3 +2,23 @@
 export function isOneSegment(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
 }
+
+// The documents the portal's links download: its picture and PDF files.
+const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+};
+
+/**
+ * The MIME type of a saved document by the extension of its name before any "?" or "#": a
+ * name such as "results.pdf?term=1" keeps its query, so its last "." alone says nothing.
+ * None when that extension is not a known document type.
+ */
+export function mimeTypeOf(name: string): string | undefined {
+  const [bare = ''] = name.split(/[?#]/);
+  const dot = bare.lastIndexOf('.');
+  if (dot === -1) return undefined;
+  return TYPE_BY_EXTENSION[bare.slice(dot + 1).toLowerCase()];
+}

@@ -1,14 +1,31 @@
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+import { render, screen } from '@testing-library/react-native';
 import type * as ExpoFont from 'expo-font';
+import { createElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AbhayaLibre, APP_FONTS, assetFontFamily, expoFontPluginProps } from './fontFamilies';
 import { AppIcon, CameraOutlineIcon } from './icons';
 
+/** The family an icon draws its glyph with. */
+function iconFamily(icon: typeof AppIcon | typeof CameraOutlineIcon, name: string): string {
+  render(createElement(icon as typeof AppIcon, { testID: 'icon', name: name as 'folder' }));
+  return StyleSheet.flatten(screen.getByTestId('icon', { includeHiddenElements: true }).props.style)
+    .fontFamily;
+}
+
 /** Every family a style or an icon draws with. */
-const drawnFamilies = [
-  ...Object.values(AbhayaLibre),
-  AppIcon.getFontFamily(),
-  CameraOutlineIcon.getFontFamily(),
-].sort();
+const drawnFamilies = () =>
+  [
+    ...Object.values(AbhayaLibre),
+    iconFamily(AppIcon, 'folder'),
+    iconFamily(CameraOutlineIcon, 'camera-outline'),
+  ].sort();
+
+/** A font file as the build finds it: under the project, or in a package. */
+const projectRequire = createRequire(join(__dirname, '../../package.json'));
 
 /**
  * The families Android knows once the build has embedded the fonts: a file in assets/fonts by
@@ -40,23 +57,23 @@ function fontModuleSeeing(families: string[]): typeof ExpoFont {
 
 describe('the fonts embedded in the phone build', () => {
   it('are exactly the families the screens and icons draw with, under the same names', () => {
-    expect(embeddedFamilies()).toEqual(drawnFamilies);
+    expect(embeddedFamilies()).toEqual(drawnFamilies());
   });
 
   it.each(APP_FONTS.map((font) => [font.family, font.file]))(
     '%s is a real file: %s',
     (_f, file) => {
-      expect(() => require.resolve(file)).not.toThrow();
+      expect(() => projectRequire.resolve(file)).not.toThrow();
     },
   );
 
   it('count as loaded before anything is loaded, so icons draw their glyphs at once', () => {
     const Font = fontModuleSeeing(embeddedFamilies());
-    expect(drawnFamilies.filter((family) => !Font.isLoaded(family))).toEqual([]);
+    expect(drawnFamilies().filter((family) => !Font.isLoaded(family))).toEqual([]);
   });
 
   it('a family under another name than the one drawn would not count', () => {
     const Font = fontModuleSeeing(['MaterialIcons', ...Object.values(AbhayaLibre)]);
-    expect(Font.isLoaded(AppIcon.getFontFamily())).toBe(false);
+    expect(Font.isLoaded(iconFamily(AppIcon, 'folder'))).toBe(false);
   });
 });

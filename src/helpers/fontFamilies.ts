@@ -1,25 +1,46 @@
 /**
  * The fonts the app draws with, as plain data: the build embeds these files (app.config.ts), the
- * preview's web build preloads them (scripts/webBuild.mjs), and the styles name the families.
+ * preview's web build declares them (scripts/webBuild.mjs), and the styles name the families.
  * Free of React Native imports, so the build can load it.
  */
 
-/*
- * Abhaya Libre in the weights the screens use. Each weight is its own family name, since
- * Android picks a custom font by name, not by weight.
- */
-export const AbhayaLibre = {
-  regular: 'AbhayaLibre_400Regular',
-  semiBold: 'AbhayaLibre_600SemiBold',
-  bold: 'AbhayaLibre_700Bold',
-} as const;
+import { AbhayaLibre, ICON_FAMILIES } from './fontNames';
 
-/** The families the icon sets (icons.ts) draw their glyphs with. */
-export const ICON_FAMILIES = { material: 'material', materialCommunity: 'material-community' };
+export { AbhayaLibre, ICON_FAMILIES } from './fontNames';
+
+export interface IconFont {
+  family: string;
+  /** The export of icons.ts that lists the glyphs drawn in this family. */
+  glyphs: 'MATERIAL_GLYPHS' | 'MATERIAL_COMMUNITY_GLYPHS';
+  /** The whole icon font the glyphs come from, as a module path. */
+  source: string;
+  /**
+   * The font the app ships: the source cut down to the listed glyphs by
+   * scripts/make-icon-fonts.mjs (`npm run icons`), checked in, relative to the project.
+   */
+  file: string;
+}
+
+const VECTOR_ICON_FONTS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+
+export const ICON_FONTS: readonly IconFont[] = [
+  {
+    family: ICON_FAMILIES.material,
+    glyphs: 'MATERIAL_GLYPHS',
+    source: `${VECTOR_ICON_FONTS}/MaterialIcons.ttf`,
+    file: './assets/fonts/material-icons.ttf',
+  },
+  {
+    family: ICON_FAMILIES.materialCommunity,
+    glyphs: 'MATERIAL_COMMUNITY_GLYPHS',
+    source: `${VECTOR_ICON_FONTS}/MaterialCommunityIcons.ttf`,
+    file: './assets/fonts/material-community-icons.ttf',
+  },
+];
 
 export interface AppFont {
   family: string;
-  /** The font file, as a module path. */
+  /** The font file, as a module path or relative to the project ("./assets/..."). */
   file: string;
 }
 
@@ -36,22 +57,23 @@ export const APP_FONTS: readonly AppFont[] = [
     family: AbhayaLibre.bold,
     file: '@expo-google-fonts/abhaya-libre/700Bold/AbhayaLibre_700Bold.ttf',
   },
-  {
-    family: ICON_FAMILIES.material,
-    file: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-  },
-  {
-    family: ICON_FAMILIES.materialCommunity,
-    file: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
-  },
+  ...ICON_FONTS.map(({ family, file }) => ({ family, file })),
 ];
+
+/**
+ * The family of the splash screen's one text, its tagline: the preview's page preloads this
+ * font alone, so its first frame waits for nothing the splash does not draw. The other fonts
+ * load as soon as the app has drawn, long before the splash gives way (fonts.web.ts).
+ */
+export const SPLASH_FONT_FAMILY: string = AbhayaLibre.regular;
 
 /**
  * Android draws a text that names no font in its system font, Roboto. The preview ships Roboto
  * for those texts, so it draws them alike on every machine instead of in whatever font the
  * machine falls back to. Web only: the phone keeps its own system font. The weights are those
- * the styles use; the Latin files come first (preloaded), the extended Latin ones (the rupee
- * sign, accented names) load only when a text needs them.
+ * the styles use; the Latin files load with the app's other fonts once it has drawn
+ * (fonts.web.ts), the extended Latin ones (the rupee sign, accented names) only when a text needs
+ * them.
  */
 export const PREVIEW_SYSTEM_FONT = {
   family: 'Roboto',
@@ -59,13 +81,11 @@ export const PREVIEW_SYSTEM_FONT = {
   subsets: [
     {
       name: 'latin',
-      preload: true,
       unicodeRange:
         'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
     },
     {
       name: 'latin-ext',
-      preload: false,
       unicodeRange:
         'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF',
     },
@@ -76,14 +96,12 @@ export const PREVIEW_SYSTEM_FONT = {
 export function previewSystemFontFiles(): {
   weight: number;
   file: string;
-  preload: boolean;
   unicodeRange: string;
 }[] {
-  return PREVIEW_SYSTEM_FONT.subsets.flatMap(({ name, preload, unicodeRange }) =>
+  return PREVIEW_SYSTEM_FONT.subsets.flatMap(({ name, unicodeRange }) =>
     PREVIEW_SYSTEM_FONT.weights.map((weight) => ({
       weight,
       file: `@fontsource/roboto/files/roboto-${name}-${weight}-normal.woff2`,
-      preload,
       unicodeRange,
     })),
   );

@@ -9,10 +9,17 @@ import type { RouteName, ScreenProps } from './routes';
 export type ScreenComponents = { [N in RouteName]: React.ComponentType<ScreenProps<N>> };
 
 const FocusContext = createContext(true);
+/** The key of the stack entry a screen is drawn for; none outside the stack. */
+export const StackEntryContext = createContext<string | undefined>(undefined);
 
 /** Whether the screen that draws this is the one on top. */
 export function useIsFocused(): boolean {
   return useContext(FocusContext);
+}
+
+/** The key of the stack entry of the screen that draws this, for operations on that entry. */
+export function useStackEntryKey(): string | undefined {
+  return useContext(StackEntryContext);
 }
 
 /** Runs an effect while the screen is on top; its clean-up runs when another covers it. */
@@ -67,9 +74,11 @@ function ScreenSlot({
       style={[styles.fill, styles.noFocusRing, !focused && styles.hidden]}
       pointerEvents={focused ? 'auto' : 'none'}
     >
-      <FocusContext.Provider value={focused}>
-        <Screen route={entry.route} />
-      </FocusContext.Provider>
+      <StackEntryContext.Provider value={entry.key}>
+        <FocusContext.Provider value={focused}>
+          <Screen route={entry.route} />
+        </FocusContext.Provider>
+      </StackEntryContext.Provider>
     </View>
   );
 }

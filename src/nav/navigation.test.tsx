@@ -2,10 +2,24 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { back, backStep, currentStack, off, offAll, resetStack, to } from './navigation';
+import {
+  back,
+  backStep,
+  currentStack,
+  off,
+  offAll,
+  replaceEntry,
+  resetStack,
+  to,
+} from './navigation';
 import { isNoticeShowing, NoticeHost, resetNotices, showNotice } from './notices';
 import type { RouteName, ScreenProps } from './routes';
-import { StackNavigator, useIsFocused, type ScreenComponents } from './StackNavigator';
+import {
+  StackNavigator,
+  useIsFocused,
+  useStackEntryKey,
+  type ScreenComponents,
+} from './StackNavigator';
 
 const stack = () => currentStack().map((e) => [e.route.name, e.route.params ?? null] as const);
 
@@ -50,6 +64,48 @@ describe('stack operations', () => {
   });
 });
 
+describe('replacing one entry by its key', () => {
+  const loginKey = () => currentStack()[0]?.key ?? '';
+
+  it.each<[string, () => void, [string, unknown][]]>([
+    ['on top', () => {}, [['WebViewScreen', { loginId: 'P1' }]]],
+    [
+      'under another screen, which stays on top',
+      () => to('ConnectionErrorScreen'),
+      [
+        ['WebViewScreen', { loginId: 'P1' }],
+        ['ConnectionErrorScreen', null],
+      ],
+    ],
+    [
+      'gone, replaced by another screen: nothing changes',
+      () =>
+        offAll('WebViewnotificationScreen', {
+          loginId: 'P1',
+          redirectUrl: 'x',
+          isInnerPage: true,
+          title: 'X',
+        }),
+      [
+        [
+          'WebViewnotificationScreen',
+          { loginId: 'P1', redirectUrl: 'x', isInnerPage: true, title: 'X' },
+        ],
+      ],
+    ],
+    [
+      'gone, though a new entry of its kind is there: nothing changes',
+      () => offAll('LoginScreen'),
+      [['LoginScreen', null]],
+    ],
+  ])('an entry %s', (_case, meanwhile, after) => {
+    const key = loginKey();
+    meanwhile();
+    replaceEntry(key, 'WebViewScreen', { loginId: 'P1' });
+    expect(stack()).toEqual(after);
+  });
+});
+
 describe('one back step', () => {
   it('closes a showing notice before it pops a screen', () => {
     render(<NoticeHost />);
@@ -85,6 +141,20 @@ describe('stack drawing', () => {
     return <Text testID={route.name}>{`${route.name} ${focused ? 'on top' : 'beneath'}`}</Text>;
   }
   const screens = new Proxy({}, { get: () => Named }) as ScreenComponents;
+
+  it('tells each screen the key of its own entry', () => {
+    function Keyed({ route }: ScreenProps<RouteName>) {
+      return <Text testID={`key-${route.name}`}>{useStackEntryKey()}</Text>;
+    }
+    render(<StackNavigator screens={new Proxy({}, { get: () => Keyed }) as ScreenComponents} />);
+    act(() => to('PrivacypolicyWebview'));
+    const [login, privacy] = currentStack().map((e) => e.key);
+    expect(
+      screen.getByTestId('key-LoginScreen', { includeHiddenElements: true }),
+    ).toHaveTextContent(login ?? 'missing');
+    expect(screen.getByTestId('key-PrivacypolicyWebview')).toHaveTextContent(privacy ?? 'missing');
+    expect(login).not.toBe(privacy);
+  });
 
   it('keeps covered screens mounted but out of focus', () => {
     render(<StackNavigator screens={screens} />);

@@ -63,6 +63,16 @@ export function off<N extends RouteName>(...[name, params]: Target<N>): void {
   setStack([...stack.slice(0, -1), entry(routeOf(name, params))]);
 }
 
+/**
+ * Replaces the entry with this key where it stands, keeping any screens above it. Nothing
+ * happens once that entry has left the stack: an answer that arrives late replaces no screen
+ * that took its place.
+ */
+export function replaceEntry<N extends RouteName>(key: string, ...[name, params]: Target<N>): void {
+  if (!stack.some((e) => e.key === key)) return;
+  setStack(stack.map((e) => (e.key === key ? entry(routeOf(name, params)) : e)));
+}
+
 /** Pushes the target; nothing happens when the target kind is already current. */
 export function to<N extends RouteName>(...[name, params]: Target<N>): void {
   if (currentRouteName() === name) return;

@@ -1,16 +1,9 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { announce } from '@/platform/announce';
+
+import type * as NoticeMotion from './noticeMotion';
 
 /** A floating notice at the top of the screen. */
 export interface Notice {
@@ -102,6 +95,8 @@ export function NoticeHost() {
 }
 
 function NoticeCard({ notice }: { notice: Notice }) {
+  // Loaded with the first notice: noticeMotion.ts says why.
+  const { Animated, Easing, PanResponder } = require('./noticeMotion') as typeof NoticeMotion;
   const [height, setHeight] = useState(120);
   const [offset] = useState(() => new Animated.Value(-1)); // -1 above the screen, 0 in place
   const leaving = useRef(false);
@@ -137,7 +132,7 @@ function NoticeCard({ notice }: { notice: Notice }) {
       if (dismissRequested === slideOut) dismissRequested = undefined;
       offset.stopAnimation();
     };
-  }, [offset]);
+  }, [offset, Animated, Easing]);
 
   const [pan] = useState(() =>
     PanResponder.create({

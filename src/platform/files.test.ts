@@ -5,10 +5,11 @@
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DownloadError } from '@/helpers/downloadError';
+import { DownloadError, type DownloadProgress } from '@/helpers/downloadError';
 
 import {
   cacheDirectory,
@@ -18,9 +19,14 @@ import {
   fileSize,
   openFile,
 } from './files';
-import { intentLauncherNative } from '../../jest/expoNativeFakes';
-import { resetFakeFileSystem } from '../../jest/fileSystemNative';
-import { startLocalServer, streamBytes, type LocalServer } from '../../jest/localServer';
+import { intentLauncherNative, startedActivities } from '../../jest/expoNativeFakes';
+import { fakeDisk, resetFakeFileSystem, uriCreateRefusal } from '../../jest/fileSystemNative';
+import {
+  startLocalServer,
+  streamBytes,
+  type LocalServer,
+  type Streamed,
+} from '../../jest/localServer';
 
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
   require('../../jest/fileSystemNative'),
@@ -175,11 +181,218 @@ describe('downloadFile', () => {
     expect(server.seen.map((r) => r.url)).toEqual(['/files/circular%20no%201.pdf']);
   });
 
+  it.each([
+    ['/files/Circular [2024-25].pdf', '/files/Circular%20%5B2024-25%5D.pdf'],
+    ['/files/a.pdf?id=1|2', '/files/a.pdf?id=1%7C2'],
+    ['/files/100%.pdf', '/files/100%25.pdf'],
+    ['/files/a.pdf?q={x}^`\\&p=5%', '/files/a.pdf?q=%7Bx%7D%5E%60%5C&p=5%25'],
+    ['/files/a%20b.pdf?x=%41', '/files/a%20b.pdf?x=%41'],
+  ])('fetches %j, which java.net.URI refuses as written, as %j', async (path, sent) => {
+    answer(200, 'x');
+    await downloadFile(`${server.origin}${path}`, cache, 'a.pdf');
+    expect(server.seen.map((r) => r.url)).toEqual([sent]);
+    expect(listing()).toEqual(['a.pdf']);
+  });
+
   it('makes a missing directory first', async () => {
     answer(200, 'x');
     rmSync(cache, { recursive: true });
     await downloadFile(url(), cache, 'a.pdf');
     expect(listing()).toEqual(['a.pdf']);
+  });
+});
+
+describe('downloadFile: redirects and the client', () => {
+  /** Answers /hop/N with a redirect to /hop/N-1, and /hop/0 with the document. */
+  function hops() {
+    server.reset((req, res) => {
+      const left = Number((req.url ?? '').split('/').pop());
+      if (left === 0) return void res.end('arrived');
+      res.writeHead(302, { Location: `/hop/${left - 1}` });
+      res.end();
+    });
+  }
+
+  it('follows five redirects', async () => {
+    hops();
+    await downloadFile(`${server.origin}/hop/5`, cache, 'a.pdf');
+    expect(readFileSync(join(cache, 'a.pdf'), 'utf8')).toBe('arrived');
+    expect(server.seen).toHaveLength(6);
+  });
+
+  it('a sixth redirect fails with its status and keeps the earlier file', async () => {
+    writeFileSync(join(cache, 'a.pdf'), 'earlier');
+    hops();
+    const error = await failure(downloadFile(`${server.origin}/hop/6`, cache, 'a.pdf'));
+    expect(error.problem).toEqual({ kind: 'status', status: 302 });
+    expect(server.seen).toHaveLength(6);
+    expect(listing()).toEqual(['a.pdf']);
+    expect(readFileSync(join(cache, 'a.pdf'), 'utf8')).toBe('earlier');
+  });
+
+  it("is the module's download, whose client the installed patch builds without time-outs", () => {
+    // downloadFileAsync runs downloadFileWithStore over this client; the library's other
+    // download (FileSystemDownloadTask.kt) has a client of its own, with 60 s time-outs.
+    const source = readFileSync(
+      join(
+        require.resolve('expo-file-system/package.json'),
+        '../android/src/main/java/expo/modules/filesystem/FileSystemDownload.kt',
+      ),
+      'utf8',
+    );
+    const client = /private val sharedHttpClient = ([\s\S]*?\n)\n/.exec(source)?.[1] ?? '';
+    for (const line of [
+      '.connectTimeout(0, java.util.concurrent.TimeUnit.MILLISECONDS)',
+      '.readTimeout(0, java.util.concurrent.TimeUnit.MILLISECONDS)',
+      '.writeTimeout(0, java.util.concurrent.TimeUnit.MILLISECONDS)',
+      '.followRedirects(false)',
+      'while (response.isRedirect && redirects < 5) {',
+    ]) {
+      expect(client).toContain(line);
+    }
+    expect(source).toContain('val response = executeRequest(request, downloadUUID, downloadStore)');
+  });
+});
+
+describe('downloadFile: the size limit', () => {
+  const url = () => `${server.origin}/files/big.pdf?LoginId=P1001`;
+  let streamed: Promise<Streamed>;
+
+  /** Sends `total` bytes at the pace the app reads them, declared or not. */
+  function serve(total: number, declareLength: boolean) {
+    server.reset((_req, res) => {
+      streamed = streamBytes(res, { total, declareLength });
+    });
+  }
+
+  beforeEach(() => writeFileSync(join(cache, 'big.pdf'), 'earlier'));
+
+  /** The earlier file is as it was, and nothing else is in the directory. */
+  const earlierKept = () => {
+    expect(listing()).toEqual(['big.pdf']);
+    expect(readFileSync(join(cache, 'big.pdf'), 'utf8')).toBe('earlier');
+  };
+
+  it('refuses a declared length over the limit at its first piece, keeping the earlier file', async () => {
+    const total = 64 * 1024 * 1024;
+    serve(total, true);
+    const error = await failure(downloadFile(url(), cache, 'big.pdf', { maxBytes: 100_000 }));
+    expect(error.problem).toEqual({ kind: 'tooLarge', limit: 100_000 });
+    earlierKept();
+    // Stopped, not read to its end.
+    expect((await streamed).written).toBeLessThan(total);
+  });
+
+  it.each([
+    [200_000_001, { kind: 'tooLarge', limit: 200_000_000 }],
+    // Not refused: it starts, and then breaks off.
+    [200_000_000, { kind: 'transfer' }],
+  ])('with the default limit, a declared length of %d ends as %j', async (total, problem) => {
+    breakOff(total, 20_000);
+    const error = await failure(downloadFile(url(), cache, 'big.pdf'));
+    expect(error.problem).toEqual(problem);
+    earlierKept();
+  });
+
+  it('stops a body without a declared length once it passes the limit', async () => {
+    serve(16 * 1024 * 1024, false);
+    const error = await failure(downloadFile(url(), cache, 'big.pdf', { maxBytes: 1_000_000 }));
+    expect(error.problem).toEqual({ kind: 'tooLarge', limit: 1_000_000 });
+    earlierKept();
+  });
+
+  it.each([true, false])(
+    'takes a body of exactly the limit (length declared: %s)',
+    async (declared) => {
+      serve(1_000_000, declared);
+      await downloadFile(url(), cache, 'big.pdf', { maxBytes: 1_000_000 });
+      expect(readFileSync(join(cache, 'big.pdf')).length).toBe(1_000_000);
+    },
+  );
+
+  it('refuses a declared length the free space cannot hold', async () => {
+    fakeDisk.availableBytes = 500_000;
+    serve(4 * 1024 * 1024, true);
+    const error = await failure(downloadFile(url(), cache, 'big.pdf'));
+    expect(error.problem).toEqual({ kind: 'noSpace' });
+    earlierKept();
+  });
+});
+
+describe('downloadFile: progress and cancel', () => {
+  const url = () => `${server.origin}/files/a.pdf`;
+
+  it.each([
+    ['declared', true, 3_000_000],
+    ['not declared', false, undefined],
+  ])('reports growing progress to the end, the length %s', async (_label, declareLength, total) => {
+    server.reset((_req, res) => void streamBytes(res, { total: 3_000_000, declareLength }));
+    const reports: DownloadProgress[] = [];
+    await downloadFile(url(), cache, 'a.pdf', { onProgress: (p) => reports.push(p) });
+    expect(reports.length).toBeGreaterThan(0);
+    const bytes = reports.map((r) => r.bytes);
+    expect(bytes).toEqual([...bytes].sort((a, b) => a - b));
+    expect(reports.at(-1)).toEqual({ bytes: 3_000_000, total: total ?? 3_000_000 });
+    expect(reports.slice(0, -1).every((r) => r.total === total)).toBe(true);
+  });
+
+  it('a cancel while the body arrives stops it, keeps the earlier file and leaves no partial one', async () => {
+    writeFileSync(join(cache, 'a.pdf'), 'earlier');
+    server.reset((_req, res) => {
+      res.writeHead(200, { 'Content-Length': '1000000' });
+      res.write(Buffer.alloc(20_000, 0x41));
+    });
+    const cancel = new AbortController();
+    const running = downloadFile(url(), cache, 'a.pdf', {
+      signal: cancel.signal,
+      onProgress: () => cancel.abort(),
+    });
+    const error = await failure(running);
+    expect(error.problem).toEqual({ kind: 'cancelled' });
+    expect(listing()).toEqual(['a.pdf']);
+    expect(readFileSync(join(cache, 'a.pdf'), 'utf8')).toBe('earlier');
+  });
+
+  it('a cancel before the answer stops it before any file is touched', async () => {
+    const held: ServerResponse[] = [];
+    server.reset((_req, res) => void held.push(res));
+    const cancel = new AbortController();
+    const running = downloadFile(url(), cache, 'a.pdf', { signal: cancel.signal });
+    while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    cancel.abort();
+    expect((await failure(running)).problem).toEqual({ kind: 'cancelled' });
+    expect(listing()).toEqual([]);
+  });
+
+  it('a cancel given already asks nothing of the server', async () => {
+    answer(200, 'x');
+    const cancel = new AbortController();
+    cancel.abort();
+    const error = await failure(downloadFile(url(), cache, 'a.pdf', { signal: cancel.signal }));
+    expect(error.problem).toEqual({ kind: 'cancelled' });
+    expect(server.seen).toEqual([]);
+  });
+});
+
+describe("the fake native side's URI.create", () => {
+  it.each([
+    ['http://h/a.pdf?x=1&y=%41#top', undefined],
+    ['http://h/a%20b/é.pdf?q=[1]&r=é', undefined],
+    ['http://[::1]:8080/a.pdf', undefined],
+    ['http://h/a b.pdf', 'Illegal character in path at index 10'],
+    ['http://h/Circular [2024-25].pdf', 'Illegal character in path at index 17'],
+    ['http://h/a^b.pdf', 'Illegal character in path at index 10'],
+    ['http://h/a.pdf?id=1|2', 'Illegal character in query at index 19'],
+    ['http://h/a.pdf?q={1}', 'Illegal character in query at index 17'],
+    ['http://h/a.pdf?q=`', 'Illegal character in query at index 17'],
+    ['http://h/a.pdf?q=\\', 'Illegal character in query at index 17'],
+    ['http://h/a.pdf#x|y', 'Illegal character in fragment at index 16'],
+    ['http://h/100%.pdf', 'Malformed escape pair at index 12'],
+    ['http://h/a.pdf?p=%4', 'Malformed escape pair at index 17'],
+  ])('%j: %s', (url, refusal) => {
+    const reason = uriCreateRefusal(url);
+    if (refusal === undefined) expect(reason).toBeUndefined();
+    else expect(reason).toBe(`${refusal}: ${url}`);
   });
 });
 
@@ -194,16 +407,44 @@ describe('ensureDirectory', () => {
 });
 
 describe('openFile', () => {
-  it('hands the content URI to a view intent with a read grant and no type', async () => {
-    writeFileSync(join(cache, 'Report #3.pdf'), 'x');
-    await expect(openFile(join(cache, 'Report #3.pdf'))).resolves.toBe(true);
-    expect(intentLauncherNative.startActivity).toHaveBeenCalledTimes(1);
-    const [action, params] = intentLauncherNative.startActivity.mock.calls[0] ?? [];
-    expect(action).toBe('android.intent.action.VIEW');
-    expect(params).toEqual({
-      data: 'content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/Report%20%233.pdf',
-      flags: 1,
-    });
+  it.each([
+    ['Report #3.pdf', 'Report%20%233.pdf', undefined],
+    ['results.pdf?term=1', 'results.pdf%3Fterm%3D1', 'application/pdf'],
+    ['class-photo.png?v=2', 'class-photo.png%3Fv%3D2', 'image/png'],
+    ['Fees.pdf', 'Fees.pdf', 'application/pdf'],
+    ['notes.bin', 'notes.bin', undefined],
+  ])(
+    'hands %j to a view intent as its content URI with a read grant and type %s',
+    async (name, encoded, type) => {
+      writeFileSync(join(cache, name), 'x');
+      await expect(openFile(join(cache, name))).resolves.toBe(true);
+      expect(intentLauncherNative.startActivity).toHaveBeenCalledTimes(1);
+      const [action, params] = intentLauncherNative.startActivity.mock.calls[0] ?? [];
+      expect(action).toBe('android.intent.action.VIEW');
+      expect(params).toEqual({
+        data: `content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/${encoded}`,
+        flags: 1,
+        ...(type === undefined ? {} : { type }),
+      });
+    },
+  );
+
+  it('opens a second file while the viewer of the first is open once that viewer returns', async () => {
+    writeFileSync(join(cache, 'a.pdf'), 'x');
+    writeFileSync(join(cache, 'b.pdf'), 'y');
+    startedActivities.hold();
+    const first = openFile(join(cache, 'a.pdf'));
+    const second = openFile(join(cache, 'b.pdf'));
+    startedActivities.finish();
+    await expect(first).resolves.toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(startedActivities.pending).toBe(true);
+    startedActivities.finish();
+    await expect(second).resolves.toBe(true);
+    const opened = intentLauncherNative.startActivity.mock.calls.map(([, params]) =>
+      (params as { data: string }).data.split('/').pop(),
+    );
+    expect(opened).toEqual(['a.pdf', 'b.pdf']);
   });
 
   it('answers false when no app takes the file', async () => {

@@ -1,12 +1,19 @@
-import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { DownloadError } from '@/helpers/downloadError';
+import {
+  DownloadError,
+  sizeProblem,
+  type DownloadProblem,
+  type DownloadProgress,
+} from '@/helpers/downloadError';
+import { mimeTypeOf } from '@/helpers/fileName';
 import { escapedAddress } from '@/helpers/url';
+import { settings } from '@/settings';
 
+import { Directory, File, Paths } from './fileSystem';
 import { startViewIntent } from './viewIntent';
 
-export { DownloadError } from '@/helpers/downloadError';
+export { DownloadError, type DownloadProgress } from '@/helpers/downloadError';
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewing app may read this one file, nothing more.
 const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
@@ -58,13 +65,28 @@ function statusOf(error: unknown): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
+export interface DownloadOptions {
+  /** The largest body taken; the build's download limit when not given. */
+  maxBytes?: number;
+  /** Told how far the body has come: a few times a second, and once at its end. */
+  onProgress?: (progress: DownloadProgress) => void;
+  /** Aborting it stops the transfer: the download fails as cancelled, an earlier file kept. */
+  signal?: AbortSignal;
+}
+
 /**
- * Fetches `url` (GET, redirects followed, no headers or cookies of the app's own) into the file
- * `name` of `directory`. The body streams to disk natively, into a file of its own; only a
- * complete 2xx answer replaces the target, so a failure leaves an earlier file as it was.
- * Fails with a DownloadError.
+ * Fetches `url` (GET, at most five redirects followed, no time-outs, no headers or cookies of
+ * the app's own) into the file `name` of `directory`. The body streams to disk natively, into
+ * a file of its own; only a complete 2xx answer replaces the target, so a failure leaves an
+ * earlier file as it was. A declared length over the limit or the free space, or a body that
+ * passes the limit, stops it. Fails with a DownloadError.
  */
-export async function downloadFile(url: string, directory: string, name: string): Promise<void> {
+export async function downloadFile(
+  url: string,
+  directory: string,
+  name: string,
+  { maxBytes = settings.maxDownloadBytes, onProgress, signal }: DownloadOptions = {},
+): Promise<void> {
   const target = new File(fileUri(directory), name);
   const partial = new File(fileUri(directory), partialName());
   try {
@@ -72,17 +94,50 @@ export async function downloadFile(url: string, directory: string, name: string)
   } catch {
     throw new DownloadError({ kind: 'storage' });
   }
+  if (signal?.aborted) throw new DownloadError({ kind: 'cancelled' });
+  // Why this download was stopped, when it was; the library then rejects with an AbortError.
+  let stopped: DownloadProblem | undefined;
+  const transfer = new AbortController();
+  const stop = (problem: DownloadProblem) => {
+    stopped ??= problem;
+    transfer.abort();
+  };
+  const cancel = () => stop({ kind: 'cancelled' });
+  signal?.addEventListener('abort', cancel);
   try {
     // Rejects on a status outside 2xx before it writes anything; on Android a transfer that
     // breaks off leaves what it wrote so far, hence the file of its own.
-    // Android reads the address as a java.net.URI, which refuses what an address must escape.
-    await File.downloadFileAsync(escapedAddress(url) ?? url, partial, { idempotent: true });
+    // The module reads the address with java.net.URI.create (expo-modules-core's
+    // JavaURITypeConverter), which refuses what the standard parser leaves unescaped.
+    // FileSystemDownload.kt reports progress, with the declared length, once the first piece
+    // of the body is written: an oversized document stops there, and that piece goes with the
+    // partial file. Its client is the one our patch of that file builds (patches/): no
+    // time-outs, at most five redirects.
+    await File.downloadFileAsync(escapedAddress(url) ?? url, partial, {
+      idempotent: true,
+      signal: transfer.signal,
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (stopped) return;
+        // OkHttp's contentLength() is -1 when the server declared none.
+        const progress = { bytes: bytesWritten, total: totalBytes >= 0 ? totalBytes : undefined };
+        const free = progress.total === undefined ? undefined : Paths.availableDiskSpace;
+        const problem = sizeProblem(progress, maxBytes, free);
+        if (problem) stop(problem);
+        else onProgress?.(progress);
+      },
+    });
+    // A cancel that came before the module held the call does not stop it.
+    if (stopped) throw new DownloadError(stopped);
   } catch (error) {
     removeQuietly(partial);
+    if (error instanceof DownloadError) throw error;
+    if (stopped) throw new DownloadError(stopped);
     const status = statusOf(error);
     throw new DownloadError(
       status === undefined ? { kind: 'transfer' } : { kind: 'status', status },
     );
+  } finally {
+    signal?.removeEventListener('abort', cancel);
   }
   try {
     await partial.move(target, { overwrite: true });
@@ -123,13 +178,16 @@ export function deleteFile(path: string): Promise<boolean> {
 }
 
 /**
- * Hands a file to another app: a view intent for its content URI with a read grant and no MIME
- * type, so the system picks the app by the file's extension. Answers whether an app took it;
- * the answer comes only when that app returns, so callers start this and do not wait.
+ * Hands a file to another app: a view intent for its content URI with a read grant, and the
+ * MIME type of its name's extension before any query. Without a type the system would ask the
+ * file provider, which reads the text after the last "." ("pdf?term=1") and finds none, so no
+ * viewer would be offered; a name of no known type goes without one, as before. Answers whether
+ * an app took it; the answer comes only when that app returns, so callers do not wait.
  */
 export async function openFile(path: string): Promise<boolean> {
   try {
-    await startViewIntent(new File(fileUri(path)).contentUri, FLAG_GRANT_READ_URI_PERMISSION);
+    const type = mimeTypeOf(path.slice(path.lastIndexOf('/') + 1));
+    await startViewIntent(new File(fileUri(path)).contentUri, FLAG_GRANT_READ_URI_PERMISSION, type);
     return true;
   } catch {
     return false;

@@ -1,10 +1,12 @@
-import { DownloadError } from '@/helpers/downloadError';
+import { DownloadError, sizeProblem, type DownloadProblem } from '@/helpers/downloadError';
+import { mimeTypeOf } from '@/helpers/fileName';
 import { Sha256 } from '@/helpers/sha256';
+import { settings } from '@/settings';
 
 import { recordAction } from './actionLog';
 import type * as Phone from './files';
 
-export { DownloadError } from '@/helpers/downloadError';
+export { DownloadError, type DownloadProgress } from '@/helpers/downloadError';
 
 /*
  * Preview only: files live in the page's Origin Private File System, under a directory that
@@ -16,15 +18,6 @@ const CACHE_DIRECTORY = '/cache';
 
 /** The preview stands for a current phone. */
 const PREVIEW_SDK_LEVEL = 34;
-
-// Picture and PDF files are what the portal downloads; anything else opens as plain bytes, so
-// a downloaded page can never run as a page of the app's own origin.
-const TYPE_BY_EXTENSION: Record<string, string> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-};
 
 /** The buffer streams are read into, piece by piece. */
 const PIECE_BYTES = 256 * 1024;
@@ -113,11 +106,15 @@ function partialName(): string {
   return `.partial-${Date.now().toString(36)}-${partialCount}`;
 }
 
-/** Streams the body into a file of its own, so only a whole body ever reaches the target. */
+/**
+ * Streams the body into a file of its own, so only a whole body ever reaches the target.
+ * `check` sees each piece before it is written and may end the transfer by throwing.
+ */
 async function writeBody(
   directory: FileSystemDirectoryHandle,
   name: string,
   body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  check: (piece: Uint8Array) => void,
 ): Promise<MovableFileHandle> {
   let writable: FileSystemWritableFileStream;
   let handle: MovableFileHandle;
@@ -129,6 +126,7 @@ async function writeBody(
   }
   try {
     await eachPiece(body, async (piece) => {
+      check(piece);
       try {
         await writable.write(piece);
       } catch {
@@ -137,7 +135,7 @@ async function writeBody(
     });
   } catch (error) {
     await writable.abort().catch(() => {});
-    // Anything but a failed write is the body breaking off.
+    // Anything but a failed write or a check is the body breaking off.
     throw error instanceof DownloadError ? error : new DownloadError({ kind: 'transfer' });
   }
   try {
@@ -148,57 +146,130 @@ async function writeBody(
   return handle;
 }
 
+/** What the page's storage has left, when the browser tells. */
+async function freeBytes(): Promise<number | undefined> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? undefined : quota - usage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** As often as the phone's module reports a download's progress. */
+const PROGRESS_INTERVAL_MS = 100;
+
+/** The event log takes a download's progress at most this often. */
+const PROGRESS_EVENT_INTERVAL_MS = 250;
+
 async function transfer(
   url: string,
   directory: FileSystemDirectoryHandle,
   name: string,
+  {
+    maxBytes,
+    onProgress,
+    signal,
+  }: Required<Pick<Phone.DownloadOptions, 'maxBytes'>> & Phone.DownloadOptions,
 ): Promise<void> {
-  let response: Response;
+  if (signal?.aborted) throw new DownloadError({ kind: 'cancelled' });
+  // Why this download was stopped, when it was; the fetch then fails with an AbortError.
+  let stopped: DownloadProblem | undefined;
+  const connection = new AbortController();
+  const stop = (problem: DownloadProblem) => {
+    stopped ??= problem;
+    connection.abort();
+    return new DownloadError(stopped);
+  };
+  const cancel = () => void stop({ kind: 'cancelled' });
+  signal?.addEventListener('abort', cancel);
   try {
-    // As on the phone: a client of its own, no cookies.
-    response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
-  } catch {
-    throw new DownloadError({ kind: 'transfer' });
-  }
-  if (!response.ok || !response.body) {
-    await response.body?.cancel().catch(() => {});
-    throw new DownloadError(
-      response.ok ? { kind: 'transfer' } : { kind: 'status', status: response.status },
-    );
-  }
-  const partial = partialName();
-  try {
-    const handle = await writeBody(directory, partial, response.body);
+    let response: Response;
     try {
-      // Replaces an earlier file of that name in one step.
-      await handle.move(directory, name);
+      // As on the phone: a client of its own, no cookies.
+      response = await fetch(url, {
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: connection.signal,
+      });
     } catch {
-      throw new DownloadError({ kind: 'storage' });
+      throw new DownloadError(stopped ?? { kind: 'transfer' });
     }
-  } catch (error) {
-    await directory.removeEntry(partial).catch(() => {});
-    throw error;
+    if (!response.ok || !response.body) {
+      await response.body?.cancel().catch(() => {});
+      throw new DownloadError(
+        response.ok ? { kind: 'transfer' } : { kind: 'status', status: response.status },
+      );
+    }
+    const declared = response.headers.get('Content-Length');
+    const total = declared === null || !/^\d+$/.test(declared) ? undefined : Number(declared);
+    // Refused before anything is written.
+    const refusal = sizeProblem({ bytes: 0, total }, maxBytes, await freeBytes());
+    if (refusal) throw stop(refusal);
+    let bytes = 0;
+    let reportedAt = 0;
+    const partial = partialName();
+    try {
+      const handle = await writeBody(directory, partial, response.body, (piece) => {
+        bytes += piece.length;
+        const problem = sizeProblem({ bytes, total }, maxBytes);
+        if (problem) throw stop(problem);
+        if (onProgress && Date.now() - reportedAt >= PROGRESS_INTERVAL_MS) {
+          reportedAt = Date.now();
+          onProgress({ bytes, total });
+        }
+      });
+      onProgress?.({ bytes, total });
+      try {
+        // Replaces an earlier file of that name in one step.
+        await handle.move(directory, name);
+      } catch {
+        throw new DownloadError({ kind: 'storage' });
+      }
+    } catch (error) {
+      await directory.removeEntry(partial).catch(() => {});
+      throw stopped ? new DownloadError(stopped) : error;
+    }
+  } finally {
+    signal?.removeEventListener('abort', cancel);
   }
 }
 
-export const downloadFile: typeof Phone.downloadFile = async (url, directoryPath, name) => {
+export const downloadFile: typeof Phone.downloadFile = async (
+  url,
+  directoryPath,
+  name,
+  { maxBytes = settings.maxDownloadBytes, onProgress, signal } = {},
+) => {
   let directory: FileSystemDirectoryHandle;
   try {
     directory = await directoryHandle(directoryPath, true);
   } catch {
     throw new DownloadError({ kind: 'storage' });
   }
+  const path = `${directoryPath}/${name}`;
+  let recordedAt = -Infinity;
+  const progressed: typeof onProgress = (progress) => {
+    onProgress?.(progress);
+    if (Date.now() - recordedAt < PROGRESS_EVENT_INTERVAL_MS) return;
+    recordedAt = Date.now();
+    const { bytes, total } = progress;
+    recordAction({ type: 'downloadProgress', path, bytes, total: total ?? null });
+  };
   let failure: unknown;
   try {
-    await transfer(url, directory, name);
+    await transfer(url, directory, name, { maxBytes, onProgress: progressed, signal });
   } catch (error) {
     failure = error;
+  }
+  if (failure instanceof DownloadError && failure.problem.kind === 'cancelled') {
+    recordAction({ type: 'downloadCancelled', path });
   }
   const after = await describeFile(directory, name).catch(() => null);
   recordAction({
     type: 'download',
     url,
-    path: `${directoryPath}/${name}`,
+    path,
     ok: failure === undefined,
     bytes: after?.bytes ?? null,
     sha256: after?.sha256 ?? null,
@@ -241,10 +312,9 @@ export const openFile: typeof Phone.openFile = async (path) => {
     const stored = await (
       await (await directoryHandle(directory, false)).getFileHandle(name)
     ).getFile();
-    const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-    const typed = new Blob([stored], {
-      type: TYPE_BY_EXTENSION[extension] ?? 'application/octet-stream',
-    });
+    // As on the phone, by the extension before any query. A name of no known document type
+    // opens as plain bytes, so a downloaded page can never run as a page of the app's origin.
+    const typed = new Blob([stored], { type: mimeTypeOf(name) ?? 'application/octet-stream' });
     const address = URL.createObjectURL(typed);
     setTimeout(() => URL.revokeObjectURL(address), OPENED_URL_LIFETIME_MS);
     window.open(address, '_blank', 'noopener');

@@ -1,6 +1,8 @@
 import { Linking } from 'react-native';
 
-import { startViewIntent } from './viewIntent';
+import { ACTION_VIEW, type ParsedIntent } from '@/helpers/intentAddress';
+
+import { startIntent, startViewIntent } from './viewIntent';
 
 /** 'external': any app that handles the address, a browser included; 'nonBrowser': only an
  * installed app that is not a browser (a payment app), else nothing opens. */
@@ -9,6 +11,8 @@ export type LaunchMode = 'external' | 'nonBrowser';
 // Intent.FLAG_ACTIVITY_REQUIRE_NON_BROWSER (Android 11): the system refuses to resolve the
 // address to a browser, so a payment link never lands on a web page instead of the app.
 const FLAG_ACTIVITY_REQUIRE_NON_BROWSER = 0x400;
+// Only activities that declare they may be opened from a link take it, as browsers ask.
+const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
 
 /**
  * Hands an address to another app; answers whether an app took it. A refusal or a missing
@@ -21,6 +25,40 @@ export async function launchUrl(url: string, mode: LaunchMode): Promise<boolean>
       await Linking.openURL(url);
     } else {
       await startViewIntent(url, FLAG_ACTIVITY_REQUIRE_NON_BROWSER);
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** An address for another app, and what Android read out of it when it is an intent: one. */
+export interface AppTarget {
+  url: string;
+  intent?: ParsedIntent;
+  /** A payment app's address: it goes as the payment links go. */
+  payment: boolean;
+}
+
+/**
+ * Hands an app address to the app that takes it, in external non-browser mode; answers
+ * whether one did. An intent goes with its action, data, type and extras, and nothing else a
+ * page could set: no component, no selector, no flags of its own, and only as a link may
+ * open an app (BROWSABLE). A payment goes as the payment links do: its data, in a view intent.
+ */
+export async function openApp({ url, intent, payment }: AppTarget): Promise<boolean> {
+  try {
+    const data = intent ? intent.data : url;
+    if (payment && data !== undefined) {
+      await startViewIntent(data, FLAG_ACTIVITY_REQUIRE_NON_BROWSER);
+    } else {
+      await startIntent(intent?.action ?? ACTION_VIEW, {
+        data,
+        type: intent?.type,
+        category: CATEGORY_BROWSABLE,
+        extra: intent && Object.keys(intent.extras).length > 0 ? intent.extras : undefined,
+        flags: FLAG_ACTIVITY_REQUIRE_NON_BROWSER,
+      });
     }
     return true;
   } catch {

@@ -1,12 +1,12 @@
-import {
-  check,
-  checkNotifications,
-  PERMISSIONS,
-  request,
-  requestMultiple,
-  requestNotifications,
-  type Permission,
-} from 'react-native-permissions';
+import { Platform } from 'react-native';
+
+import RNPermissions from './rnPermissionsModule';
+
+/*
+ * The runtime permissions through react-native-permissions' native module alone: the library's
+ * JavaScript adds little to it beyond a table of every permission of every platform, which the
+ * bundle would carry for the six the app asks for.
+ */
 
 /**
  * `denied`: not granted and the platform still lets the app ask; `blocked`: permanently
@@ -17,45 +17,61 @@ export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'u
 /** The runtime permissions the portal may need, in the order they are asked for. */
 export type AppPermission = 'notification' | 'camera' | 'storage' | 'photos' | 'videos' | 'audio';
 
-const ANDROID_PERMISSION: Record<Exclude<AppPermission, 'notification'>, Permission> = {
-  camera: PERMISSIONS.ANDROID.CAMERA,
-  storage: PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE,
-  photos: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
-  videos: PERMISSIONS.ANDROID.READ_MEDIA_VIDEO,
-  audio: PERMISSIONS.ANDROID.READ_MEDIA_AUDIO,
+/**
+ * Asked for by the portal's batch (photos, videos, audio) and by a download (photos), but not
+ * declared in the manifest: the app never reads the phone's shared media (downloads go to its
+ * own cache, the pickers need no permission), and the store keeps READ_MEDIA_* for gallery
+ * apps. Android shows no dialog for an undeclared permission and refuses it (the module then
+ * says "blocked"); these are answered "denied" at once instead, without asking the system.
+ */
+const UNDECLARED = ['photos', 'videos', 'audio'] as const satisfies readonly AppPermission[];
+type DeclaredPermission = Exclude<AppPermission, (typeof UNDECLARED)[number]>;
+
+const isDeclared = (permission: AppPermission): permission is DeclaredPermission =>
+  !(UNDECLARED as readonly AppPermission[]).includes(permission);
+
+const ANDROID_PERMISSION: Record<DeclaredPermission, string> = {
+  notification: 'android.permission.POST_NOTIFICATIONS',
+  camera: 'android.permission.CAMERA',
+  storage: 'android.permission.READ_EXTERNAL_STORAGE',
 };
 
-// The library keeps the notification permission out of its table (it has its own calls), but
-// its batch request takes any android.permission name, so the batch can hold it in its place.
-const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS' as Permission;
-
-function androidPermissionName(permission: AppPermission): Permission {
-  return permission === 'notification' ? POST_NOTIFICATIONS : ANDROID_PERMISSION[permission];
-}
+/**
+ * Notifications are a runtime permission from Android 13 on. Before, the module answers
+ * whether they are on for the app, and a request cannot turn them on ("blocked" when off), as
+ * the library's own calls do.
+ */
+const notificationsAskable = () => Number(Platform.Version) >= 33;
 
 export async function notificationPermissionStatus(): Promise<PermissionStatus> {
-  const { status } = await checkNotifications();
-  return status;
+  if (!notificationsAskable()) return (await RNPermissions.checkNotifications()).status;
+  return RNPermissions.check(ANDROID_PERMISSION.notification);
 }
 
 export async function requestNotificationPermission(): Promise<PermissionStatus> {
-  const { status } = await requestNotifications([]);
-  return status;
+  if (!notificationsAskable()) return (await RNPermissions.requestNotifications([])).status;
+  return RNPermissions.request(ANDROID_PERMISSION.notification);
 }
 
-/** Asks for every permission in one batch; the platform shows dialogs for undecided ones. */
+/**
+ * Asks for every declared permission in one batch; the platform shows dialogs for undecided
+ * ones. Undeclared ones are left out (they count as denied).
+ */
 export async function requestPermissions(permissions: AppPermission[]): Promise<void> {
-  await requestMultiple(permissions.map(androidPermissionName));
+  const declared = [...new Set(permissions.filter(isDeclared).map((p) => ANDROID_PERMISSION[p]))];
+  if (declared.length > 0) await RNPermissions.requestMultiple(declared);
 }
 
 /** The status of one permission, without asking the user. */
 export async function permissionStatus(permission: AppPermission): Promise<PermissionStatus> {
+  if (!isDeclared(permission)) return 'denied';
   if (permission === 'notification') return notificationPermissionStatus();
-  return check(androidPermissionName(permission));
+  return RNPermissions.check(ANDROID_PERMISSION[permission]);
 }
 
 /** Asks for one permission; the platform shows its dialog when the answer is still open. */
 export async function requestPermission(permission: AppPermission): Promise<PermissionStatus> {
+  if (!isDeclared(permission)) return 'denied';
   if (permission === 'notification') return requestNotificationPermission();
-  return request(androidPermissionName(permission));
+  return RNPermissions.request(ANDROID_PERMISSION[permission]);
 }

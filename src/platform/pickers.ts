@@ -1,11 +1,12 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { File, FileMode } from 'expo-file-system';
 // The library's native module itself: its index carries the whole picker API (library picks,
 // permissions, pending results, option enums) for the one call the app makes.
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import type { ImagePickerResult } from 'expo-image-picker/src/ImagePicker.types';
 
 import { base64FromBytes } from '@/helpers/base64';
+
+import { File, FileMode } from './fileSystem';
 
 /** A file the parent chose, kept where the picker left it. */
 export interface PickedFile {

@@ -109,6 +109,12 @@ function wrapRender(component: unknown, scale: number, isText: boolean): void {
 
 let applied = false;
 
+/** The `fontScale` query parameter: a number from 0.5 to 4, else 1. */
+export function previewFontScale(search: string): number {
+  const asked = Number(new URLSearchParams(search).get('fontScale'));
+  return asked >= 0.5 && asked <= 4 ? asked : 1;
+}
+
 /**
  * Draws the app's texts as Android would, with the `fontScale` query parameter as the system's
  * font scale; anything but a number from 0.5 to 4 counts as 1.
@@ -116,8 +122,7 @@ let applied = false;
 export function applyPreviewText(search: string): void {
   if (applied) return;
   applied = true;
-  const asked = Number(new URLSearchParams(search).get('fontScale'));
-  const scale = asked >= 0.5 && asked <= 4 ? asked : 1;
+  const scale = previewFontScale(search);
   wrapRender(Text, scale, true);
   wrapRender(TextInput, scale, false);
 }

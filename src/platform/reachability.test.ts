@@ -1,12 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
-import {
-  askHost,
-  REACHABILITY_TIMEOUT_MS,
-  type HostFetch,
-  type Reachability,
-} from './reachabilityCheck';
+import { askHost, type HostFetch, type Reachability } from './reachabilityCheck';
 
 /**
  * jest-expo installs expo/fetch (over stub native classes) as the global fetch, so the tests
@@ -275,10 +270,10 @@ describe('testReachability over expo/fetch', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a host that never answers is unreachable after the time-out, and the request is cancelled', async () => {
+  it('a host that never answers is unreachable after 5 s, and the request is cancelled', async () => {
     let verdict: Reachability | undefined;
     void testReachability().then((v) => (verdict = v));
-    await jest.advanceTimersByTimeAsync(REACHABILITY_TIMEOUT_MS - 1);
+    await jest.advanceTimersByTimeAsync(4_999);
     expect(verdict).toBeUndefined();
     expect(calls[0]!.canceled).toBe(false);
 

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { testReachability } from './reachability.web';
-import { REACHABILITY_TIMEOUT_MS } from './reachabilityCheck';
 import { startSimulator, type Simulator } from '../../preview/server';
 
 type Fetch = typeof globalThis.fetch;
@@ -49,7 +48,7 @@ it('follows the simulator network switch', async () => {
   await expect(testReachability()).resolves.toBe('reachable');
 });
 
-it('an endpoint that never answers is unreachable after the time-out, and the request is aborted', async () => {
+it('an endpoint that never answers is unreachable after 5 s, and the request is aborted', async () => {
   jest.useFakeTimers();
   let aborted = false;
   globalThis.fetch = (_input, init) =>
@@ -61,7 +60,7 @@ it('an endpoint that never answers is unreachable after the time-out, and the re
     });
   let verdict: string | undefined;
   void testReachability().then((v) => (verdict = v));
-  await jest.advanceTimersByTimeAsync(REACHABILITY_TIMEOUT_MS - 1);
+  await jest.advanceTimersByTimeAsync(4_999);
   expect(verdict).toBeUndefined();
   await jest.advanceTimersByTimeAsync(1);
   expect([verdict, aborted]).toEqual(['unreachable', true]);

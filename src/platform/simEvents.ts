@@ -7,6 +7,7 @@
  * Types only, with no React Native imports, so the simulator and the tests can import it too.
  */
 import type { NotificationChannelSettings } from './notificationsShape';
+import type { ParsedIntent } from '../helpers/intentAddress';
 
 /** A request the simulator served; `query` is the raw query string as received, without "?". */
 export interface RequestEvent {
@@ -22,11 +23,15 @@ export interface PushEvent {
   message: Record<string, unknown>;
 }
 
-/** An address handed to another app; `nonBrowser` asks for an app other than a browser. */
+/**
+ * An address handed to another app; `nonBrowser` asks for an app other than a browser. An
+ * intent: address comes with the intent it was read as.
+ */
 export interface LaunchEvent {
   type: 'launch';
   url: string;
   mode: 'external' | 'nonBrowser';
+  intent?: ParsedIntent;
 }
 
 /** A downloaded file handed to another app. */
@@ -75,6 +80,20 @@ export interface DownloadEvent {
   ok: boolean;
   bytes: number | null;
   sha256: string | null;
+}
+
+/** How far a download has come, at most every 250 ms; `total` is null when not declared. */
+export interface DownloadProgressEvent {
+  type: 'downloadProgress';
+  path: string;
+  bytes: number;
+  total: number | null;
+}
+
+/** A download stopped by the parent before its end. */
+export interface DownloadCancelledEvent {
+  type: 'downloadCancelled';
+  path: string;
 }
 
 /** Stored keys written from the `seed` query parameter before start-up. */
@@ -132,6 +151,14 @@ export interface WebviewEvent {
   url: string;
 }
 
+/** The web views' session ended at a sign-out: how many page storage keys and cookies went. */
+export interface WebSessionEvent {
+  type: 'webSession';
+  action: 'end';
+  storageKeys: number;
+  cookies: number;
+}
+
 /** A store listing lookup; `status` 0 when no answer came. */
 export interface StoreLookupEvent {
   type: 'storeLookup';
@@ -149,6 +176,8 @@ export type PlatformAction =
   | PermissionEvent
   | PermissionStatusEvent
   | DownloadEvent
+  | DownloadProgressEvent
+  | DownloadCancelledEvent
   | SeedEvent
   | PlatformEvent
   | StorageEvent
@@ -158,6 +187,7 @@ export type PlatformAction =
   | BackKeyEvent
   | OrientationEvent
   | WebviewEvent
+  | WebSessionEvent
   | StoreLookupEvent;
 
 /** Every entry of the simulator's event log. */

@@ -3,6 +3,7 @@ import React, { createRef } from 'react';
 
 import { settings } from '@/settings';
 
+import type * as MessageSender from './messageSender';
 import { AppWebView, type AppWebViewHandle, type AppWebViewProps } from './webview';
 import type * as WebViewMock from '../../jest/webViewMock';
 
@@ -108,6 +109,16 @@ describe('new-window links', () => {
   });
 });
 
+it('loads an address by a navigation of the page, which Android offers to the decision', () => {
+  const tricky = `https://pay.example/upi?q=');alert(1);('\u2028</script>`;
+  const { ref } = renderWebView();
+  ref.current?.load(tricky);
+  const script = mockNative.injectJavaScript.mock.calls[0][0] as string;
+  const assigned: string[] = [];
+  new Function('window', script)({ location: { assign: (url: string) => assigned.push(url) } });
+  expect(assigned).toEqual([tricky]);
+});
+
 it('knows whether it can go back from the latest navigation state, and goes back', () => {
   const { ref, native } = renderWebView();
   expect(ref.current?.canGoBack()).toBe(false);
@@ -144,18 +155,40 @@ describe('page-to-app messages', () => {
     expect(renderWebView().native.onMessage).toBeUndefined();
   });
 
+  // What the library reports as `url`: the sender's origin through the web-message listener,
+  // the top page's address through the fallback bridge of old system web views.
   it.each([
     [portalOrigin, true],
-    [portalPage, true],
+    ['HTTP://10.0.2.2:8080', false],
+    [`${portalOrigin}/`, false],
+    [portalPage, false],
+    [`${portalOrigin}:443`, false],
+    ['https://10.0.2.2:8080', false],
     ['https://elsewhere.example', false],
     [`${portalOrigin}.elsewhere.example`, false],
     ['null', false],
+    ['', false],
   ])('from %s are delivered: %s', (sender, delivered) => {
     const onMessage = jest.fn();
     const { native } = renderWebView({ onMessage });
     native.onMessage?.(event({ url: sender, data: '{"type":"pick"}' }));
     if (delivered) expect(onMessage).toHaveBeenCalledWith('{"type":"pick"}', portalOrigin);
     else expect(onMessage).not.toHaveBeenCalled();
+  });
+
+  it('say once that an old system web view leaves its messages unanswered', () => {
+    jest.isolateModules(() => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { messageSenderOrigin } = require('./messageSender') as typeof MessageSender;
+      expect(messageSenderOrigin('null')).toBeUndefined();
+      expect(log).not.toHaveBeenCalled();
+      expect(messageSenderOrigin(portalPage)).toBeUndefined();
+      expect(messageSenderOrigin(`${portalOrigin}/`)).toBeUndefined();
+      expect(log.mock.calls).toEqual([
+        ['Page messages refused: this system web view names the page, not the sender'],
+      ]);
+      log.mockRestore();
+    });
   });
 
   /** Runs a script the port handed the view in a page of the given origin. */

@@ -5,6 +5,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { originOf } from '@/helpers/url';
 import { settings } from '@/settings';
 
+import { messageSenderOrigin } from './messageSender';
 import { forPortalPagesOnly } from './portalPageScript';
 
 /** A navigation the web view is about to make. */
@@ -22,6 +23,8 @@ export interface AppWebViewHandle {
    * page of the portal's own origin gets it: the page may have changed since it last spoke.
    */
   postMessage(data: string): void;
+  /** Goes to `url` as a link in the page would: the request callback is asked about it. */
+  load(url: string): void;
 }
 
 export interface AppWebViewProps {
@@ -108,6 +111,10 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       goBack: () => webView.current?.goBack(),
       // The library's postMessage would reach whatever page is showing by the time it runs.
       postMessage: (data) => webView.current?.injectJavaScript(messageScript(data)),
+      // A navigation of the page itself, which Android offers to the request callback; the
+      // library's own loadUrl would go around it.
+      load: (url) =>
+        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
     }),
     [],
   );
@@ -129,10 +136,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   };
 
   // The bridge reaches every frame of every page: only the portal's own pages may talk to us.
-  // Android names the sender's origin (or, on old WebViews, the top page's address).
   const handleMessage: NativeHandler<'onMessage'> | undefined = onMessage
     ? ({ nativeEvent }) => {
-        const origin = originOf(nativeEvent.url);
+        const origin = messageSenderOrigin(nativeEvent.url);
         if (origin === undefined || origin !== portalOrigin) return;
         if (typeof nativeEvent.data !== 'string') return;
         onMessage(nativeEvent.data, origin);

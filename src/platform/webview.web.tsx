@@ -120,6 +120,15 @@ class FrameSession {
     }
   }
 
+  /** As on the phone: the page goes to `url` once the request callback allows it. */
+  load(url: string): void {
+    const win = this.window();
+    if (!win || !this.decide(url)) return;
+    this.begin('navigate', url);
+    // A page of another origin may be sent elsewhere, though not read.
+    win.location.href = url;
+  }
+
   /** As on the phone: a `message` event on the page's document, carrying only the data. */
   postMessage(data: string): void {
     try {
@@ -202,10 +211,10 @@ class FrameSession {
         event.preventDefault();
         return;
       }
-      if (!/^https?:/i.test(url)) {
-        // An allowed address of another scheme (a payment link on the notification screen):
-        // the phone's web view fails to load it and shows its error page; a browser would
-        // hand it to the system and ask, which the preview must not.
+      if (!/^(https?|about|blob):/i.test(url)) {
+        // An allowed address of a scheme no web view loads: the phone's web view fails to load
+        // it and shows its error page; a browser would hand it to the system and ask, which
+        // the preview must not. (The link rules hand such addresses to apps instead.)
         event.preventDefault();
         this.begin('navigate', url);
         win.location.assign(`/preview/unknown-scheme.html?url=${encodeURIComponent(url)}`);
@@ -335,6 +344,7 @@ export const AppWebView: typeof Phone.AppWebView = forwardRef<Phone.AppWebViewHa
         canGoBack: () => session.canGoBack(),
         goBack: () => session.goBack(),
         postMessage: (data) => session.postMessage(data),
+        load: (url) => session.load(url),
       }),
       [session],
     );

@@ -3,16 +3,18 @@
  * JavaScript, with fakes of their Android native sides. As on the phone, the service is set
  * up once for the whole file; each test starts with a fresh process state and session.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
-import { type AuthController, sessionController } from '@/controller/AuthController';
+import { AuthController, sessionController } from '@/controller/AuthController';
 import { currentRouteName, currentStack, resetStack } from '@/nav/navigation';
 import { resetRegistry } from '@/nav/registry';
 import * as firebase from '@/platform/firebase';
-import { openKeyValueStore } from '@/platform/keyValueStore';
+import * as keyValueStore from '@/platform/keyValueStore';
 import * as messaging from '@/platform/messaging';
 import * as notifications from '@/platform/notifications';
 
+import { currentInbox, INBOX_KEY } from './noticesInbox';
 import {
   highImportanceChannel,
   PushNotificationService,
@@ -36,6 +38,9 @@ const signedIn: Session = { isLogout: false, resLoginId: 'P1001' };
 const signedOut: Session = { isLogout: true, resLoginId: 'P1001' };
 const newInstall: Session = { isLogout: undefined, resLoginId: undefined };
 const noServiceId: Session = { isLogout: false, resLoginId: undefined };
+const emptyServiceId: Session = { isLogout: false, resLoginId: '' };
+/** A service id stored, but no signed-out flag: nobody signed in through this app. */
+const flagAbsent: Session = { isLogout: undefined, resLoginId: 'P1001' };
 
 interface Remote {
   data?: Record<string, string>;
@@ -83,17 +88,18 @@ async function openedApp(remote: Remote): Promise<void> {
   await phone.settle();
 }
 
-function tapNotification(index = 0): void {
+async function tapNotification(index = 0): Promise<void> {
   const shown = phone.shown()[index];
   if (!shown) throw new Error(`No notification ${index} in the shade`);
   phone.tap(shown.identifier);
+  await phone.settle();
 }
 
 const setupOrder: string[] = [];
 let createdChannel: object | undefined;
 
 beforeAll(async () => {
-  await openKeyValueStore();
+  await keyValueStore.openKeyValueStore();
   const steps: [string, jest.SpyInstance][] = [
     ['Firebase', jest.spyOn(firebase, 'initializeFirebase')],
     ['opened-app messages', jest.spyOn(messaging, 'onMessageOpenedApp')],
@@ -118,7 +124,14 @@ beforeEach(() => {
   resetPushNotificationState();
   resetRegistry();
   resetStack([{ name: 'LoginScreen', params: undefined }]);
+  keyValueStore.remove(INBOX_KEY);
 });
+
+/** Whether each message's notice is read, by "MsgId", in the order of arrival. */
+const readByMsgId = () =>
+  currentInbox()
+    .notices.map((n) => [n.msgId, n.read])
+    .reverse();
 
 afterEach(() => jest.clearAllMocks());
 
@@ -210,10 +223,16 @@ describe('a tap on one of the app notifications', () => {
     ['signed out', signedOut, [{ name: 'LoginScreen', params: undefined }]],
     ['a new installation', newInstall, [{ name: 'LoginScreen', params: undefined }]],
     ['no service id', noServiceId, [{ name: 'LoginScreen', params: undefined }]],
+    ['an empty service id', emptyServiceId, [{ name: 'LoginScreen', params: undefined }]],
+    [
+      'without its flag but with a service id',
+      flagAbsent,
+      [{ name: 'LoginScreen', params: undefined }],
+    ],
   ])('with the session %s', async (_name, session, stack) => {
     startSession(session);
     await foreground(feeMessage);
-    tapNotification();
+    await tapNotification();
     expect(currentStack().map((entry) => entry.route)).toEqual(stack);
     expect(receipts).toEqual([]);
     // Auto cancel: the tapped notification left the shade.
@@ -224,7 +243,7 @@ describe('a tap on one of the app notifications', () => {
     startSession(signedIn);
     await foreground(feeMessage);
     await foreground({ ...feeMessage, data: { RedirectUrl: 'circulars', MsgId: 'M2' } });
-    tapNotification(0);
+    await tapNotification(0);
     expect(currentStack().map((entry) => entry.route)).toEqual([
       notificationScreen('circulars', 'Circulars'),
     ]);
@@ -234,7 +253,7 @@ describe('a tap on one of the app notifications', () => {
     startSession(signedIn);
     await foreground(feeMessage);
     await foreground({ data: { RedirectUrl: 'timetable' } });
-    tapNotification(0);
+    await tapNotification(0);
     expect(currentStack().map((entry) => entry.route)).toEqual([
       notificationScreen('timetable', 'Timetable'),
     ]);
@@ -244,16 +263,49 @@ describe('a tap on one of the app notifications', () => {
     startSession(signedIn);
     await foreground({ notification: { title: 'Hello' } });
     expect(phone.shown()).toHaveLength(1);
-    tapNotification();
+    await tapNotification();
     expect(currentStack().map((entry) => entry.route)).toEqual([
       notificationScreen('null', 'Null'),
     ]);
   });
 
-  it('opens nothing when no foreground message arrived since the process started', () => {
+  it('after a message with an empty "RedirectUrl" opens nothing', async () => {
+    startSession(signedIn);
+    await foreground({ ...feeMessage, data: { RedirectUrl: '', MsgId: 'M1' } });
+    await tapNotification();
+    expect(stackNames()).toEqual(['LoginScreen']);
+  });
+
+  it.each<[string, Session, [string, boolean][]]>([
+    [
+      'opens the page: the latest message is read, the earlier one stays unread',
+      signedIn,
+      [
+        ['M1', false],
+        ['M2', true],
+      ],
+    ],
+    [
+      'opens nothing (signed out): both stay unread',
+      signedOut,
+      [
+        ['M1', false],
+        ['M2', false],
+      ],
+    ],
+  ])('that %s', async (_case, session, read) => {
+    startSession(session);
+    await foreground(feeMessage);
+    await foreground({ ...feeMessage, data: { RedirectUrl: 'circulars', MsgId: 'M2' } });
+    await tapNotification(0);
+    expect(readByMsgId()).toEqual(read);
+  });
+
+  it('opens nothing when no foreground message arrived since the process started', async () => {
     startSession(signedIn);
     phone.leftByEarlierRun('17', { title: 'Old', autoDismiss: true }, highImportanceChannel.id);
     phone.tap('17');
+    await phone.settle();
     expect(stackNames()).toEqual(['LoginScreen']);
   });
 
@@ -261,7 +313,7 @@ describe('a tap on one of the app notifications', () => {
     const controller = startSession(signedIn);
     await foreground(feeMessage);
     controller.resLoginId = 'P2002';
-    tapNotification();
+    await tapNotification();
     expect(currentStack()[0]?.route.params).toMatchObject({ loginId: 'P2002' });
   });
 });
@@ -282,11 +334,45 @@ describe('an opened-app message', () => {
     ['the whole message', 'signed out', feeMessage, signedOut, [login], ['M1']],
     ['the whole message', 'a new installation', feeMessage, newInstall, [login], []],
     ['the whole message', 'no service id', feeMessage, noServiceId, [login], []],
+    ['the whole message', 'with an empty service id', feeMessage, emptyServiceId, [login], ['M1']],
+    [
+      'the whole message',
+      'without its flag but with a service id',
+      feeMessage,
+      flagAbsent,
+      [login],
+      ['M1'],
+    ],
+    [
+      'an empty "RedirectUrl"',
+      'signed in',
+      { ...feeMessage, data: { RedirectUrl: '', MsgId: 'M1' } },
+      signedIn,
+      [login],
+      ['M1'],
+    ],
+    [
+      'an empty "MsgId"',
+      'signed in',
+      { ...feeMessage, data: { RedirectUrl: 'fee details', MsgId: '' } },
+      signedIn,
+      [feePage],
+      [],
+    ],
   ])('with %s and the session %s', async (_m, _s, message, session, stack, receiptIds) => {
     startSession(session);
     await openedApp(message);
     expect(currentStack().map((entry) => entry.route)).toEqual(stack);
     expect(receipts.map((r) => r.msgId)).toEqual(receiptIds);
+  });
+
+  it.each<[string, Session, boolean]>([
+    ['opens its page: its notice is read', signedIn, true],
+    ['opens nothing (signed out): its notice stays unread', signedOut, false],
+  ])('that %s', async (_case, session, read) => {
+    startSession(session);
+    await openedApp(feeMessage);
+    expect(readByMsgId()).toEqual([['M1', read]]);
   });
 
   it('posts the receipt after the screen change, and once', async () => {
@@ -303,5 +389,41 @@ describe('an opened-app message', () => {
     await openedApp(feeMessage);
     expect(currentStack().map((entry) => entry.route)).toEqual([feePage]);
     expect(receipts.map((r) => r.msgId)).toEqual(['M1']);
+  });
+});
+
+describe('a message handled before start-up has opened the key-value store', () => {
+  const session = { islogout: 'false', resloginId: '"P1001"', loginId: '"1001"' };
+
+  beforeEach(async () => {
+    await AsyncStorage.multiSet(Object.entries(session));
+    keyValueStore.resetKeyValueStoreForTests();
+  });
+  afterEach(async () => {
+    await AsyncStorage.clear();
+    keyValueStore.resetKeyValueStoreForTests();
+    await keyValueStore.openKeyValueStore();
+  });
+
+  it('an opened-app message waits for the store, then opens its page and posts its receipt', async () => {
+    const receipt = jest
+      .spyOn(AuthController.prototype, 'fcmReceivedController')
+      .mockResolvedValue();
+    await openedApp(feeMessage);
+    expect(currentStack().map((entry) => entry.route)).toEqual([
+      notificationScreen('fee details', 'Fee Details'),
+    ]);
+    expect(receipt.mock.calls).toEqual([['M1']]);
+    receipt.mockRestore();
+  });
+
+  it('a tap waits for the store, then opens the latest message page', async () => {
+    await keyValueStore.openKeyValueStore();
+    await foreground(feeMessage);
+    keyValueStore.resetKeyValueStoreForTests();
+    await tapNotification();
+    expect(currentStack().map((entry) => entry.route)).toEqual([
+      notificationScreen('fee details', 'Fee Details'),
+    ]);
   });
 });

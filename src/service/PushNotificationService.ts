@@ -1,6 +1,7 @@
 import { type AuthController, sessionController } from '@/controller/AuthController';
 import { offAll } from '@/nav/navigation';
 import { initializeFirebase } from '@/platform/firebase';
+import { openKeyValueStore } from '@/platform/keyValueStore';
 import { onMessage, onMessageOpenedApp, type PushMessage } from '@/platform/messaging';
 import {
   createChannelIfMissing,
@@ -10,9 +11,9 @@ import {
   requestPermission,
   showNotification,
 } from '@/platform/notifications';
-import { notificationScreenParams } from '@/views/notificationRoute';
+import { notificationOpening } from '@/views/notificationRoute';
 
-import { recordArrivedNotice } from './noticesInbox';
+import { markMessageRead, recordArrivedNotice } from './noticesInbox';
 
 /** The channel of every notification the app shows; Android keeps it once created. */
 export const highImportanceChannel: NotificationChannelSettings = {
@@ -36,10 +37,17 @@ export function randomNotificationId(random: () => number = Math.random): number
 // Process-wide, shared by the handlers below.
 /** The "RedirectUrl" of the latest foreground message; a newer message replaces it. */
 let pendingRedirectUrl: string | undefined;
+/** That latest foreground message itself, whose notice a tap marks read. */
+let pendingMessage: PushMessage | undefined;
 let _authController: AuthController | undefined;
 
-/** The session controller, looked up at the first use and kept. */
-function authController(): AuthController {
+/**
+ * The session controller, looked up at the first use and kept. A message can be handled
+ * before start-up has opened the key-value store, from which the controller's first lookup
+ * reads the stored session: the store is opened first (the one opening start-up waits for).
+ */
+async function authController(): Promise<AuthController> {
+  await openKeyValueStore();
   _authController ??= sessionController();
   return _authController;
 }
@@ -47,6 +55,7 @@ function authController(): AuthController {
 /** For tests only: a new process. */
 export function resetPushNotificationState(): void {
   pendingRedirectUrl = undefined;
+  pendingMessage = undefined;
   _authController = undefined;
 }
 
@@ -54,6 +63,7 @@ export function resetPushNotificationState(): void {
 export async function handleForegroundMessage(message: PushMessage): Promise<void> {
   void recordArrivedNotice(message);
   pendingRedirectUrl = String(message.data.RedirectUrl ?? null);
+  pendingMessage = message;
   if (!message.notification) return;
   const notification: LocalNotification = {
     id: randomNotificationId(),
@@ -69,35 +79,44 @@ export async function handleForegroundMessage(message: PushMessage): Promise<voi
 
 /**
  * A tap on one of the app's notifications opens the latest foreground message's page,
- * whichever notification it was. No receipt: the message arrived in the app itself.
+ * whichever notification it was, and marks that message's notice read. No receipt: the
+ * message arrived in the app itself.
  */
-export function handleNotificationTap(): void {
-  const session = authController();
-  if (!session.isSignedIn) return;
-  const loginId = session.resLoginId;
-  if (typeof loginId !== 'string') return;
-  if (pendingRedirectUrl === undefined) return;
-  offAll('WebViewnotificationScreen', notificationScreenParams(loginId, pendingRedirectUrl));
+export async function handleNotificationTap(): Promise<void> {
+  const session = await authController();
+  const message = pendingMessage;
+  if (message === undefined || pendingRedirectUrl === undefined) return;
+  const params = notificationOpening(session, pendingRedirectUrl);
+  if (!params) return;
+  offAll('WebViewnotificationScreen', params);
+  void markMessageRead(message);
 }
 
 /**
  * The user opened the app from a notification that the system showed while the app ran in the
- * background: its page opens for a signed-in session, and the receipt goes out after the
- * screen change, signed in or not.
+ * background: its page opens for a signed-in session (and its notice is marked read), and the
+ * receipt goes out after the screen change, signed in or not.
  */
 export async function handleOpenedAppMessage(message: PushMessage): Promise<void> {
   void recordArrivedNotice(message);
   if (!message.notification) return;
-  const session = authController();
-  const loginId = session.resLoginId;
-  if (typeof loginId !== 'string') return;
+  const session = await authController();
+  if (typeof session.resLoginId !== 'string') return;
   const redirectUrl = message.data.RedirectUrl;
   if (typeof redirectUrl !== 'string') return;
-  if (session.isSignedIn) {
-    offAll('WebViewnotificationScreen', notificationScreenParams(loginId, redirectUrl));
+  const params = notificationOpening(session, redirectUrl);
+  if (params) {
+    offAll('WebViewnotificationScreen', params);
+    void markMessageRead(message);
   }
   const msgId = message.data.MsgId;
-  if (msgId !== undefined) await session.fcmReceivedController(msgId);
+  // An empty id names no message (the inbox reads it as none too): there is nothing to report.
+  if (msgId) await session.fcmReceivedController(msgId);
+}
+
+/** A handler's failure (the store could not be opened) opens nothing; one plain line says so. */
+function logFailure(error: unknown): void {
+  console.log(`Notification not opened: ${error instanceof Error ? error.name : 'unknown error'}`);
 }
 
 /**
@@ -107,14 +126,14 @@ export async function handleOpenedAppMessage(message: PushMessage): Promise<void
 export class PushNotificationService {
   async setupInteractedMessage(): Promise<void> {
     await initializeFirebase();
-    onMessageOpenedApp((message) => void handleOpenedAppMessage(message));
+    onMessageOpenedApp((message) => void handleOpenedAppMessage(message).catch(logFailure));
     await this.registerNotificationListeners();
   }
 
   async registerNotificationListeners(): Promise<void> {
     requestPermission();
     await createChannelIfMissing(highImportanceChannel);
-    initializeNotifications(handleNotificationTap);
+    initializeNotifications(() => void handleNotificationTap().catch(logFailure));
     onMessage((message) => void handleForegroundMessage(message));
   }
 }

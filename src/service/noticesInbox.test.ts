@@ -5,14 +5,16 @@ import type { PushMessage } from '@/platform/messaging';
 
 import {
   currentInbox,
+  deleteOtherParentsNotices,
   forOwner,
   INBOX_KEY,
-  INBOX_LIMIT,
   markAllNoticesRead,
+  markMessageRead,
   markNoticeRead,
   parseInbox,
   recordNotice,
   recordArrivedNotice,
+  subscribeToInbox,
   unreadCount,
   withMessage,
   type Inbox,
@@ -57,11 +59,11 @@ describe('recording', () => {
     expect(ids(inbox)).toEqual(kept);
   });
 
-  it(`keeps the newest ${INBOX_LIMIT}`, () => {
+  it('keeps the newest 200', () => {
     let inbox = empty;
-    for (let i = 1; i <= INBOX_LIMIT + 5; i += 1) inbox = withMessage(inbox, message(String(i)), i);
-    expect(inbox.notices).toHaveLength(INBOX_LIMIT);
-    expect(inbox.notices[0]?.msgId).toBe(String(INBOX_LIMIT + 5));
+    for (let i = 1; i <= 205; i += 1) inbox = withMessage(inbox, message(String(i)), i);
+    expect(inbox.notices).toHaveLength(200);
+    expect(inbox.notices[0]?.msgId).toBe('205');
     expect(inbox.notices.at(-1)?.msgId).toBe('6');
   });
 
@@ -121,6 +123,54 @@ describe('the store', () => {
     expect(currentInbox().notices).toEqual([]);
     recordNotice(message('2'), 2);
     expect(ids(currentInbox())).toEqual(['2']);
+  });
+
+  it.each<[string, string | undefined, string, boolean]>([
+    ['the same parent keeps them', '1001', '1001', true],
+    ['another parent deletes them', '1001', '2002', false],
+    ['notices from before any sign-in go at the first', undefined, '1001', false],
+  ])('at a sign-in, %s', async (_case, owner, signedIn, kept) => {
+    await openStore(owner === undefined ? {} : { loginId: owner });
+    recordNotice(message('1'), 1);
+    const listener = jest.fn();
+    const unsubscribe = subscribeToInbox(listener);
+    deleteOtherParentsNotices(signedIn);
+    unsubscribe();
+    expect(keyValueStore.readString(INBOX_KEY) !== undefined).toBe(kept);
+    expect(listener).toHaveBeenCalledTimes(kept ? 0 : 1);
+  });
+
+  it('an unreadable inbox goes at a sign-in; no inbox is no change', async () => {
+    await openStore({ loginId: '1001', [INBOX_KEY]: '{"version":1' });
+    deleteOtherParentsNotices('1001');
+    expect(keyValueStore.readString(INBOX_KEY)).toBeUndefined();
+    deleteOtherParentsNotices('1001');
+    expect(keyValueStore.readString(INBOX_KEY)).toBeUndefined();
+  });
+
+  it('a message is recorded once however often it is asked, and its notice is the one read', async () => {
+    await openStore({ loginId: '1001' });
+    const first = message(undefined, 'fee details');
+    const second = message(undefined, 'circulars');
+    const [a, b] = await Promise.all([recordArrivedNotice(first), recordArrivedNotice(second)]);
+    expect(await recordArrivedNotice(first)).toBe(a);
+    await markMessageRead(second);
+    expect(currentInbox().notices.map((n) => [n.id, n.redirectUrl, n.read])).toEqual([
+      [b, 'circulars', true],
+      [a, 'fee details', false],
+    ]);
+  });
+
+  it('a second message of a recorded "MsgId" answers the notice recorded before', async () => {
+    await openStore({ loginId: '1001' });
+    const id = recordNotice(message('7'), 1);
+    recordNotice(message('8'), 2);
+    expect(recordNotice(message('7'), 3)).toBe(id);
+    await markMessageRead(message('7'));
+    expect(currentInbox().notices.map((n) => [n.msgId, n.read])).toEqual([
+      ['8', false],
+      ['7', true],
+    ]);
   });
 
   it('a message for a closed app opens the store itself and has its record written', async () => {

@@ -125,27 +125,67 @@ export function subscribeToInbox(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Records a message that reached the app (a read of the store first resets a bad value). */
-export function recordNotice(message: PushMessage, receivedAt = Date.now()): void {
+/**
+ * Records a message that reached the app (a read of the store first resets a bad value), and
+ * answers the id of its notice: the new one, or the one its "MsgId" was recorded as before.
+ */
+export function recordNotice(message: PushMessage, receivedAt = Date.now()): string | undefined {
   const inbox = currentInbox();
   const next = withMessage(inbox, message, receivedAt);
-  if (next !== inbox) save(next);
+  if (next === inbox) return inbox.notices.find((n) => n.msgId === message.data.MsgId)?.id;
+  save(next);
+  return next.notices[0]?.id;
+}
+
+/** Each message's one recording, so that its notice can be found once it is recorded. */
+const recordings = new WeakMap<PushMessage, Promise<string | undefined>>();
+
+/**
+ * Records a message as soon as the store is open, once however often it is asked, and answers
+ * its notice's id. Messages can arrive before start-up has opened the store, or in a process
+ * started for the message alone (a push for a closed app), so the store is opened here if need
+ * be and the write is awaited. A failure is a console line and no id: the inbox must never
+ * stop a message from being shown or opened.
+ */
+export function recordArrivedNotice(message: PushMessage): Promise<string | undefined> {
+  let recording = recordings.get(message);
+  if (recording === undefined) {
+    recording = record(message);
+    recordings.set(message, recording);
+  }
+  return recording;
+}
+
+async function record(message: PushMessage): Promise<string | undefined> {
+  try {
+    await keyValueStore.openKeyValueStore();
+    const id = recordNotice(message);
+    await keyValueStore.whenWritten();
+    return id;
+  } catch (error) {
+    console.log(`Notice not recorded: ${error instanceof Error ? error.name : 'unknown error'}`);
+    return undefined;
+  }
 }
 
 /**
- * Records a message as soon as the store is open. Messages can arrive before start-up has
- * opened it, or in a process started for the message alone (a push for a closed app), so the
- * store is opened here if need be and the write is awaited. A failure is a console line: the
- * inbox must never stop a message from being shown or opened.
+ * The page of this message was opened: its notice is marked read once the message is
+ * recorded, so the unread count and the list agree with what the parent has seen.
  */
-export async function recordArrivedNotice(message: PushMessage): Promise<void> {
-  try {
-    await keyValueStore.openKeyValueStore();
-    recordNotice(message);
-    await keyValueStore.whenWritten();
-  } catch (error) {
-    console.log(`Notice not recorded: ${error instanceof Error ? error.name : 'unknown error'}`);
-  }
+export async function markMessageRead(message: PushMessage): Promise<void> {
+  const id = await recordArrivedNotice(message);
+  if (id !== undefined) markNoticeRead(id);
+}
+
+/**
+ * Deletes the stored notices unless they arrived for `owner`: run at each sign-in, so another
+ * parent's sign-in leaves nothing of the earlier parent's notices on the phone.
+ */
+export function deleteOtherParentsNotices(owner: string): void {
+  const text = keyValueStore.readString(INBOX_KEY);
+  if (text === undefined || parseInbox(text).owner === owner) return;
+  keyValueStore.remove(INBOX_KEY);
+  listeners.forEach((listener) => listener());
 }
 
 export function markNoticeRead(id: string): void {

@@ -1,10 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthController } from '@/controller/AuthController';
 import { currentStack, offAll, resetStack } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
+import { resetKeyValueStoreForTests } from '@/platform/keyValueStore';
 import type { PushMessage } from '@/platform/messagingShape';
+import { currentInbox, recordArrivedNotice } from '@/service/noticesInbox';
 
 import { SplashScreen } from './SplashScreen';
 import { renderScreen } from '../../jest/render';
@@ -44,6 +47,28 @@ describe('splash screen', () => {
     );
     expect(names()).toEqual(['WebViewnotificationScreen']);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, Partial<AuthController>, boolean]>([
+    [
+      'signed in, opens the message: its notice is read',
+      { isLogout: false, resLoginId: 'P1001' },
+      true,
+    ],
+    [
+      'signed out, opens nothing: its notice stays unread',
+      { isLogout: true, resLoginId: 'P1001' },
+      false,
+    ],
+  ])('%s', async (_case, session, read) => {
+    await AsyncStorage.clear();
+    resetKeyValueStoreForTests();
+    const launchMessage = { data: { RedirectUrl: 'homework list', MsgId: '3' } };
+    // The root records the launching message before the splash screen is set up.
+    void recordArrivedNotice(launchMessage);
+    renderSplash(session, launchMessage);
+    await act(async () => {});
+    expect(currentInbox().notices.map((n) => [n.msgId, n.read])).toEqual([['3', read]]);
   });
 
   it('a late timer moves nothing once another screen has taken over', () => {

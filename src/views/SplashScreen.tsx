@@ -9,6 +9,7 @@ import { AbhayaLibre } from '@/helpers/fonts';
 import { currentRouteName, offAllRoute } from '@/nav/navigation';
 import type { ScreenProps } from '@/nav/routes';
 import { screenHeight, screenWidth } from '@/nav/screenSize';
+import { markMessageRead } from '@/service/noticesInbox';
 import { BackgroundPicture } from '@/widget/BackgroundPicture';
 
 import { backgroundImageFor, delayedRoute, immediateRoute, SPLASH_DELAY_MS } from './splashRules';
@@ -21,8 +22,10 @@ export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
 
   useEffect(() => {
     const now = immediateRoute(launchMessage, authController);
-    if (now) {
+    if (launchMessage && now) {
       offAllRoute(now);
+      // The parent sees the message's page: its notice is read.
+      void markMessageRead(launchMessage);
       return;
     }
     return navigation(authController);

@@ -1,4 +1,5 @@
-import { parseAddress } from '@/helpers/url';
+import { isSameOrigin, parseAddress } from '@/helpers/url';
+import { settings } from '@/settings';
 
 /** The two single-page screens shown before sign-in. */
 export type PageViewKind = 'requestAccess' | 'privacy';
@@ -27,6 +28,25 @@ export function pageKindOf(url: string): PageKind {
   if (address.path === PORTAL_HOME_PATH) return { kind: 'home' };
   const title = address.query.get(PAGE_TITLE_PARAMETER);
   return title === null ? { kind: 'other' } : { kind: 'titled', title };
+}
+
+/** A page start on a web view screen: a portal page by its kind, or a page of another origin. */
+export type WebViewPageKind = PageKind | { kind: 'elsewhere'; host: string };
+
+/**
+ * What a page start on the portal or notification screen says. Only a page of the portal's own
+ * origin (scheme, host and port) is looked at for the home path and "PageTitle": a page
+ * elsewhere (a payment gateway, a document host, or a site that copies the portal's addresses)
+ * is named by its host, so the parent sees where they are. The phone's web view reports host
+ * names in their ASCII form; an address without a host is named by its text before any query.
+ */
+export function webViewPageOf(url: string): WebViewPageKind {
+  const address = parseAddress(url);
+  if (!address) return { kind: 'other' };
+  if (!isSameOrigin(url, settings.portalBaseAddress)) {
+    return { kind: 'elsewhere', host: address.host || (url.split(/[?#]/, 1)[0] ?? '') };
+  }
+  return pageKindOf(url);
 }
 
 /** The portal home page or a titled page: the privacy screen shows its indicator for these. */

@@ -47,6 +47,16 @@ describe('first route', () => {
       message({ RedirectUrl: 'x' }),
       { isLogout: false, resLoginId: undefined },
     ],
+    [
+      'an empty service id stored',
+      message({ RedirectUrl: 'x' }),
+      { isLogout: false, resLoginId: '' },
+    ],
+    [
+      'a service id stored but no signed-out flag',
+      message({ RedirectUrl: 'x' }),
+      { isLogout: undefined, resLoginId: 'P1001' },
+    ],
   ])('takes the delayed choice with %s', (_case, launch, session) => {
     expect(immediateRoute(launch, session)).toBeNull();
   });
@@ -66,6 +76,11 @@ describe('first route', () => {
     [
       'signed in without a service id',
       { isLogout: false, resLoginId: '' },
+      { name: 'LoginScreen', params: undefined },
+    ],
+    [
+      'flagless',
+      { isLogout: undefined, resLoginId: 'P1001' },
       { name: 'LoginScreen', params: undefined },
     ],
   ])('after the delay, a %s session opens %j', (_case, session, route) => {

@@ -1,7 +1,8 @@
+import { signedInServiceId, type StoredSession } from '@/controller/AuthController';
 import type { Route } from '@/nav/routes';
 import type { PushMessage } from '@/platform/messagingShape';
 
-import { notificationScreenParams } from './notificationRoute';
+import { notificationOpening } from './notificationRoute';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -19,16 +20,6 @@ export function backgroundImageFor(width: number): BackgroundImage {
   return 'assets/720px1280px.jpg';
 }
 
-export interface StoredSession {
-  isLogout: boolean | undefined;
-  resLoginId: string | undefined;
-}
-
-function hasSession(session: StoredSession): session is StoredSession & { resLoginId: string } {
-  // A session without its service id could open no portal page: treat it as signed out.
-  return session.isLogout === false && !!session.resLoginId;
-}
-
 /**
  * The route taken at once for a launching message, or null when the delayed choice applies:
  * no message, no signed-in session, or a message that names no page.
@@ -37,19 +28,14 @@ export function immediateRoute(
   launchMessage: PushMessage | null,
   session: StoredSession,
 ): Route | null {
-  if (!launchMessage || !hasSession(session)) return null;
-  const redirectUrl = launchMessage.data.RedirectUrl;
-  if (!redirectUrl) return null;
-  return {
-    name: 'WebViewnotificationScreen',
-    params: notificationScreenParams(session.resLoginId, redirectUrl),
-  };
+  if (!launchMessage) return null;
+  const params = notificationOpening(session, launchMessage.data.RedirectUrl);
+  return params && { name: 'WebViewnotificationScreen', params };
 }
 
 /** The route taken when the splash delay ends. */
 export function delayedRoute(session: StoredSession): Route {
-  if (hasSession(session)) {
-    return { name: 'WebViewScreen', params: { loginId: session.resLoginId } };
-  }
+  const loginId = signedInServiceId(session);
+  if (loginId !== undefined) return { name: 'WebViewScreen', params: { loginId } };
   return { name: 'LoginScreen', params: undefined };
 }

@@ -88,6 +88,8 @@ export interface WebViewChromeProps extends TitleBarProps {
   isLoaded: boolean;
   /** The web view, filling the body. */
   children: ReactNode;
+  /** Drawn below the web view, in room of its own: the screen's notices. */
+  notices?: ReactNode;
   testID?: string;
 }
 
@@ -102,6 +104,7 @@ export function WebViewChrome({
   actions,
   isLoaded,
   children,
+  notices,
   testID,
 }: WebViewChromeProps) {
   return (
@@ -115,6 +118,7 @@ export function WebViewChrome({
           </View>
         )}
       </View>
+      {notices}
     </View>
   );
 }

@@ -112,10 +112,34 @@ describe('connection error screen', () => {
   });
 
   it('"Saved documents" under Retry opens the documents over it, without testing the network', () => {
+    Object.assign(
+      findOrRegister(AuthController, () => new AuthController()),
+      {
+        isLogout: false,
+        resLoginId: 'P1001',
+      },
+    );
     renderScreen(<ConnectionErrorScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Saved documents' }));
     expect(names()).toEqual(['LoginScreen', 'ConnectionErrorScreen', 'SavedDocumentsScreen']);
     expect(reachability).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean | undefined, boolean]>([
+    ['a signed-in parent', false, true],
+    ['a signed-out session (over the login screen)', true, false],
+    ['a phone nobody signed in on yet', undefined, false],
+  ])('offers "Saved documents" to %s: %p', (_case, isLogout, offered) => {
+    Object.assign(
+      findOrRegister(AuthController, () => new AuthController()),
+      {
+        isLogout,
+        resLoginId: 'P1001',
+      },
+    );
+    renderScreen(<ConnectionErrorScreen />);
+    expect(screen.queryByRole('button', { name: 'Saved documents' }) !== null).toBe(offered);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 });
 

@@ -5,9 +5,10 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { AuthController } from '@/controller/AuthController';
 import { errorcolor } from '@/helpers/colors';
 import { LoginModel } from '@/model/LoginModel';
-import { off, to } from '@/nav/navigation';
+import { replaceEntry, to } from '@/nav/navigation';
 import { resetNotices } from '@/nav/notices';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
+import { StackEntryContext } from '@/nav/StackNavigator';
 import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/keyValueStore';
 import { getToken } from '@/platform/messaging';
 import type { SignInResult } from '@/service/DioClient';
@@ -16,7 +17,11 @@ import { LoginScreen } from './LoginScreen';
 import { renderScreen } from '../../../jest/render';
 import { fakeSecureStore } from '../../../jest/secureStoreFake';
 
-jest.mock('@/nav/navigation', () => ({ off: jest.fn(), offAll: jest.fn(), to: jest.fn() }));
+jest.mock('@/nav/navigation', () => ({
+  offAll: jest.fn(),
+  replaceEntry: jest.fn(),
+  to: jest.fn(),
+}));
 jest.mock('@/platform/messaging', () => ({ getToken: jest.fn() }));
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
 jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn() }));
@@ -59,8 +64,15 @@ afterEach(() => {
 /** Lets the awaited steps of a tap finish. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(1));
 
+/** The login screen's own entry in the stack. */
+const LOGIN_ENTRY = 'LoginScreen-7';
+
 async function renderLogin() {
-  renderScreen(<LoginScreen />);
+  renderScreen(
+    <StackEntryContext.Provider value={LOGIN_ENTRY}>
+      <LoginScreen />
+    </StackEntryContext.Provider>,
+  );
   await settle();
 }
 
@@ -156,7 +168,7 @@ describe('LoginScreen', () => {
       StyleSheet.flatten(screen.getByText('Something Went Wrong !').props.style),
     ).toMatchObject({ color: errorcolor, fontSize: 14, fontWeight: '300' });
     expect(screen.getByDisplayValue('1002')).toBeTruthy();
-    expect(off).not.toHaveBeenCalled();
+    expect(replaceEntry).not.toHaveBeenCalled();
   });
 
   it('queues the notice of a second failed tap behind the first', async () => {
@@ -207,9 +219,9 @@ describe('LoginScreen', () => {
       type('Password', 'demo');
       await tapLogin();
       expect(sendfcmControl).toHaveBeenCalledWith(expected, 'P1001');
-      expect(off).toHaveBeenCalledWith('WebViewScreen', { loginId: 'P1001' });
+      expect(replaceEntry).toHaveBeenCalledWith(LOGIN_ENTRY, 'WebViewScreen', { loginId: 'P1001' });
       expect(sendfcmControl.mock.invocationCallOrder[0]).toBeLessThan(
-        jest.mocked(off).mock.invocationCallOrder[0] ?? 0,
+        jest.mocked(replaceEntry).mock.invocationCallOrder[0] ?? 0,
       );
     },
   );
@@ -221,7 +233,7 @@ describe('LoginScreen', () => {
     type('Password', 'demo');
     await tapLogin();
     expect(sendfcmControl).not.toHaveBeenCalled();
-    expect(off).toHaveBeenCalledWith('WebViewScreen', { loginId: 'P1001' });
+    expect(replaceEntry).toHaveBeenCalledWith(LOGIN_ENTRY, 'WebViewScreen', { loginId: 'P1001' });
   });
 
   it('asks autofill for a username and the current password', async () => {
@@ -244,7 +256,7 @@ describe('LoginScreen', () => {
     await settle();
     expect(internetconnection).toHaveBeenCalledTimes(1);
     expect(logincontroller).toHaveBeenCalledWith('1001', 'demo');
-    expect(off).toHaveBeenCalledWith('WebViewScreen', { loginId: 'P1001' });
+    expect(replaceEntry).toHaveBeenCalledWith(LOGIN_ENTRY, 'WebViewScreen', { loginId: 'P1001' });
   });
 
   it.each([

@@ -3,9 +3,10 @@ import { Keyboard } from 'react-native';
 
 import { sessionController } from '@/controller/AuthController';
 import { errorcolor } from '@/helpers/colors';
-import { off } from '@/nav/navigation';
+import { replaceEntry } from '@/nav/navigation';
 import { showNotice, type Notice } from '@/nav/notices';
 import { screenWidth } from '@/nav/screenSize';
+import { useStackEntryKey } from '@/nav/StackNavigator';
 import { announce } from '@/platform/announce';
 import { getToken as getPushToken } from '@/platform/messaging';
 import { backgroundImageFor, type BackgroundImage } from '@/views/splashRules';
@@ -69,6 +70,9 @@ export class LoginScreenState {
   };
   /** Set while the screen is on show; late answers after it has gone redraw nothing. */
   private redraw: ((view: LoginScreenView) => void) | undefined;
+
+  /** `entryKey`: the screen's own entry in the stack, which a successful sign-in replaces. */
+  constructor(private readonly entryKey: string | undefined) {}
 
   get snapshot(): LoginScreenView {
     return this.view;
@@ -149,7 +153,13 @@ export class LoginScreenState {
       const sessionId = result.loginList[0]?.logInId ?? '';
       // Without a token there is nothing to register; the sign-in goes on all the same.
       if (token !== undefined) await this.authController.sendfcmControl(token, sessionId);
-      off('WebViewScreen', { loginId: sessionId });
+      // The login screen's own entry, not whatever is on top by now: a notice the parent
+      // tapped meanwhile stays open, and a connection error screen that a second tap pushed
+      // stays over the portal. Once the entry is gone (a notice replaced every screen, or a
+      // second tap's sign-in got there first) nothing is replaced.
+      if (this.entryKey !== undefined) {
+        replaceEntry(this.entryKey, 'WebViewScreen', { loginId: sessionId });
+      }
       return;
     }
     this.setState({ isLoading: false });
@@ -168,7 +178,8 @@ export class LoginScreenState {
 
 /** One state object for the life of the screen, set up before the first frame is drawn. */
 export function useLoginScreenState(): [LoginScreenState, LoginScreenView] {
-  const [state] = useState(() => new LoginScreenState());
+  const entryKey = useStackEntryKey();
+  const [state] = useState(() => new LoginScreenState(entryKey));
   const [view, setView] = useState(state.snapshot);
   // A layout effect, so the picture and the filled-in fields are there in the first frame.
   useLayoutEffect(() => {

@@ -1,14 +1,17 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { sessionController, signedInServiceId } from '@/controller/AuthController';
 import { primarycolor } from '@/helpers/colors';
 import { to } from '@/nav/navigation';
 
 /**
  * A plain text button that opens the saved documents: on the connection error screen, so
- * documents downloaded earlier open without the network.
+ * documents downloaded earlier open without the network. Only a signed-in parent has it: over
+ * the login screen the documents of whoever signed out last stay out of reach.
  */
 export function SavedDocumentsButton() {
+  if (!signedInServiceId(sessionController())) return null;
   return (
     <Pressable
       testID="saved-documents"

@@ -47,6 +47,8 @@ beforeEach(async () => {
     return controller;
   });
   parent.savedLoginId = '1001';
+  parent.isLogout = false;
+  parent.resLoginId = 'P1001';
   intentLauncherNative.startActivity.mockReset();
   intentLauncherNative.startActivity.mockResolvedValue({ resultCode: -1 });
   resetStack([
@@ -68,7 +70,6 @@ async function renderDocuments() {
   await act(async () => {});
 }
 
-const rows = () => screen.queryAllByTestId('saved-document');
 const rowNames = () =>
   screen.queryAllByTestId('saved-document-name').map((name) => name.props.children);
 const records = () => parseSavedDocuments(keyValueStore.readString(SAVED_DOCUMENTS_KEY));
@@ -92,6 +93,18 @@ describe('the saved documents screen', () => {
     expect(screen.queryByTestId('saved-documents-empty')).toBeNull();
   });
 
+  it.each<[string, boolean | undefined]>([
+    ['signed out', true],
+    ['before anyone signed in', undefined],
+  ])('%s, lists nothing and closes', async (_case, isLogout) => {
+    await downloaded('Fee Receipt.pdf', 10, 1);
+    parent.isLogout = isLogout;
+    await renderDocuments();
+    expect(rowNames()).toHaveLength(0);
+    expect(routeNames()).toEqual(['ConnectionErrorScreen']);
+    expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
+  });
+
   it('a document saved today shows its time of day, as a notice does', async () => {
     const savedAt = new Date();
     savedAt.setHours(0, 5);
@@ -113,7 +126,7 @@ describe('the saved documents screen', () => {
   ])('shows the empty state when %s', async (_what, arrange) => {
     await arrange();
     await renderDocuments();
-    expect(rows()).toEqual([]);
+    expect(rowNames()).toEqual([]);
     expect(screen.getByTestId('saved-documents-empty')).toBeTruthy();
     expect(screen.getByTestId('saved-documents-empty')).toHaveTextContent(
       /^No saved documents yet\. Documents you download from the portal are kept here/,

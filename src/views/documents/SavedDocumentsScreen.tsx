@@ -46,7 +46,10 @@ export function SavedDocumentsScreen() {
     const show = (found: readonly SavedDocument[]) => {
       if (latest.current === mine) setReading([found, Date.now()]);
     };
-    listSavedDocuments(sessionController().savedLoginId).then(show, () => show([]));
+    // Only the signed-in parent's own documents: signed out, the screen has none to show.
+    const loginId = sessionController().signedInLoginId;
+    if (loginId === undefined) close();
+    else listSavedDocuments(loginId).then(show, () => show([]));
     return () => void ++latest.current;
   }, []);
   useFocusEffect(reload);

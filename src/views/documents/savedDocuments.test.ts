@@ -3,7 +3,7 @@
  * key-value store (the storage library's Jest mock) and the file port over expo-file-system's
  * real JavaScript with a fake of its Android side on a real directory.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,10 +12,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as keyValueStore from '@/platform/keyValueStore';
 
 import {
+  deleteOtherParentsDocuments,
   deleteSavedDocument,
   documentsOf,
   listSavedDocuments,
-  MAX_SAVED_DOCUMENTS,
   parseSavedDocuments,
   recordDownload,
   SAVED_DOCUMENTS_KEY,
@@ -102,24 +102,24 @@ describe('withDownload', () => {
     expect(after[0]).toEqual(saved);
   });
 
-  it(`keeps the newest ${MAX_SAVED_DOCUMENTS} and drops the oldest`, () => {
+  it('keeps the newest 200 and drops the oldest', () => {
     let documents: SavedDocument[] = [];
-    for (let i = 1; i <= MAX_SAVED_DOCUMENTS + 2; i += 1) {
+    for (let i = 1; i <= 202; i += 1) {
       documents = withDownload(documents, doc(`${i}.pdf`, '1001', i));
     }
-    expect(documents).toHaveLength(MAX_SAVED_DOCUMENTS);
-    expect(documents[0]?.name).toBe(`${MAX_SAVED_DOCUMENTS + 2}.pdf`);
+    expect(documents).toHaveLength(200);
+    expect(documents[0]?.name).toBe('202.pdf');
     expect(documents.at(-1)?.name).toBe('3.pdf');
   });
 
   it('at the cap, a download of a recorded name drops nothing else', () => {
     let documents: SavedDocument[] = [];
-    for (let i = 1; i <= MAX_SAVED_DOCUMENTS; i += 1) {
+    for (let i = 1; i <= 200; i += 1) {
       documents = withDownload(documents, doc(`${i}.pdf`, '1001', i));
     }
     const after = withDownload(documents, doc('1.pdf', '1001', 999));
-    expect(after).toHaveLength(MAX_SAVED_DOCUMENTS);
-    expect(names(after)?.slice(0, 2)).toEqual(['1.pdf', `${MAX_SAVED_DOCUMENTS}.pdf`]);
+    expect(after).toHaveLength(200);
+    expect(names(after)?.slice(0, 2)).toEqual(['1.pdf', '200.pdf']);
     expect(after.at(-1)?.name).toBe('2.pdf');
   });
 });
@@ -231,6 +231,23 @@ describe('the stored list', () => {
     await expect(deleteSavedDocument(doc('a.pdf', '1001', 1, 1))).resolves.toBe(true);
     expect(names(parseSavedDocuments(stored()))).toEqual(['b.pdf']);
     expect(names(await listSavedDocuments('1001'))).toEqual(['b.pdf']);
+    expect(await listSavedDocuments('1001')).toHaveLength(1);
+  });
+
+  it('a sign-in deletes every other parent’s files and records, and keeps the parent’s own', async () => {
+    for (const name of ['mine.pdf', 'theirs.pdf', 'gone.pdf', 'third.jpg']) save(name, name);
+    await recordDownload('mine.pdf', '1001', 1);
+    await recordDownload('theirs.pdf', '1006', 2);
+    await recordDownload('gone.pdf', '1006', 3);
+    await recordDownload('third.jpg', '1007', 4);
+    // A file the system removed already: its record goes too.
+    rmSync(join(cache, 'gone.pdf'));
+    await deleteOtherParentsDocuments('1001');
+    expect(readdirSync(cache).sort()).toEqual(['mine.pdf']);
+    expect(parseSavedDocuments(stored())).toEqual([doc('mine.pdf', '1001', 1, 8)]);
+    // The same parent again: nothing more goes.
+    await deleteOtherParentsDocuments('1001');
+    expect(readdirSync(cache)).toEqual(['mine.pdf']);
     expect(await listSavedDocuments('1001')).toHaveLength(1);
   });
 

@@ -133,3 +133,18 @@ export function deleteSavedDocument(document: SavedDocument): Promise<boolean> {
     return gone;
   });
 }
+
+/**
+ * Deletes the documents of every parent but `loginId`, files first, then their records: a
+ * phone passed to another family keeps none of the earlier family's documents. A record whose
+ * file could not be deleted stays, so the next sign-in tries again.
+ */
+export function deleteOtherParentsDocuments(loginId: string): Promise<void> {
+  const others = load().filter((d) => d.loginId !== loginId);
+  if (others.length === 0) return Promise.resolve();
+  return Promise.all(others.map((d) => deleteFile(savedDocumentPath(d.name)))).then((gone) => {
+    // One file per name, so a name names one record.
+    const deleted = new Set(others.filter((_, index) => gone[index]).map((d) => d.name));
+    store(load().filter((d) => d.loginId === loginId || !deleted.has(d.name)));
+  });
+}

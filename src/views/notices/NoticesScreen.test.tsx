@@ -10,9 +10,10 @@ import { findOrRegister, resetRegistry } from '@/nav/registry';
 import * as keyValueStore from '@/platform/keyValueStore';
 import type { PushMessage } from '@/platform/messaging';
 import { currentInbox, recordNotice, unreadCount } from '@/service/noticesInbox';
+import { notificationPageAddress } from '@/views/portal/notificationRules';
 import { MenuButton, menuLabel } from '@/views/portal/portalChrome';
 
-import { NoticesScreen } from './NoticesScreen';
+import { NoticesScreen, openNotice } from './NoticesScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
 import { renderScreen } from '../../../jest/render';
 
@@ -87,17 +88,69 @@ describe('notices screen', () => {
     expect(receipt).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Partial<AuthController>, string | undefined]>([
-    ['signed out', { isLogout: true, resLoginId: 'P1001' }, 'circulars'],
-    ['before anyone signed in', {}, 'circulars'],
-    ['a notice without a page', { isLogout: false, resLoginId: 'P1001' }, undefined],
-  ])('%s, a tap marks it read and opens nothing', async (_case, session, redirectUrl) => {
-    await setUp(session);
+  it.each<[string, string | undefined]>([
+    ['a notice without a page', undefined],
+    ['a notice with an empty page', ''],
+  ])('%s: a tap marks it read and opens nothing', async (_case, redirectUrl) => {
+    await setUp();
     recordNotice(message('1', redirectUrl), 1);
     renderScreen(<NoticesScreen />);
     fireEvent.press(rows()[0]!);
     expect(routes().map((r) => r.name)).toEqual(['WebViewScreen', 'NoticesScreen']);
     expect(titleStyle('Notice 1').fontFamily).toBe(AbhayaLibre.regular);
+  });
+
+  it.each<[string, Partial<AuthController>]>([
+    ['signed out', { isLogout: true, resLoginId: 'P1001' }],
+    ['before anyone signed in', {}],
+    [
+      'with a service id stored but no signed-out flag',
+      { isLogout: undefined, resLoginId: 'P1001' },
+    ],
+    ['with an empty service id', { isLogout: false, resLoginId: '' }],
+  ])('%s, opening a notice marks it read and opens nothing', async (_case, session) => {
+    await setUp(session);
+    recordNotice(message('1', 'circulars'), 1);
+    const [notice] = currentInbox().notices;
+    openNotice(notice!, controller);
+    expect(routes().map((r) => r.name)).toEqual(['WebViewScreen', 'NoticesScreen']);
+    expect(unreadCount(currentInbox())).toBe(0);
+  });
+
+  it.each<[string, Partial<AuthController>]>([
+    ['signed out', { isLogout: true, resLoginId: 'P1001' }],
+    ['before anyone signed in', {}],
+    [
+      'with a service id stored but no signed-out flag',
+      { isLogout: undefined, resLoginId: 'P1001' },
+    ],
+    ['with an empty service id', { isLogout: false, resLoginId: '' }],
+  ])('%s, the screen shows no notice and closes', async (_case, session) => {
+    await setUp(session);
+    resetStack([
+      { name: 'LoginScreen', params: undefined },
+      { name: 'NoticesScreen', params: undefined },
+    ]);
+    recordNotice(message('1', 'circulars'), 1);
+    renderScreen(<NoticesScreen />);
+    expect(rows()).toHaveLength(0);
+    expect(screen.queryByTestId('unread-bar')).toBeNull();
+    expect(routes().map((r) => r.name)).toEqual(['LoginScreen']);
+  });
+
+  it('opens the home page for a notice whose page leads out of the portal pages', async () => {
+    await setUp();
+    recordNotice(message('1', '../../../__sim/events'), 1);
+    renderScreen(<NoticesScreen />);
+    fireEvent.press(rows()[0]!);
+    const [opened] = routes();
+    expect(opened?.name).toBe('WebViewnotificationScreen');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const params = opened?.params as { redirectUrl: string; loginId: string };
+    expect(notificationPageAddress(params.redirectUrl, params.loginId)).toBe(
+      'http://10.0.2.2:8080/mw/user/mwdashboard?LoginId=P1001',
+    );
+    log.mockRestore();
   });
 
   it('"Mark all read" marks every notice read', async () => {

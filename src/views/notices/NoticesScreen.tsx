@@ -1,18 +1,19 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthController } from '@/controller/AuthController';
+import { type AuthController, signedInServiceId } from '@/controller/AuthController';
 import { useAuthController } from '@/controller/useAuthController';
 import { onSecondaryLight, primarycolor } from '@/helpers/colors';
 import { AbhayaLibre } from '@/helpers/fonts';
-import { back, offAll } from '@/nav/navigation';
+import { back, backFrom, offAll } from '@/nav/navigation';
+import { useFocusEffect } from '@/nav/StackNavigator';
 import {
   markAllNoticesRead,
   markNoticeRead,
   unreadCount,
   type Notice,
 } from '@/service/noticesInbox';
-import { notificationScreenParams } from '@/views/notificationRoute';
+import { notificationOpening } from '@/views/notificationRoute';
 import { PageTitleText } from '@/views/portal/portalChrome';
 import { TitleBar } from '@/views/webViewChrome';
 
@@ -28,16 +29,21 @@ const TOUCH_TARGET = 48;
  */
 export function openNotice(notice: Notice, authController: AuthController): void {
   markNoticeRead(notice.id);
-  if (notice.redirectUrl === undefined || !authController.isSignedIn) return;
-  const loginId = authController.resLoginId;
-  if (typeof loginId !== 'string') return;
-  offAll('WebViewnotificationScreen', notificationScreenParams(loginId, notice.redirectUrl));
+  const params = notificationOpening(authController, notice.redirectUrl);
+  if (params) offAll('WebViewnotificationScreen', params);
 }
 
 /** Every notice that reached the app, newest first; pushed over the screen it was opened from. */
 export function NoticesScreen() {
-  const inbox = useInbox();
   const authController = useAuthController();
+  // Only a signed-in parent's notices: signed out, the screen shows none and closes.
+  const stored = useInbox();
+  const inbox = signedInServiceId(authController) ? stored : { ...stored, notices: [] };
+  useFocusEffect(
+    useCallback(() => {
+      if (!signedInServiceId(authController)) backFrom('NoticesScreen');
+    }, [authController]),
+  );
   // Times are labelled against the moment the screen opened.
   const [now] = useState(() => Date.now());
   const unread = unreadCount(inbox);

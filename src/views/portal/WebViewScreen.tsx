@@ -10,10 +10,12 @@ import { settings } from '@/settings';
 import { UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
 import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
 
+import { DownloadNoticeArea } from './downloadNoticeArea';
 import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import { MenuButton, PageTitleText, SignOutButton } from './portalChrome';
 import { initialPortalView, pageStartChecksNetwork, portalReducer } from './portalRules';
+import { useReturnFromOtherApp } from './returnFromOtherApp';
 import { carryOut, startReachabilityCheck } from './screenActions';
 import { useUploadChooser } from './uploadChooser';
 
@@ -30,8 +32,14 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
   const webView = useRef<AppWebViewHandle>(null);
   // The file-chooser hook first, as the screen's set-up begins with it.
   const { webViewProps, chooser } = useUploadChooser(webView);
+  // A failed download, like a launch, is followed by no page load that would end the busy
+  // indicator: both end it themselves.
   const [downloads] = useState(
-    () => new FileDownloads({ beforeOpen: () => dispatch({ type: 'downloadFinished' }) }),
+    () =>
+      new FileDownloads({
+        beforeOpen: () => dispatch({ type: 'downloadFinished' }),
+        onFailure: () => dispatch({ type: 'downloadFailed' }),
+      }),
   );
   // The address is fixed when the screen is made; the web view's own history takes it on.
   useEffect(() => () => downloads.detach(), [downloads]);
@@ -41,13 +49,27 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
     startReachabilityCheck(authController);
   }, [authController]);
 
+  // The launcher may answer only once the other app has gone, or not at all: the return to
+  // the foreground ends the busy indicator too. The page itself is left as it was.
+  const wentToOtherApp = useReturnFromOtherApp(
+    useCallback(() => dispatch({ type: 'returnedFromOtherApp' }), []),
+  );
+
   const onRequest = useCallback(
     ({ url }: WebViewRequest): boolean => {
-      dispatch({ type: 'navigationRequested' });
+      const decision = decideNavigation(url, 'portal', settings.docsViewerPrefix);
+      // A refused address never loads: there is nothing for the busy indicator to wait for.
+      if (decision.kind !== 'refuse') dispatch({ type: 'navigationRequested' });
       authController.permissionRequest().catch(() => {});
-      return carryOut(decideNavigation(url, 'portal', settings.docsViewerPrefix), downloads);
+      if (decision.kind === 'launch' || decision.kind === 'openApp') wentToOtherApp();
+      return carryOut(
+        decision,
+        downloads,
+        () => dispatch({ type: 'launchAnswered' }),
+        (fallback) => webView.current?.load(fallback),
+      );
     },
-    [authController, downloads],
+    [authController, downloads, wentToOtherApp],
   );
 
   const onPageStarted = useCallback(
@@ -66,11 +88,18 @@ export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {
     <UpdatePrompt>
       <WebViewChrome
         testID="WebViewScreen"
-        title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
+        title={
+          view.isInnerPage ? (
+            <PageTitleText title={view.host ?? view.pageTitle} isHost={view.host !== undefined} />
+          ) : (
+            schoolLogo()
+          )
+        }
         onBack={view.isInnerPage ? () => goBackInWebView(webView.current) : undefined}
         leading={view.isInnerPage ? undefined : <MenuButton placement="leading" />}
         actions={view.isInnerPage ? undefined : <SignOutButton authController={authController} />}
         isLoaded={view.isLoaded}
+        notices={<DownloadNoticeArea downloads={downloads} />}
       >
         <AppWebView
           ref={webView}

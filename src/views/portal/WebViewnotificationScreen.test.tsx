@@ -1,12 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthController } from '@/controller/AuthController';
 import { LoginModel } from '@/model/LoginModel';
 import { currentStack, resetStack, to } from '@/nav/navigation';
+import * as notices from '@/nav/notices';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
+import { storeListing } from '@/platform/appStore';
 import { openKeyValueStore } from '@/platform/keyValueStore';
-import { launchUrl } from '@/platform/launcher';
+import { launchUrl, openApp } from '@/platform/launcher';
 import { requestPermissions } from '@/platform/permissions';
 import { testReachability } from '@/platform/reachability';
 import type { SignInResult } from '@/service/DioClient';
@@ -20,12 +23,15 @@ import { drawnWebView, fakeWebView, resetWebViewFake } from '../../../jest/webVi
 
 jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
 jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
-jest.mock('@/platform/launcher', () => ({ launchUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/launcher', () => ({
+  launchUrl: jest.fn(async () => true),
+  openApp: jest.fn(async () => true),
+}));
 jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn(async () => {}) }));
 jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
 jest.mock('@/platform/appStore', () => ({
   installedVersion: () => '1.0.0',
-  storeListing: async () => undefined,
+  storeListing: jest.fn(async () => undefined),
   openStoreListing: async () => {},
 }));
 
@@ -100,13 +106,38 @@ describe('set-up and title bar', () => {
   });
 });
 
+describe('the page a message names', () => {
+  it('opens the portal home page for the session when the path leads out of the portal pages', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const outside = { ...params, redirectUrl: '../../../__sim/events' };
+    renderScreen(
+      <WebViewnotificationScreen route={{ name: 'WebViewnotificationScreen', params: outside }} />,
+    );
+    expect(drawnWebView().source.uri).toBe(
+      'http://10.0.2.2:8080/mw/user/mwdashboard?LoginId=P1001',
+    );
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('names a page of another site by its host, and checks no network for it', () => {
+    renderNotification();
+    act(() => drawnWebView().onLoadStart?.(`${base}fee details?LoginId=P1001`));
+    const checks = jest.mocked(testReachability).mock.calls.length;
+    act(() => drawnWebView().onLoadStart?.('https://secure.gateway.example/pay?PageTitle=Fees'));
+    expect(titleText()).toBe('secure.gateway.example');
+    expect(screen.getByTestId('webview-back')).toBeTruthy();
+    expect(testReachability).toHaveBeenCalledTimes(checks);
+  });
+});
+
 describe('navigation requests', () => {
-  it.each<[string, string, boolean]>([
-    ['a payment address is left to the web view', 'upi://pay?pa=x', true],
-    ['a report card loads in place', `${base}DynamicReportCard?s=1`, true],
-    ['an office file loads in place', `${base}files/minutes.docx`, true],
-    ['a receipt goes outside', `${base}downloadreceipt?id=7`, false],
-  ])('%s, with no busy indicator', (_case, url, allowed) => {
+  it.each<[string, string, boolean, 'launchUrl' | 'openApp' | undefined]>([
+    ['a payment address goes to a payment app', 'upi://pay?pa=x', false, 'openApp'],
+    ['a report card loads in place', `${base}DynamicReportCard?s=1`, true, undefined],
+    ['an office file loads in place', `${base}files/minutes.docx`, true, undefined],
+    ['a receipt goes outside', `${base}downloadreceipt?id=7`, false, 'launchUrl'],
+  ])('%s, with no busy indicator', (_case, url, allowed, launcher) => {
     renderNotification();
     act(() => drawnWebView().onLoadProgress?.(100));
     let answer: boolean | undefined;
@@ -116,7 +147,8 @@ describe('navigation requests', () => {
     expect(answer).toBe(allowed);
     expect(busy()).toBe(false);
     expect(requestPermissions).toHaveBeenCalledTimes(1);
-    expect(launchUrl).toHaveBeenCalledTimes(allowed ? 0 : 1);
+    expect(launchUrl).toHaveBeenCalledTimes(launcher === 'launchUrl' ? 1 : 0);
+    expect(openApp).toHaveBeenCalledTimes(launcher === 'openApp' ? 1 : 0);
   });
 
   it('a download is followed by one back step, closing a screen pushed over it', async () => {
@@ -138,6 +170,104 @@ describe('navigation requests', () => {
     act(() => to('ConnectionErrorScreen'));
     act(() => ending?.());
     expect(routes().map((r) => r.name)).toEqual(['WebViewnotificationScreen']);
+  });
+  it("shows the download's line with its Cancel under the page", () => {
+    jest.spyOn(FileDownloads.prototype, 'fileviewer').mockImplementation(function (
+      this: FileDownloads,
+      address: string,
+    ) {
+      this.notices.begin(this.fileName ?? '', address);
+      return new Promise(() => {});
+    });
+    renderNotification();
+    act(
+      () =>
+        void drawnWebView().onShouldStartLoadWithRequest?.({
+          url: `${base}files/a.pdf`,
+          isTopFrame: true,
+        }),
+    );
+    expect(screen.getByText('a.pdf')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel download of a.pdf' }));
+    expect(screen.queryByTestId('download-notices')).toBeNull();
+  });
+});
+
+describe('the back step after a download', () => {
+  /** Renders the screen, starts a PDF download and answers its ending, run by hand. */
+  function startDownload(): () => void {
+    let ending: (() => void) | undefined;
+    jest.spyOn(FileDownloads.prototype, 'fileviewer').mockImplementation(function (
+      this: FileDownloads,
+    ) {
+      ending = this.ending.afterOpen;
+      return Promise.resolve();
+    });
+    renderNotification();
+    act(
+      () =>
+        void drawnWebView().onShouldStartLoadWithRequest?.({
+          url: `${base}files/a.pdf`,
+          isTopFrame: true,
+        }),
+    );
+    return () => act(() => ending?.());
+  }
+  const notification = 'WebViewnotificationScreen';
+
+  it.each<[string, () => void, string[]]>([
+    ['nothing over the screen: nothing changes', () => {}, [notification]],
+    [
+      'a connection error screen over it is closed',
+      () => to('ConnectionErrorScreen'),
+      [notification],
+    ],
+    [
+      'the notices the parent opened stay',
+      () => to('NoticesScreen'),
+      [notification, 'NoticesScreen'],
+    ],
+    [
+      'the saved documents the parent opened stay',
+      () => to('SavedDocumentsScreen'),
+      [notification, 'SavedDocumentsScreen'],
+    ],
+    [
+      'a connection error screen over the notices is closed, the notices stay',
+      () => {
+        to('NoticesScreen');
+        to('ConnectionErrorScreen');
+      },
+      [notification, 'NoticesScreen'],
+    ],
+  ])('%s', (_case, meanwhile, after) => {
+    const end = startDownload();
+    act(meanwhile);
+    end();
+    expect(routes().map((r) => r.name)).toEqual(after);
+  });
+
+  it('with a notice showing closes the notice and nothing else', () => {
+    const closeNotice = jest.spyOn(notices, 'closeNotice');
+    const end = startDownload();
+    act(() => {
+      to('ConnectionErrorScreen');
+      notices.showNotice({ title: 'Oops', message: 'Something Went Wrong !' });
+    });
+    end();
+    expect(closeNotice).toHaveBeenCalledTimes(1);
+    expect(routes().map((r) => r.name)).toEqual([notification, 'ConnectionErrorScreen']);
+    act(() => notices.resetNotices());
+  });
+
+  it('with the update dialog over the screen closes the dialog', async () => {
+    await AsyncStorage.clear();
+    jest.mocked(storeListing).mockResolvedValueOnce({ version: '1.1.0' });
+    const end = startDownload();
+    expect(await screen.findByText('Update App?')).toBeTruthy();
+    end();
+    expect(screen.queryByText('Update App?')).toBeNull();
+    expect(routes().map((r) => r.name)).toEqual([notification]);
   });
 });
 

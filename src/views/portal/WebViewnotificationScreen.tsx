@@ -3,19 +3,22 @@ import React, { useCallback, useEffect, useReducer, useRef, useState } from 'rea
 import { type AuthController } from '@/controller/AuthController';
 import { useAuthController } from '@/controller/useAuthController';
 import { schoolLogo } from '@/helpers/constants';
-import { backStep, off } from '@/nav/navigation';
+import { backFrom, currentRouteName, off } from '@/nav/navigation';
+import { closeNotice, isNoticeShowing } from '@/nav/notices';
 import type { ScreenProps } from '@/nav/routes';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import { onBackKey } from '@/platform/backKey';
 import { AppWebView, type AppWebViewHandle, type WebViewRequest } from '@/platform/webview';
 import { settings } from '@/settings';
-import { UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
+import { closeShownUpdateDialog, UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
 import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
 
+import { DownloadNoticeArea } from './downloadNoticeArea';
 import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import {
   notificationPageAddress,
+  notificationPageStartChecksNetwork,
   notificationReducer,
   openedNotificationView,
 } from './notificationRules';
@@ -39,6 +42,17 @@ export async function signInAgainToPortal(
   off('WebViewScreen', { loginId: result.loginList[0]?.logInId ?? '' });
 }
 
+/**
+ * The back step that follows a download: it closes what it is there for (a showing notice,
+ * the connection error screen pushed over the page, the update dialog) and never a screen the
+ * parent opened meanwhile (the notices, the saved documents).
+ */
+export function backStepAfterDownload(): void {
+  if (isNoticeShowing()) closeNotice();
+  else if (currentRouteName() === 'ConnectionErrorScreen') backFrom('ConnectionErrorScreen');
+  else if (currentRouteName() === 'WebViewnotificationScreen') closeShownUpdateDialog();
+}
+
 /** The portal page a push message names, opened from its notification. */
 export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotificationScreen'>) {
   const { loginId, redirectUrl, isInnerPage, title } = route.params;
@@ -56,10 +70,9 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
       };
     }, []),
   );
-  // After a download the file opens and one back step follows (it closes a notice, or a
-  // screen pushed over this one); the busy indicator is not touched here. A download that
-  // ends after the parent has left the screen takes no step.
-  const [downloads] = useState(() => new FileDownloads({ afterOpen: () => backStep() }));
+  // After a download the file opens and one back step follows; the busy indicator is not
+  // touched here. A download that ends after the parent has left the screen takes no step.
+  const [downloads] = useState(() => new FileDownloads({ afterOpen: backStepAfterDownload }));
   useEffect(() => () => downloads.detach(), [downloads]);
   const [address] = useState(() => notificationPageAddress(redirectUrl, loginId));
 
@@ -70,14 +83,19 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
   const onRequest = useCallback(
     ({ url }: WebViewRequest): boolean => {
       authController.permissionRequest().catch(() => {});
-      return carryOut(decideNavigation(url, 'notification', settings.docsViewerPrefix), downloads);
+      return carryOut(
+        decideNavigation(url, 'notification', settings.docsViewerPrefix),
+        downloads,
+        undefined,
+        (fallback) => webView.current?.load(fallback),
+      );
     },
     [authController, downloads],
   );
 
   const onPageStarted = useCallback(
     (url: string) => {
-      startReachabilityCheck(authController);
+      if (notificationPageStartChecksNetwork(url)) startReachabilityCheck(authController);
       dispatch({ type: 'pageStarted', url, title });
     },
     [authController, title],
@@ -106,7 +124,13 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
     <UpdatePrompt>
       <WebViewChrome
         testID="WebViewnotificationScreen"
-        title={view.isInnerPage ? <PageTitleText title={view.pageTitle} /> : schoolLogo()}
+        title={
+          view.isInnerPage ? (
+            <PageTitleText title={view.host ?? view.pageTitle} isHost={view.host !== undefined} />
+          ) : (
+            schoolLogo()
+          )
+        }
         onBack={view.isInnerPage ? onBackArrow : undefined}
         // The back arrow takes the leading place on inner pages: the menu then stands beside
         // the sign-out button.
@@ -118,6 +142,7 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
           </>
         }
         isLoaded={view.isLoaded}
+        notices={<DownloadNoticeArea downloads={downloads} />}
       >
         <AppWebView
           ref={webView}

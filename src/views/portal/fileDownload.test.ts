@@ -15,10 +15,11 @@ import { check, PERMISSIONS, request } from 'react-native-permissions';
 import { AuthController } from '@/controller/AuthController';
 import { isOneSegment } from '@/helpers/fileName';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
+import * as files from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
 import { SAVED_DOCUMENTS_KEY, parseSavedDocuments } from '@/views/documents/savedDocuments';
 
-import { DOWNLOAD_FAILED, FileDownloads, isDownloadAddress } from './fileDownload';
+import { FileDownloads, isDownloadAddress, type DownloadEnding } from './fileDownload';
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';
 import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
 import { startLocalServer, type LocalServer } from '../../../jest/localServer';
@@ -95,8 +96,18 @@ function serveText(texts: Record<string, string>) {
   });
 }
 
+/** Every FileDownloads a test made: their screens go after it, and their failure timers. */
+const made: FileDownloads[] = [];
+afterEach(() => made.splice(0).forEach((target) => target.detach()));
+
+function withEnding(ending: DownloadEnding): FileDownloads {
+  const target = new FileDownloads(ending);
+  made.push(target);
+  return target;
+}
+
 function downloads(): FileDownloads {
-  return new FileDownloads({
+  return withEnding({
     beforeOpen: () => steps.push('beforeOpen'),
     afterOpen: () => steps.push('afterOpen'),
   });
@@ -127,6 +138,7 @@ describe('a download', () => {
     expect(intentLauncherNative.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: 'content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/Fees.pdf',
       flags: 1,
+      type: 'application/pdf',
     });
     expect(log).not.toHaveBeenCalled();
   });
@@ -209,11 +221,12 @@ describe('the saved-documents record', () => {
 });
 
 describe('the permission asked for', () => {
+  // A phone before Android 13, where the storage permission is declared and asked for.
+  beforeEach(() => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32));
+
   it.each([
     [30, PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE],
     [32, PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE],
-    [33, PERMISSIONS.ANDROID.READ_MEDIA_IMAGES],
-    [35, PERMISSIONS.ANDROID.READ_MEDIA_IMAGES],
   ])('at SDK level %i is %s', async (level, permission) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
     checkMock.mockResolvedValueOnce('denied');
@@ -221,6 +234,17 @@ describe('the permission asked for', () => {
     await start(downloads(), 'a.pdf', at('/files/a.pdf'));
     expect(checkMock.mock.calls).toEqual([[permission]]);
     expect(requestMock.mock.calls).toEqual([[permission]]);
+  });
+
+  // The photos permission is not in the manifest: it is answered "denied" without the system.
+  it.each([33, 35])('at SDK level %i is none the system is asked for', async (level) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
+    serveText({ '/files/a.pdf': 'x' });
+    await start(downloads(), 'a.pdf', at('/files/a.pdf'));
+    expect(checkMock).not.toHaveBeenCalled();
+    expect(requestMock).not.toHaveBeenCalled();
+    expect(saved()).toEqual(['a.pdf']);
+    expect(steps).toEqual(['beforeOpen', 'open a.pdf', 'afterOpen']);
   });
 
   it('is not asked for again once granted', async () => {
@@ -255,7 +279,7 @@ describe('a failed download', () => {
   it('writes the failure line without the address and keeps the earlier file', async () => {
     writeFileSync(join(cache, 'Fees.pdf'), 'earlier');
     await start(downloads(), 'Fees.pdf', at('/files/missing/Fees.pdf'));
-    expect(failureLines()).toEqual([`${DOWNLOAD_FAILED}The server answered with status 404.`]);
+    expect(failureLines()).toEqual(['Download Failed.\n\nThe server answered with status 404.']);
     expect(text('Fees.pdf')).toBe('earlier');
     expect(steps).toEqual([]);
   });
@@ -268,7 +292,7 @@ describe('a failed download', () => {
     });
     await start(downloads(), 'Fees.pdf', at('/files/Fees.pdf'));
     expect(failureLines()).toEqual([
-      `${DOWNLOAD_FAILED}The connection failed before the whole file arrived.`,
+      'Download Failed.\n\nThe connection failed before the whole file arrived.',
     ]);
     expect(saved()).toEqual(['Fees.pdf']);
     expect(text('Fees.pdf')).toBe('earlier');
@@ -281,7 +305,7 @@ describe('a failed download', () => {
       await start(downloads(), name, at('/files/a.pdf'));
       expect(server.seen).toEqual([]);
       expect(failureLines()).toEqual([
-        `${DOWNLOAD_FAILED}The file name is not a single name inside the download directory.`,
+        'Download Failed.\n\nThe file name is not a single name inside the download directory.',
       ]);
       expect(saved()).toEqual([]);
       expect(steps).toEqual([]);
@@ -299,10 +323,44 @@ describe('a failed download', () => {
     await start(downloads(), 'a.pdf', address);
     expect(server.seen).toEqual([]);
     expect(failureLines()).toEqual([
-      `${DOWNLOAD_FAILED}The address is not an absolute http or https address.`,
+      'Download Failed.\n\nThe address is not an absolute http or https address.',
     ]);
     expect(steps).toEqual([]);
   });
+
+  it('of a document declared larger than 200 MB keeps the earlier file and opens nothing', async () => {
+    writeFileSync(join(cache, 'Fees.pdf'), 'earlier');
+    server.reset((_req, res) => {
+      res.writeHead(200, { 'Content-Length': String(300_000_000) });
+      res.write('x'.repeat(10_000));
+    });
+    await start(downloads(), 'Fees.pdf', at('/files/Fees.pdf'));
+    expect(failureLines()).toEqual([
+      'Download Failed.\n\nThe file is larger than the download limit of 200000000 bytes.',
+    ]);
+    expect(saved()).toEqual(['Fees.pdf']);
+    expect(text('Fees.pdf')).toBe('earlier');
+    expect(records()).toEqual([]);
+    expect(steps).toEqual([]);
+  });
+
+  // The address as a library's message would hold it, with the parent's LoginId.
+  const named = 'http://127.0.0.1:8080/mw/user/files/a.pdf?LoginId=P1001';
+  it.each([
+    ['a plain Error', new Error(`unexpected end of stream on ${named}`), 'Error'],
+    ['a TypeError', new TypeError(`Network request failed: ${named}`), 'TypeError'],
+    ['a thrown text', `Failed to connect to ${named}`, 'failure'],
+  ])(
+    'of the file port with %s that names the address writes the line without it',
+    async (_kind, thrown, kind) => {
+      jest.spyOn(files, 'downloadFile').mockRejectedValueOnce(thrown);
+      writeFileSync(join(cache, 'a.pdf'), 'earlier');
+      await start(downloads(), 'a.pdf', at('/files/a.pdf'));
+      expect(failureLines()).toEqual([`Download Failed.\n\nUnexpected ${kind}.`]);
+      expect(text('a.pdf')).toBe('earlier');
+      expect(steps).toEqual([]);
+    },
+  );
 
   it('without platformCheck ends silently', async () => {
     const target = downloads();
@@ -310,6 +368,62 @@ describe('a failed download', () => {
     await target.fileviewer(at('/files/a.pdf'));
     expect(server.seen).toEqual([]);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('the ending of a failed download', () => {
+  /** The screen's endings, with the failure one: which of them ran, in order. */
+  function withFailureEnding(): FileDownloads {
+    return withEnding({
+      beforeOpen: () => steps.push('beforeOpen'),
+      afterOpen: () => steps.push('afterOpen'),
+      onFailure: () => steps.push('failed'),
+    });
+  }
+
+  it.each<[string, () => void, string, string]>([
+    ['a 404', () => {}, 'Fees.pdf', '/files/missing/Fees.pdf'],
+    [
+      'a body that breaks off',
+      () =>
+        server.reset((_req, res) => {
+          res.writeHead(200, { 'Content-Length': '5000' });
+          res.write('x'.repeat(100), () => res.destroy());
+        }),
+      'Fees.pdf',
+      '/files/Fees.pdf',
+    ],
+    ['a name that is not one segment', () => {}, '../Fees.pdf', '/files/Fees.pdf'],
+    ['an address that is not absolute', () => {}, 'Fees.pdf', 'mw/user/files/Fees.pdf'],
+    [
+      'a permission that cannot be checked',
+      () => {
+        // Before Android 13: the storage permission is checked (photos is not in the manifest).
+        jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32);
+        checkMock.mockRejectedValueOnce(new Error('no activity'));
+      },
+      'Fees.pdf',
+      '/files/Fees.pdf',
+    ],
+  ])('after %s is the failure ending alone', async (_case, arrange, name, path) => {
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    arrange();
+    // A path of the local server; anything else is given as the address itself.
+    await start(withFailureEnding(), name, path.startsWith('/') ? at(path) : path);
+    expect(steps).toEqual(['failed']);
+  });
+
+  it('does not run after a success, nor once the screen has gone', async () => {
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    await start(withFailureEnding(), 'Fees.pdf', at('/files/Fees.pdf'));
+    expect(steps).toEqual(['beforeOpen', 'open Fees.pdf', 'afterOpen']);
+
+    steps.length = 0;
+    const gone = withFailureEnding();
+    const running = start(gone, 'Fees.pdf', at('/files/missing/Fees.pdf'));
+    gone.detach();
+    await running;
+    expect(steps).toEqual([]);
   });
 });
 
@@ -433,5 +547,134 @@ describe('_findLocalPath', () => {
     expect(() => target._findLocalPath()).toThrow();
     target.platformCheck();
     expect(target._findLocalPath()).toBe(cache);
+  });
+});
+
+describe('the lines on screen', () => {
+  const lines = (target: FileDownloads) =>
+    target.notices.getSnapshot().map((line) => ({ name: line.name, state: line.state }));
+
+  /** Waits until the target's first line has seen some of the body. */
+  async function bodyArriving(target: FileDownloads) {
+    for (;;) {
+      const [line] = target.notices.getSnapshot();
+      if (line?.state === 'running' && line.bytes > 0) return line;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  /** Sends half of a declared body now and the rest when `finish` is called. */
+  function halfNow() {
+    let finish = () => {};
+    server.reset((_req, res) => {
+      res.writeHead(200, { 'Content-Length': '2000' });
+      res.write('x'.repeat(1000));
+      finish = () => res.end('y'.repeat(1000));
+    });
+    return { finish: () => finish() };
+  }
+
+  it('show a running download with its progress, and take it away once it is saved', async () => {
+    const body = halfNow();
+    const target = downloads();
+    const running = start(target, 'Fees.pdf', at('/files/Fees.pdf'));
+    expect(lines(target)).toEqual([{ name: 'Fees.pdf', state: 'running' }]);
+    expect(await bodyArriving(target)).toMatchObject({ bytes: 1000, total: 2000 });
+    body.finish();
+    await running;
+    expect(lines(target)).toEqual([]);
+    expect(text('Fees.pdf')).toHaveLength(2000);
+    expect(steps).toEqual(['beforeOpen', 'open Fees.pdf', 'afterOpen']);
+  });
+
+  it('Cancel stops the transfer: the earlier file stays, nothing opens, no failure shows', async () => {
+    writeFileSync(join(cache, 'Fees.pdf'), 'earlier');
+    halfNow();
+    const target = withEnding({
+      beforeOpen: () => steps.push('beforeOpen'),
+      onFailure: () => steps.push('failed'),
+    });
+    const running = start(target, 'Fees.pdf', at('/files/Fees.pdf'));
+    const line = await bodyArriving(target);
+    target.notices.cancel(line.id);
+    await running;
+    expect(lines(target)).toEqual([]);
+    expect(saved()).toEqual(['Fees.pdf']);
+    expect(text('Fees.pdf')).toBe('earlier');
+    expect(steps).toEqual(['failed']);
+    expect(failureLines()).toEqual(['Download Failed.\n\nThe download was cancelled.']);
+  });
+
+  it('Cancel of a download waiting for an earlier one of its name fetches nothing', async () => {
+    const body = halfNow();
+    const target = downloads();
+    const first = start(target, 'a.pdf', at('/files/v1/a.pdf'));
+    const second = start(target, 'a.pdf', at('/files/v2/a.pdf'));
+    const [waiting] = target.notices.getSnapshot();
+    target.notices.cancel(waiting?.id ?? 0);
+    await bodyArriving(target);
+    body.finish();
+    await Promise.all([first, second]);
+    expect(server.seen.map((r) => r.url.split('?')[0])).toEqual(['/files/v1/a.pdf']);
+    expect(steps.filter((s) => s.startsWith('open'))).toEqual(['open a.pdf']);
+  });
+
+  it.each<[string, () => void, string, unknown]>([
+    ['a 404', () => {}, '/files/missing/Fees.pdf', { kind: 'status', status: 404 }],
+    [
+      'a body that breaks off',
+      () =>
+        server.reset((_req, res) => {
+          res.writeHead(200, { 'Content-Length': '5000' });
+          res.write('x'.repeat(100), () => res.destroy());
+        }),
+      '/files/Fees.pdf',
+      { kind: 'transfer' },
+    ],
+    [
+      'a permission that cannot be checked',
+      () => {
+        // Before Android 13, where the system is asked.
+        jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32);
+        checkMock.mockRejectedValueOnce(new Error('no activity'));
+      },
+      '/files/Fees.pdf',
+      undefined,
+    ],
+  ])('show %s as a failure with its reason', async (_case, arrange, path, problem) => {
+    arrange();
+    const target = downloads();
+    await start(target, 'Fees.pdf', at(path));
+    expect(target.notices.getSnapshot()).toEqual([
+      { id: expect.any(Number), name: 'Fees.pdf', address: at(path), state: 'failed', problem },
+    ]);
+  });
+
+  it('Retry downloads the same address again under the same name, whatever fileName is now', async () => {
+    const target = downloads();
+    await start(target, 'Fees.pdf', at('/files/Fees.pdf'));
+    const [failed] = target.notices.getSnapshot();
+    expect(failed?.state).toBe('failed');
+
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    target.fileName = 'later.pdf';
+    await target.retry(failed?.id ?? 0);
+    expect(server.seen.map((r) => r.url)).toEqual(['/files/Fees.pdf?LoginId=P1001']);
+    expect(text('Fees.pdf')).toBe('%PDF fees');
+    expect(target.fileName).toBe('later.pdf');
+    expect(lines(target)).toEqual([]);
+    expect(steps).toEqual(['beforeOpen', 'open Fees.pdf', 'afterOpen']);
+  });
+
+  it('Retry of a line that is not a failure does nothing', async () => {
+    const body = halfNow();
+    const target = downloads();
+    const running = start(target, 'Fees.pdf', at('/files/Fees.pdf'));
+    const line = await bodyArriving(target);
+    await target.retry(line.id);
+    await target.retry(99);
+    body.finish();
+    await running;
+    expect(server.seen).toHaveLength(1);
   });
 });

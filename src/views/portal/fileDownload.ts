@@ -17,11 +17,15 @@ import {
 import { permissionStatus, requestPermission, type AppPermission } from '@/platform/permissions';
 import { recordDownload } from '@/views/documents/savedDocuments';
 
+import { DownloadNotices } from './downloadNotices';
+
 export interface DownloadEnding {
   /** Portal: set isLoaded true (dispatch downloadFinished) - runs before the file is opened. */
   beforeOpen?: () => void;
   /** Notification screen: one back step of the navigation helper - runs after the open starts. */
   afterOpen?: () => void;
+  /** Portal: set isLoaded true (dispatch downloadFailed) - runs when no file was saved. */
+  onFailure?: () => void;
 }
 
 export const DOWNLOAD_FAILED = 'Download Failed.\n\n';
@@ -71,11 +75,15 @@ export class FileDownloads {
   /** False once the screen has gone: a download that ends later still opens its file. */
   private screenShown = true;
 
+  /** The lines the screen shows of its downloads. */
+  readonly notices = new DownloadNotices();
+
   constructor(readonly ending: DownloadEnding) {}
 
   /** The screen went away: downloads still running open their files, with no ending of its. */
   detach(): void {
     this.screenShown = false;
+    this.notices.dispose();
   }
 
   platformCheck(): void {
@@ -83,15 +91,30 @@ export class FileDownloads {
   }
 
   /** Takes `this.fileName` at its start; never throws; not awaited by callers. */
-  async fileviewer(address: string): Promise<void> {
+  fileviewer(address: string): Promise<void> {
     // Later requests may change fileName while this download runs; it keeps its own.
-    const name = this.fileName ?? '';
+    return this.download(address, this.fileName ?? '');
+  }
+
+  /** A failed line's Retry: a new download of the same address under the same name. */
+  retry(lineId: number): Promise<void> {
+    const line = this.notices.getSnapshot().find((l) => l.id === lineId);
+    if (line?.state !== 'failed') return Promise.resolve();
+    this.notices.dismiss(lineId);
+    return this.download(line.address, line.name);
+  }
+
+  private async download(address: string, name: string): Promise<void> {
     // The document is the parent's whose screen asked for it, whoever is signed in at its end.
     const loginId = sessionController().savedLoginId;
+    const line = this.notices.begin(name, address);
     try {
-      if (!(await this._checkPermission())) return;
+      if (!(await this._checkPermission())) throw new Error('permission check said no');
       await this._prepareSaveDir();
     } catch {
+      // No console line: nothing was fetched. The parent still learns it did not work.
+      line.failed(undefined);
+      this.failed();
       return;
     }
     try {
@@ -103,16 +126,24 @@ export class FileDownloads {
       // Recorded still in the queue: a later download of the name cannot replace the file
       // before its size is read.
       await oneAfterAnother(target, () =>
-        downloadFile(address, directory, name).then(() =>
-          recordDownload(name, loginId, Date.now()),
-        ),
+        downloadFile(address, directory, name, {
+          onProgress: line.progressed,
+          signal: line.signal,
+        }).then(() => recordDownload(name, loginId, Date.now())),
       );
+      line.succeeded();
       if (this.screenShown) this.ending.beforeOpen?.();
       void openFile(target);
       if (this.screenShown) this.ending.afterOpen?.();
     } catch (error) {
       console.log(DOWNLOAD_FAILED + describeFailure(error));
+      line.failed(error instanceof DownloadError ? error.problem : undefined);
+      this.failed();
     }
+  }
+
+  private failed(): void {
+    if (this.screenShown) this.ending.onFailure?.();
   }
 
   /**

@@ -1,19 +1,61 @@
 /**
  * What a web view screen does with an address it is about to load: load it in place, hand it
- * to another app, or download the document and open it. The portal screen and the
+ * to another app, download the document and open it, or refuse it. The portal screen and the
  * notification screen ask the same question with different answers for a few kinds of link;
- * both are configurations of the one decision below. Every test is a case-sensitive
- * "contains" test, never a prefix or suffix test.
+ * both are configurations of the one decision below. Every test of a link's kind is a
+ * case-sensitive "contains" test, never a prefix or suffix test; what an address may reach is
+ * decided by its parsed scheme and origin, before and after that.
  */
+import { parseIntentAddress, type ParsedIntent } from '@/helpers/intentAddress';
+import { isSameOrigin, originOf, schemeOf } from '@/helpers/url';
+import { settings } from '@/settings';
 
 export type LaunchMode = 'external' | 'nonBrowser';
+
+/**
+ * An address handed to the app that takes it, in external non-browser mode. `intent` is what
+ * Android reads out of an intent: address; `payment` sends it the way payment links go;
+ * `fallback` is what happens where no app takes it.
+ */
+export interface AppLaunch {
+  kind: 'openApp';
+  url: string;
+  intent?: ParsedIntent;
+  payment: boolean;
+  fallback?: { kind: 'load'; url: string } | AppLaunch;
+}
 
 export type LinkDecision =
   | { kind: 'allow' }
   | { kind: 'launch'; url: string; mode: LaunchMode }
-  | { kind: 'download'; url: string; fileName: string };
+  | { kind: 'download'; url: string; fileName: string }
+  | AppLaunch
+  /** Not loaded, launched or downloaded; `why` names the rule, never the address. */
+  | { kind: 'refuse'; why: string };
 
 export type PolicyVariant = 'portal' | 'notification';
+
+/**
+ * Addresses that reach the phone's own files or run script in the page: never loaded in place,
+ * never handed to another app, never fetched.
+ */
+export const REFUSED_SCHEMES = ['file:', 'content:', 'javascript:', 'data:'] as const;
+/** Besides the payment prefixes, only web addresses are handed to other apps. */
+export const LAUNCH_SCHEMES = ['http:', 'https:'] as const;
+
+/** Which pages load in place: https ones anywhere, and plain http where the build allows it. */
+export interface InPlacePages {
+  /** An address of the portal's origin; its own pages load in place whatever their scheme. */
+  portalAddress: string;
+  /** Plain http pages of other hosts load in place (the preview, whose portal is http too). */
+  plainHttpElsewhere: boolean;
+}
+
+/** A production build loads no plain http page of another host (nor may it speak cleartext). */
+export const BUILD_IN_PLACE_PAGES: InPlacePages = {
+  portalAddress: settings.portalBaseAddress,
+  plainHttpElsewhere: settings.profile === 'preview',
+};
 
 export const PAYMENT_PREFIXES = [
   'upi://pay?',
@@ -23,6 +65,10 @@ export const PAYMENT_PREFIXES = [
   'bhim://pay?',
   'payzapp://pay?',
 ] as const;
+/** The schemes of the payment prefixes ("upi:"): an app address in one is a payment. */
+const PAYMENT_SCHEMES = PAYMENT_PREFIXES.map((prefix) => prefix.slice(0, prefix.indexOf(':') + 1));
+/** What a web view loads itself; an address of any other scheme is for another app. */
+export const IN_PLACE_SCHEMES = ['http:', 'https:', 'about:', 'blob:'] as const;
 export const OPEN_MARKER = 'open=1';
 export const PICTURE_AND_PDF_EXTENSIONS = ['.png', '.jpg', '.pdf', '.jpeg'] as const;
 export const SERVER_DOWNLOAD_MARKERS = [
@@ -85,26 +131,150 @@ export function extractDirectUrl(address: string): string {
   return decodePercent(piece.slice(4));
 }
 
-/** Percent escapes decoded as UTF-8; an escape that is not valid UTF-8 is left as written. */
+/**
+ * Percent escapes decoded as UTF-8, one character at a time: every escape that belongs to no
+ * valid UTF-8 sequence is left as written, and the valid ones around it are still decoded.
+ */
 function decodePercent(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
+    let decoded = '';
+    for (let i = 0; i < escapes.length;) {
+      const length = utf8Length(parseInt((escapes[i] ?? '').slice(1), 16));
+      const character = length > 0 ? decodeSequence(escapes.slice(i, i + length)) : undefined;
+      decoded += character ?? escapes[i];
+      i += character === undefined ? 1 : length;
+    }
+    return decoded;
+  });
+}
+
+/** Bytes of the UTF-8 sequence a lead byte begins; 0 for a byte no sequence begins with. */
+function utf8Length(lead: number): number {
+  if (lead < 0x80) return 1;
+  if (lead >= 0xc2 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
+/** The character of one sequence's escapes; none when they are no valid UTF-8 (the platform checks). */
+function decodeSequence(escapes: string[]): string | undefined {
   try {
-    return decodeURIComponent(text);
+    return decodeURIComponent(escapes.join(''));
   } catch {
-    return text.replace(/(%[0-9A-Fa-f]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
+    return undefined;
   }
+}
+
+const refuse = (why: string): LinkDecision => ({ kind: 'refuse', why });
+
+/** The refusal of an address whose scheme is one of REFUSED_SCHEMES, else none. */
+function refusedScheme(address: string): LinkDecision | undefined {
+  const scheme = schemeOf(address);
+  return REFUSED_SCHEMES.some((refused) => refused === scheme)
+    ? refuse(`${scheme} addresses are never opened`)
+    : undefined;
+}
+
+/** An address another app may be handed: a web address, or one a payment prefix begins. */
+function isAppAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return (
+    LAUNCH_SCHEMES.some((allowed) => allowed === scheme) ||
+    PAYMENT_PREFIXES.some((prefix) => address.startsWith(prefix))
+  );
 }
 
 /**
  * The decision for one requested address. A download carries the name its document is saved
  * and opened under, taken from this address, so a later request cannot rename it.
+ *
+ * Two steps: first what the address may reach at all (its scheme), then what kind of link it
+ * is; the kind's answer is then held to what its own target may reach (a launched or fetched
+ * address can differ from the requested one: the direct address inside a viewer address).
  */
 export function decideNavigation(
+  address: string,
+  variant: PolicyVariant,
+  docsViewerPrefix: string,
+  inPlace: InPlacePages = BUILD_IN_PLACE_PAGES,
+): LinkDecision {
+  const byScheme = refusedScheme(address);
+  if (byScheme) return byScheme;
+  const decision = decideByKind(address, variant, docsViewerPrefix);
+  switch (decision.kind) {
+    case 'launch':
+      if (isAppAddress(decision.url)) return decision;
+      return (
+        refusedScheme(decision.url) ?? refuse('only web and payment addresses go to other apps')
+      );
+    case 'download':
+      return refusedScheme(decision.url) ?? decision;
+    case 'allow':
+      if (
+        schemeOf(address) === 'http:' &&
+        !inPlace.plainHttpElsewhere &&
+        !isSameOrigin(address, inPlace.portalAddress)
+      ) {
+        return refuse('plain http pages of other hosts are not loaded in the app');
+      }
+      return isForAnotherApp(address) ? appAddress(address) : decision;
+    case 'openApp':
+    case 'refuse':
+      return decision;
+  }
+}
+
+/** An address of a scheme the web view would only show an error page for. */
+function isForAnotherApp(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme !== undefined && !IN_PLACE_SCHEMES.some((loaded) => loaded === scheme);
+}
+
+/** A package name as Android takes one: dot-separated names of letters, digits and "_". */
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+const isPayment = (address: string | undefined) =>
+  address !== undefined && PAYMENT_SCHEMES.includes(schemeOf(address) ?? '');
+
+/**
+ * App addresses, the step after the link rules: an address the rules left to the web view
+ * whose scheme it does not load (tel:, mailto:, whatsapp:, market:, a payment app's, intent:)
+ * goes to the app that takes it, with its scheme in lower case as Android matches schemes.
+ * An intent: address is read as Android reads it. It goes the payment way when its scheme is
+ * a payment app's, and where no app takes it, its https fallback page loads in place, or else
+ * the store page of its package opens. Its data is held to what any address may reach.
+ */
+function appAddress(address: string): LinkDecision {
+  const scheme = schemeOf(address) ?? '';
+  if (scheme !== 'intent:') {
+    const url = scheme + address.slice(address.indexOf(':') + 1);
+    return { kind: 'openApp', url, payment: isPayment(url) };
+  }
+  const intent = parseIntentAddress(address);
+  if (!intent) return refuse('an intent address Android would not read');
+  const { data, browserFallbackUrl, package: app } = intent;
+  if (data !== undefined) {
+    const refused = refusedScheme(data);
+    if (refused) return refused;
+    if (schemeOf(data) === 'intent:') return refuse('an intent address inside an intent');
+  }
+  let fallback: AppLaunch['fallback'];
+  if (
+    browserFallbackUrl !== undefined &&
+    schemeOf(browserFallbackUrl) === 'https:' &&
+    originOf(browserFallbackUrl) !== undefined
+  ) {
+    fallback = { kind: 'load', url: browserFallbackUrl };
+  } else if (app !== undefined && PACKAGE_NAME.test(app)) {
+    fallback = { kind: 'openApp', url: `market://details?id=${app}`, payment: false };
+  }
+  return { kind: 'openApp', url: address, intent, payment: isPayment(data), fallback };
+}
+
+/** What kind of link the address is, by the literal sets of the variant. */
+function decideByKind(
   address: string,
   variant: PolicyVariant,
   docsViewerPrefix: string,

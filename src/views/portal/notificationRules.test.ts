@@ -3,6 +3,7 @@ import { settings } from '@/settings';
 import {
   initialNotificationView,
   notificationPageAddress,
+  notificationPageStartChecksNetwork,
   notificationReducer,
   openedNotificationView,
   type NotificationEvent,
@@ -48,6 +49,24 @@ describe('notification screen state', () => {
       started(`${base}x?PageTitle=`),
       { ...titled, isInnerPage: true, pageTitle: '' },
     ],
+    [
+      'a titled page of another site shows its host, not its PageTitle',
+      titled,
+      started('https://10.0.2.2:8080@secure.gateway.example/x?PageTitle=Fee+Payment'),
+      { ...titled, host: 'secure.gateway.example' },
+    ],
+    [
+      'the home path of another site is no home page',
+      titled,
+      started('https://elsewhere.test/mw/user/mwdashboard'),
+      { ...titled, host: 'elsewhere.test' },
+    ],
+    [
+      'a portal page after another site shows the opened title again',
+      { ...titled, host: 'elsewhere.test' },
+      started(`${base}circulars`),
+      { ...titled, pageTitle: TITLE },
+    ],
     ['progress 99 keeps the indicator', opened, { type: 'progressed', percent: 99 }, opened],
     [
       'progress 100 removes it',
@@ -75,8 +94,45 @@ describe('notification screen state', () => {
   });
 });
 
-it('builds the page address with the page path and the id appended as they are', () => {
-  expect(notificationPageAddress('fee details', 'P 1&2')).toBe(`${base}fee details?LoginId=P 1&2`);
-  // A page path with its own query gives a second "?", left to the address parser.
-  expect(notificationPageAddress('notice?id=4', 'P1001')).toBe(`${base}notice?id=4?LoginId=P1001`);
+it.each([
+  [`${base}circulars`, true],
+  [`${base}fee?PageTitle=Fees`, true],
+  [`${settings.portalHomeAddress}P1001`, true],
+  ['https://secure.gateway.example/pay', false],
+  ['http://10.0.2.2:8081/mw/user/fee', false],
+])('a start of %s checks the network: %p', (url, checks) => {
+  expect(notificationPageStartChecksNetwork(url)).toBe(checks);
+});
+
+describe('the page address of a message', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('appends the page path and the id as they are', () => {
+    expect(notificationPageAddress('fee details', 'P 1&2')).toBe(
+      `${base}fee details?LoginId=P 1&2`,
+    );
+    // A page path with its own query gives a second "?", left to the address parser.
+    expect(notificationPageAddress('notice?id=4', 'P1001')).toBe(
+      `${base}notice?id=4?LoginId=P1001`,
+    );
+    expect(notificationPageAddress('a/../b/./c', 'P1001')).toBe(`${base}a/../b/./c?LoginId=P1001`);
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  const home = 'http://10.0.2.2:8080/mw/user/mwdashboard?LoginId=P1001';
+  it.each([
+    ['up out of the pages', '../../../__sim/events'],
+    ['up one level', '../mw/userdata'],
+    ['escaped dots', '%2e%2e/%2E%2e/__sim/events'],
+    ['mixed escaped dots', '.%2e/x'],
+    ['backslashes', '..\\..\\__sim\\events'],
+    ['a tab inside the dots', '.\t./x'],
+  ])('%s (%s) opens the home page for the session instead', (_case, redirectUrl) => {
+    expect(notificationPageAddress(redirectUrl, 'P1001')).toBe(home);
+    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith(
+      'Notification page is outside the portal pages: the home page opens instead',
+    );
+  });
 });

@@ -1,5 +1,6 @@
+import { isSameOrigin, parseAddress } from '@/helpers/url';
 import { settings } from '@/settings';
-import { pageKindOf } from '@/views/pageViewRules';
+import { webViewPageOf } from '@/views/pageViewRules';
 
 /** The notification screen's title bar and busy indicator. */
 export interface NotificationView {
@@ -8,6 +9,8 @@ export interface NotificationView {
   /** false draws the busy indicator; it shows only until the first page has loaded. */
   isLoaded: boolean;
   pageTitle: string | undefined;
+  /** The host of the page of another origin now shown: the title bar names it instead. */
+  host?: string;
 }
 
 export type NotificationEvent =
@@ -32,17 +35,45 @@ export function notificationReducer(
 ): NotificationView {
   switch (event.type) {
     case 'pageStarted': {
-      const page = pageKindOf(event.url);
-      if (page.kind === 'home') return { ...view, isInnerPage: false };
-      if (page.kind === 'titled') return { ...view, isInnerPage: true, pageTitle: page.title };
-      return { ...view, pageTitle: event.title };
+      const page = webViewPageOf(event.url);
+      if (page.kind === 'home') return { ...view, isInnerPage: false, host: undefined };
+      if (page.kind === 'titled') {
+        return { ...view, isInnerPage: true, pageTitle: page.title, host: undefined };
+      }
+      // Another site never borrows the notice's title: an inner page named by its host.
+      if (page.kind === 'elsewhere') return { ...view, isInnerPage: true, host: page.host };
+      return { ...view, pageTitle: event.title, host: undefined };
     }
     case 'progressed':
       return event.percent > 99 ? { ...view, isLoaded: true } : view;
   }
 }
 
-/** The page a message names, for the session: both parts are appended as they are. */
+/** Every page start of the portal's own origin starts a reachability check; pages elsewhere do not. */
+export function notificationPageStartChecksNetwork(url: string): boolean {
+  return webViewPageOf(url).kind !== 'elsewhere';
+}
+
+/**
+ * The page a message names, for the session: both parts are appended as they are, and the web
+ * view reads the joined text as the address parser does. A page path that the parser resolves
+ * out of the portal's pages (its origin, under the base address's path: "../", an escaped or
+ * backslashed dot segment) would take the session id elsewhere, so the portal's home page for
+ * the session opens instead.
+ */
 export function notificationPageAddress(redirectUrl: string, loginId: string): string {
-  return `${settings.portalBaseAddress}${redirectUrl}?LoginId=${loginId}`;
+  const address = `${settings.portalBaseAddress}${redirectUrl}?LoginId=${loginId}`;
+  if (isUnderPortalPages(address)) return address;
+  console.log('Notification page is outside the portal pages: the home page opens instead');
+  return settings.portalHomeAddress + loginId;
+}
+
+function isUnderPortalPages(address: string): boolean {
+  const pagesPath = parseAddress(settings.portalBaseAddress)?.path;
+  const path = parseAddress(address)?.path;
+  return (
+    pagesPath !== undefined &&
+    path?.startsWith(pagesPath) === true &&
+    isSameOrigin(address, settings.portalBaseAddress)
+  );
 }

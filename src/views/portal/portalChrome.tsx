@@ -155,15 +155,24 @@ function Menu({ placement, onClose }: { placement: MenuPlacement; onClose: () =>
 
 /**
  * A page's title in the title bar, on one line. A title too long for the room (large system
- * text, a narrow phone, a long page title) is drawn smaller rather than cut off.
+ * text, a narrow phone, a long page title) is drawn smaller rather than cut off. A host name
+ * (`isHost`) must show which site it is: should it still not fit, it loses its start, never
+ * the end that names the site ("portal.example.elsewhere.example" must not read as the portal).
  */
-export function PageTitleText({ title }: { title: string | undefined }) {
+export function PageTitleText({
+  title,
+  isHost = false,
+}: {
+  title: string | undefined;
+  isHost?: boolean;
+}) {
   const inset = useTitleInset();
   return (
     <Text
       testID="page-title"
       role="heading"
       numberOfLines={1}
+      ellipsizeMode={isHost ? 'head' : 'tail'}
       adjustsFontSizeToFit
       style={[styles.title, { paddingHorizontal: inset }]}
     >

@@ -32,10 +32,52 @@ describe('portal screen state', () => {
       { ...inner, isInnerPage: false, isLoaded: false },
     ],
     [
-      'the home path on another host is home',
-      inner,
+      'the home path on another host is an inner page named by that host',
+      { ...inner, isInnerPage: false },
       started('https://elsewhere.test/mw/user/mwdashboard'),
+      { ...inner, host: 'elsewhere.test' },
+    ],
+    [
+      'a titled page of another site shows its host, not its PageTitle',
+      initialPortalView,
+      started('https://10.0.2.2:8080@secure.gateway.example/mw/user/x?PageTitle=Fee+Payment'),
+      { isInnerPage: true, isLoaded: false, pageTitle: undefined, host: 'secure.gateway.example' },
+    ],
+    [
+      "a portal page without a title after another site shows the portal's title again",
+      { ...inner, host: 'secure.gateway.example' },
+      started(`${base}paymentstatus?order=7`),
+      inner,
+    ],
+    [
+      'the home page after another site is home again',
+      { ...inner, host: 'secure.gateway.example' },
+      started(home),
       { ...inner, isInnerPage: false, isLoaded: false },
+    ],
+    [
+      'the portal host on another port is another site',
+      inner,
+      started('http://10.0.2.2:8081/mw/user/mwdashboard?PageTitle=Fees'),
+      { ...inner, host: '10.0.2.2:8081' },
+    ],
+    [
+      'the portal host over https is another site',
+      inner,
+      started('https://10.0.2.2:8080/mw/user/x?PageTitle=Fees'),
+      { ...inner, host: '10.0.2.2:8080' },
+    ],
+    [
+      'a page without a host is named by its address',
+      inner,
+      started('about:blank'),
+      { ...inner, host: 'about:blank' },
+    ],
+    [
+      'a titled portal page after another site names itself again',
+      { ...inner, host: 'elsewhere.test' },
+      started(`${base}fee?PageTitle=Fees`),
+      { ...inner, isLoaded: false },
     ],
     [
       'a titled page',
@@ -88,6 +130,24 @@ describe('portal screen state', () => {
       { type: 'downloadFinished' },
       inner,
     ],
+    [
+      'a failed download removes it',
+      { ...inner, isLoaded: false },
+      { type: 'downloadFailed' },
+      inner,
+    ],
+    [
+      'the answer of the launcher removes it',
+      { ...inner, isLoaded: false },
+      { type: 'launchAnswered' },
+      inner,
+    ],
+    [
+      'the return from another app removes it',
+      { ...inner, isLoaded: false },
+      { type: 'returnedFromOtherApp' },
+      inner,
+    ],
   ])('%s', (_case, before, event, after) => {
     expect(portalReducer(before, event)).toEqual(after);
   });
@@ -96,6 +156,8 @@ describe('portal screen state', () => {
     [home, true],
     [`${base}fee?PageTitle=Fees`, true],
     [`${base}circulars`, false],
+    ['https://elsewhere.test/mw/user/mwdashboard', false],
+    ['https://elsewhere.test/mw/user/fee?PageTitle=Fees', false],
   ])('a start of %s checks the network: %p', (url, checks) => {
     expect(pageStartChecksNetwork(url)).toBe(checks);
   });

@@ -1,4 +1,4 @@
-import { pageKindOf } from '@/views/pageViewRules';
+import { webViewPageOf } from '@/views/pageViewRules';
 
 /** The portal screen's title bar and busy indicator. */
 export interface PortalView {
@@ -6,14 +6,23 @@ export interface PortalView {
   isInnerPage: boolean;
   /** false draws the busy indicator over the web view. */
   isLoaded: boolean;
+  /** The title a portal page named; kept while a page of another origin shows. */
   pageTitle: string | undefined;
+  /** The host of the page of another origin now shown: the title bar names it instead. */
+  host?: string;
 }
 
 export type PortalEvent =
   | { type: 'pageStarted'; url: string }
   | { type: 'progressed'; percent: number }
   | { type: 'navigationRequested' }
-  | { type: 'downloadFinished' };
+  | { type: 'downloadFinished' }
+  /** A download failed: no page load follows that would end the indicator. */
+  | { type: 'downloadFailed' }
+  /** The launcher answered (another app started, or none took the address). */
+  | { type: 'launchAnswered' }
+  /** The app is back in the foreground from an app it started: nothing is loading for it. */
+  | { type: 'returnedFromOtherApp' };
 
 export const initialPortalView: PortalView = {
   isInnerPage: false,
@@ -24,23 +33,38 @@ export const initialPortalView: PortalView = {
 export function portalReducer(view: PortalView, event: PortalEvent): PortalView {
   switch (event.type) {
     case 'pageStarted': {
-      const page = pageKindOf(event.url);
-      if (page.kind === 'home') return { ...view, isLoaded: false, isInnerPage: false };
-      if (page.kind === 'titled') {
-        return { ...view, isLoaded: false, isInnerPage: true, pageTitle: page.title };
+      const page = webViewPageOf(event.url);
+      if (page.kind === 'home') {
+        return { ...view, isLoaded: false, isInnerPage: false, host: undefined };
       }
-      return view;
+      if (page.kind === 'titled') {
+        return {
+          ...view,
+          isLoaded: false,
+          isInnerPage: true,
+          pageTitle: page.title,
+          host: undefined,
+        };
+      }
+      // Another site never borrows the school's title bar: an inner page named by its host.
+      if (page.kind === 'elsewhere') return { ...view, isInnerPage: true, host: page.host };
+      // Back on the portal (a payment gateway's return page): the portal's title again.
+      return view.host === undefined ? view : { ...view, host: undefined };
     }
     case 'progressed':
       return event.percent > 99 ? { ...view, isLoaded: true } : view;
     case 'navigationRequested':
       return { ...view, isLoaded: false };
     case 'downloadFinished':
+    case 'downloadFailed':
+    case 'launchAnswered':
+    case 'returnedFromOtherApp':
       return { ...view, isLoaded: true };
   }
 }
 
-/** The home page and titled pages start a reachability check; other pages do not. */
+/** The portal's home page and titled pages start a reachability check; other pages do not. */
 export function pageStartChecksNetwork(url: string): boolean {
-  return pageKindOf(url).kind !== 'other';
+  const { kind } = webViewPageOf(url);
+  return kind === 'home' || kind === 'titled';
 }

@@ -8,7 +8,6 @@ import { Directory, File, Paths } from 'expo-file-system';
 import React, { useRef } from 'react';
 import { View } from 'react-native';
 
-import { CameraOutlineIcon } from '@/helpers/icons';
 import { AppWebView, type AppWebViewHandle } from '@/platform/webview';
 import { settings } from '@/settings';
 
@@ -37,8 +36,11 @@ function PortalHost() {
   );
 }
 
-/** A message from a page, as the library's native view reports it. */
-function pageSends(data: string, sender = portalPage) {
+/**
+ * A message from a page, as the library's native view reports it: with the sender's origin,
+ * as the system web view's message listener names it.
+ */
+function pageSends(data: string, sender = portalOrigin) {
   act(() => {
     mockNative.props?.onMessage?.({ nativeEvent: { url: sender, data } } as never);
   });
@@ -79,10 +81,6 @@ function receivedFile(id: number) {
 
 const chooserShows = () => screen.queryByTestId('upload-chooser') !== null;
 
-beforeAll(async () => {
-  await CameraOutlineIcon.loadFont();
-});
-
 beforeEach(() => {
   resetPhoneDisk();
   jest.clearAllMocks();
@@ -119,18 +117,21 @@ it('answers a portal page asking for a file with the chooser: "File" and "Image"
 
 describe('messages that open nothing', () => {
   it.each([
-    ['a page of another origin', request(1), 'https://elsewhere.example/upload'],
-    ['a look-alike origin', request(1), `${portalOrigin}.elsewhere.example/upload`],
-    ['text that is not JSON', 'fileChooser', portalPage],
-    ['JSON that is not an object', '[{"type":"fileChooser","id":1}]', portalPage],
-    ['null', 'null', portalPage],
-    ['another type', '{"type":"fileChooserCancel","id":1}', portalPage],
-    ['no id', '{"type":"fileChooser"}', portalPage],
-    ['an id as text', '{"type":"fileChooser","id":"1"}', portalPage],
-    ['an id of 0', '{"type":"fileChooser","id":0}', portalPage],
-    ['a fractional id', '{"type":"fileChooser","id":1.5}', portalPage],
-    ['an extra field', '{"type":"fileChooser","id":1,"accept":"image/*"}', portalPage],
-    ['an overlong text', `{"type":"fileChooser","id":1,"pad":"${'x'.repeat(200)}"}`, portalPage],
+    ['a page of another origin', request(1), 'https://elsewhere.example'],
+    ['a look-alike origin', request(1), `${portalOrigin}.elsewhere.example`],
+    // An old system web view has no message listener: the library then reports the top page's
+    // address for a message from any of its frames.
+    ['a sender the web view reports by the page address', request(1), portalPage],
+    ['text that is not JSON', 'fileChooser', portalOrigin],
+    ['JSON that is not an object', '[{"type":"fileChooser","id":1}]', portalOrigin],
+    ['null', 'null', portalOrigin],
+    ['another type', '{"type":"fileChooserCancel","id":1}', portalOrigin],
+    ['no id', '{"type":"fileChooser"}', portalOrigin],
+    ['an id as text', '{"type":"fileChooser","id":"1"}', portalOrigin],
+    ['an id of 0', '{"type":"fileChooser","id":0}', portalOrigin],
+    ['a fractional id', '{"type":"fileChooser","id":1.5}', portalOrigin],
+    ['an extra field', '{"type":"fileChooser","id":1,"accept":"image/*"}', portalOrigin],
+    ['an overlong text', `{"type":"fileChooser","id":1,"pad":"${'x'.repeat(200)}"}`, portalOrigin],
   ])('%s', (_case, data, sender) => {
     renderScreen(<PortalHost />);
     pageSends(data, sender);

@@ -68,6 +68,14 @@ export async function checkForUpdate(now: number): Promise<UpdateOffer | undefin
   };
 }
 
+/** The close actions of the dialogs on show: only the screen on top shows its dialog. */
+const shownDialogs = new Set<() => void>();
+
+/** Closes the update dialog on show, if any, as the back key would. */
+export function closeShownUpdateDialog(): void {
+  [...shownDialogs].pop()?.();
+}
+
 /**
  * Wraps a screen: once it has been drawn, checks the store for a newer version of the app and
  * offers it in a dialog over the screen.
@@ -116,6 +124,13 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
 
   // It opens over the screen without a word; a screen reader is told what it asks.
   useEffect(() => announce(`${TITLE} ${message}`), [message]);
+
+  useEffect(() => {
+    shownDialogs.add(onClose);
+    return () => {
+      shownDialogs.delete(onClose);
+    };
+  }, [onClose]);
 
   // The phone's back key reaches the open Modal as onRequestClose; the preview's stand-in for
   // the back key (Escape, the page's Back button) comes through the back-key port.

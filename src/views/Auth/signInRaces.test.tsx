@@ -1,0 +1,143 @@
+/*
+ * The sign-in flow against the real screen stack: what else happens while the token
+ * registration is awaited decides which screens the portal ends up with.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { AuthController } from '@/controller/AuthController';
+import { LoginModel } from '@/model/LoginModel';
+import { currentStack, offAll, resetStack } from '@/nav/navigation';
+import { findOrRegister, resetRegistry } from '@/nav/registry';
+import type { RouteName, ScreenProps } from '@/nav/routes';
+import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
+import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/keyValueStore';
+import { getToken } from '@/platform/messaging';
+import { testReachability } from '@/platform/reachability';
+import type { SignInResult } from '@/service/DioClient';
+
+import { LoginScreen } from './LoginScreen';
+import { renderScreen } from '../../../jest/render';
+
+jest.mock('@/platform/messaging', () => ({ getToken: jest.fn() }));
+jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn() }));
+jest.mock('@/platform/appStore', () => ({
+  installedVersion: () => '1.0.0',
+  storeListing: async () => undefined,
+  openStoreListing: async () => {},
+}));
+
+const signedIn: SignInResult = {
+  success: true,
+  loginList: [new LoginModel({ serviceStatus: 100, logInId: 'P1001', instId: 1032 })],
+};
+const notice = {
+  loginId: 'P1001',
+  redirectUrl: 'circulars',
+  isInnerPage: true,
+  title: 'Circulars',
+};
+
+/** Every screen but the login screen is a stand-in that only names itself. */
+function StandIn({ route }: ScreenProps<RouteName>) {
+  return <Text>{route.name}</Text>;
+}
+const screens = new Proxy({} as ScreenComponents, {
+  get: (_target, name) => (name === 'LoginScreen' ? LoginScreen : StandIn),
+});
+
+const stack = () => currentStack().map((e) => [e.route.name, e.route.params ?? null]);
+
+let controller: AuthController;
+/** The token registrations awaited, in the order they were sent; each is answered by hand. */
+let registrations: (() => void)[];
+
+beforeEach(async () => {
+  // Fake timers hold the press and notice animations, which would run on past each test.
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  resetRegistry();
+  await AsyncStorage.clear();
+  resetKeyValueStoreForTests();
+  await openKeyValueStore();
+  controller = findOrRegister(AuthController, () => new AuthController());
+  jest.spyOn(controller, 'logincontroller').mockResolvedValue(signedIn);
+  registrations = [];
+  jest
+    .spyOn(controller, 'sendfcmControl')
+    .mockImplementation(() => new Promise((resolve) => registrations.push(() => resolve(100))));
+  jest.mocked(testReachability).mockResolvedValue('reachable');
+  jest.mocked(getToken).mockResolvedValue('token-1');
+  resetStack([{ name: 'LoginScreen', params: undefined }]);
+});
+
+afterEach(() => jest.useRealTimers());
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1));
+
+async function tapLogin() {
+  fireEvent.press(screen.getByTestId('login'));
+  await settle();
+}
+
+async function answerRegistration(index: number) {
+  await act(async () => registrations[index]?.());
+  await settle();
+}
+
+describe('a sign-in whose token registration is still awaited', () => {
+  it.each<[string, () => Promise<void>, [string, unknown][]]>([
+    [
+      'nothing else happens: the portal replaces the login screen',
+      async () => {},
+      [['WebViewScreen', { loginId: 'P1001' }]],
+    ],
+    [
+      'the parent taps a notice: the notice stays open',
+      async () => act(() => offAll('WebViewnotificationScreen', notice)),
+      [['WebViewnotificationScreen', notice]],
+    ],
+    [
+      'a second tap finds no network: its error screen stays over the portal, no login screen under it',
+      async () => {
+        jest.mocked(testReachability).mockResolvedValue('unreachable');
+        await tapLogin();
+      },
+      [
+        ['WebViewScreen', { loginId: 'P1001' }],
+        ['ConnectionErrorScreen', null],
+      ],
+    ],
+  ])('and %s', async (_case, meanwhile, after) => {
+    renderScreen(<StackNavigator screens={screens} />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('field-Login Id'), '1001');
+    fireEvent.changeText(screen.getByTestId('field-Password'), 'demo');
+    await tapLogin();
+    expect(registrations).toHaveLength(1);
+
+    await meanwhile();
+    await answerRegistration(0);
+    expect(stack()).toEqual(after);
+  });
+
+  it('two successful taps open one portal, whichever registration is answered first', async () => {
+    renderScreen(<StackNavigator screens={screens} />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('field-Login Id'), '1001');
+    fireEvent.changeText(screen.getByTestId('field-Password'), 'demo');
+    await tapLogin();
+    await tapLogin();
+    expect(registrations).toHaveLength(2);
+
+    await answerRegistration(1);
+    const portal = currentStack()[0]?.key;
+    await answerRegistration(0);
+    expect(stack()).toEqual([['WebViewScreen', { loginId: 'P1001' }]]);
+    // The later answer found the login screen gone and left the portal as it was.
+    expect(currentStack()[0]?.key).toBe(portal);
+  });
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DownloadNoticeArea } from './downloadNoticeArea';
+import { FileDownloads } from './fileDownload';
+
+let downloads: FileDownloads;
+
+beforeEach(() => {
+  // The indeterminate bar's animation frames come only when a test asks for them.
+  jest.useFakeTimers();
+  downloads = new FileDownloads({});
+  jest.spyOn(downloads, 'retry').mockResolvedValue();
+});
+afterEach(() => {
+  downloads.detach();
+  jest.useRealTimers();
+});
+
+function renderArea() {
+  return render(
+    <SafeAreaProvider>
+      <DownloadNoticeArea downloads={downloads} />
+    </SafeAreaProvider>,
+  );
+}
+
+const begin = (name: string) => {
+  let line: ReturnType<FileDownloads['notices']['begin']> | undefined;
+  act(() => {
+    line = downloads.notices.begin(name, `https://school.example/files/${name}`);
+  });
+  return line as NonNullable<typeof line>;
+};
+
+const texts = (testID: string) =>
+  screen.queryAllByTestId(testID).map((line) =>
+    within(line)
+      .queryAllByText(/./)
+      .map((t) => t.props.children)
+      .join(' | '),
+  );
+
+it('draws nothing while no document downloads', () => {
+  renderArea();
+  expect(screen.queryByTestId('download-notices')).toBeNull();
+});
+
+it('shows a download with a known length as its percentage on a determinate bar', () => {
+  renderArea();
+  const line = begin('report.pdf');
+  act(() => line.progressed({ bytes: 45, total: 100 }));
+  expect(texts('download-running')).toEqual(['report.pdf · 45 % | Cancel']);
+  const bar = screen.getByRole('progressbar', { name: 'report.pdf' });
+  expect(bar.props['aria-valuenow']).toBe(45);
+  expect(screen.queryByTestId('download-indeterminate')).toBeNull();
+});
+
+it('shows a download of unknown length on an indeterminate bar', () => {
+  renderArea();
+  const line = begin('report.pdf');
+  act(() => line.progressed({ bytes: 2_500_000, total: undefined }));
+  expect(texts('download-running')).toEqual(['report.pdf · 2.5 MB | Cancel']);
+  expect(screen.getByRole('progressbar').props['aria-valuenow']).toBeUndefined();
+  expect(screen.getByTestId('download-indeterminate')).toBeTruthy();
+});
+
+it('Cancel stops that download and takes its line away', () => {
+  renderArea();
+  const first = begin('a.pdf');
+  const second = begin('b.pdf');
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel download of a.pdf' }));
+  expect(first.signal.aborted).toBe(true);
+  expect(second.signal.aborted).toBe(false);
+  expect(texts('download-running')).toEqual(['b.pdf | Cancel']);
+});
+
+it('shows a failure with its reason, Retry and Dismiss', () => {
+  renderArea();
+  const line = begin('report.pdf');
+  act(() => line.failed({ kind: 'status', status: 404 }));
+  expect(texts('download-failed')).toEqual([
+    "Couldn't download report.pdf | The school's server said no (error 404). | Retry",
+  ]);
+  const [failed] = downloads.notices.getSnapshot();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry download of report.pdf' }));
+  expect(downloads.retry).toHaveBeenCalledWith(failed?.id);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  expect(screen.queryByTestId('download-notices')).toBeNull();
+});
+
+it('offers no Retry where trying again cannot help', () => {
+  renderArea();
+  const line = begin('report.pdf');
+  act(() => line.failed({ kind: 'tooLarge', limit: 200_000_000 }));
+  expect(texts('download-failed')).toEqual([
+    "Couldn't download report.pdf | The file is larger than 200 MB.",
+  ]);
+  expect(screen.queryByRole('button', { name: /^Retry/ })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Dismiss' })).toBeTruthy();
+});
+
+it('shows the three newest downloads, newest on top, and the fourth once one goes', () => {
+  renderArea();
+  const lines = ['1.pdf', '2.pdf', '3.pdf', '4.pdf'].map(begin);
+  expect(texts('download-running')).toEqual(['4.pdf | Cancel', '3.pdf | Cancel', '2.pdf | Cancel']);
+  act(() => lines[3]?.succeeded());
+  expect(texts('download-running')).toEqual(['3.pdf | Cancel', '2.pdf | Cancel', '1.pdf | Cancel']);
+});

@@ -1,0 +1,223 @@
+import { AccessibilityInfo } from 'react-native';
+
+import type { DownloadProblem } from '@/helpers/downloadError';
+
+import {
+  canRetry,
+  DownloadNotices,
+  downloadLinesReducer,
+  failureReason,
+  progressText,
+  type DownloadLine,
+} from './downloadNotices';
+
+const announced = () =>
+  jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the lines', () => {
+  const running = (id: number, name: string): DownloadLine => ({
+    id,
+    name,
+    address: `https://school.example/${name}`,
+    state: 'running',
+    bytes: 0,
+    total: undefined,
+  });
+
+  it('take a new download on top, progress and failure in place, and lose a removed one', () => {
+    let lines = downloadLinesReducer([], {
+      type: 'started',
+      id: 1,
+      name: 'a.pdf',
+      address: 'https://school.example/a.pdf',
+    });
+    lines = downloadLinesReducer(lines, {
+      type: 'started',
+      id: 2,
+      name: 'b.pdf',
+      address: 'https://school.example/b.pdf',
+    });
+    expect(lines).toEqual([running(2, 'b.pdf'), running(1, 'a.pdf')]);
+
+    lines = downloadLinesReducer(lines, {
+      type: 'progressed',
+      id: 1,
+      progress: { bytes: 10, total: 40 },
+    });
+    expect(lines[1]).toEqual({ ...running(1, 'a.pdf'), bytes: 10, total: 40 });
+
+    const problem: DownloadProblem = { kind: 'status', status: 404 };
+    lines = downloadLinesReducer(lines, { type: 'failed', id: 2, problem });
+    expect(lines[0]).toEqual({
+      id: 2,
+      name: 'b.pdf',
+      address: 'https://school.example/b.pdf',
+      state: 'failed',
+      problem,
+    });
+    // A failed line takes no more progress.
+    const after = downloadLinesReducer(lines, {
+      type: 'progressed',
+      id: 2,
+      progress: { bytes: 5, total: 9 },
+    });
+    expect(after[0]).toEqual(lines[0]);
+
+    expect(downloadLinesReducer(lines, { type: 'removed', id: 2 })).toEqual([lines[1]]);
+  });
+
+  it.each<[string, number, number | undefined, string]>([
+    ['a known length', 45, 100, 'report.pdf · 45 %'],
+    ['nothing yet of a known length', 0, 48_000_000, 'report.pdf · 0 %'],
+    ['all but a byte', 999, 1000, 'report.pdf · 99 %'],
+    ['the whole body', 1000, 1000, 'report.pdf · 100 %'],
+    ['more than was declared', 1500, 1000, 'report.pdf · 100 %'],
+    ['no length, some bytes', 1_234_567, undefined, 'report.pdf · 1.2 MB'],
+    ['no length, nothing yet', 0, undefined, 'report.pdf'],
+    ['a declared length of 0', 0, 0, 'report.pdf'],
+  ])('read, for %s, %j', (_case, bytes, total, text) => {
+    expect(progressText('report.pdf', { bytes, total })).toBe(text);
+  });
+
+  it.each<[DownloadProblem | undefined, string, boolean]>([
+    [{ kind: 'transfer' }, 'The connection was lost. Check the internet and try again.', true],
+    [{ kind: 'status', status: 404 }, "The school's server said no (error 404).", true],
+    [{ kind: 'status', status: 500 }, "The school's server said no (error 500).", true],
+    [{ kind: 'tooLarge', limit: 200_000_000 }, 'The file is larger than 200 MB.', false],
+    [{ kind: 'noSpace' }, 'There is not enough free space on the phone.', true],
+    [{ kind: 'storage' }, 'The phone could not save the file.', true],
+    [{ kind: 'name' }, 'The link does not lead to a file.', false],
+    [{ kind: 'address' }, 'The link does not lead to a file.', false],
+    [undefined, 'Something went wrong on the phone.', true],
+  ])('of a failure %j say %j, with Retry: %s', (problem, reason, retry) => {
+    expect(failureReason(problem)).toBe(reason);
+    expect(canRetry(problem)).toBe(retry);
+  });
+});
+
+describe('DownloadNotices', () => {
+  let clock: number;
+  let notices: DownloadNotices;
+  let redraws: (readonly DownloadLine[])[];
+
+  beforeEach(() => {
+    clock = 0;
+    notices = new DownloadNotices(() => clock);
+    redraws = [];
+    notices.subscribe(() => redraws.push(notices.getSnapshot()));
+  });
+  afterEach(() => notices.dispose());
+
+  const bytesShown = () =>
+    redraws.map((lines) => (lines[0]?.state === 'running' ? lines[0].bytes : undefined));
+
+  it('redraws progress at most once per 250 ms, across all downloads', () => {
+    const first = notices.begin('a.pdf', 'https://school.example/a.pdf');
+    const second = notices.begin('b.pdf', 'https://school.example/b.pdf');
+    redraws = [];
+    for (clock = 0; clock <= 1000; clock += 100) {
+      first.progressed({ bytes: clock, total: 1000 });
+      second.progressed({ bytes: clock, total: 1000 });
+    }
+    // At 0, 300, 600 and 900: each the first progress 250 ms after the one before.
+    expect(redraws).toHaveLength(4);
+    expect(
+      redraws.map((lines) => lines.map((l) => (l.state === 'running' ? l.bytes : -1))),
+    ).toEqual([
+      [0, 0],
+      [200, 300],
+      [500, 600],
+      [800, 900],
+    ]);
+  });
+
+  it('draws the progress held back with the next start or end', () => {
+    const first = notices.begin('a.pdf', 'https://school.example/a.pdf');
+    first.progressed({ bytes: 10, total: 100 });
+    clock = 100;
+    first.progressed({ bytes: 60, total: 100 });
+    notices.begin('b.pdf', 'https://school.example/b.pdf');
+    const last = notices.getSnapshot()[1];
+    expect(last).toMatchObject({ name: 'a.pdf', bytes: 60, total: 100 });
+    expect(redraws).toHaveLength(3);
+    expect(bytesShown()).toEqual([0, 10, 0]);
+  });
+
+  it('says a download to the screen reader when it starts and when it ends', () => {
+    notices.begin('a.pdf', 'https://school.example/a.pdf').succeeded();
+    notices.begin('b.pdf', 'https://school.example/b.pdf').failed({ kind: 'status', status: 404 });
+    notices.begin('c.pdf', 'https://school.example/c.pdf');
+    notices.cancel(notices.getSnapshot()[0]?.id ?? 0);
+    expect(announced()).toEqual([
+      'Downloading a.pdf',
+      'a.pdf downloaded',
+      'Downloading b.pdf',
+      "Couldn't download b.pdf. The school's server said no (error 404).",
+      'Downloading c.pdf',
+      'Download of c.pdf cancelled',
+    ]);
+    expect(notices.getSnapshot().map((line) => [line.name, line.state])).toEqual([
+      ['b.pdf', 'failed'],
+    ]);
+  });
+
+  it('Cancel stops the transfer and takes the line at once; the cancelled end says nothing more', () => {
+    const tracker = notices.begin('a.pdf', 'https://school.example/a.pdf');
+    const [line] = notices.getSnapshot();
+    notices.cancel(line?.id ?? 0);
+    expect(tracker.signal.aborted).toBe(true);
+    expect(notices.getSnapshot()).toEqual([]);
+    const before = announced().length;
+    tracker.failed({ kind: 'cancelled' });
+    tracker.progressed({ bytes: 5, total: 10 });
+    expect(notices.getSnapshot()).toEqual([]);
+    expect(announced()).toHaveLength(before);
+  });
+
+  it('a cancel of a failed line or of one not there does nothing', () => {
+    notices.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
+    const [line] = notices.getSnapshot();
+    notices.cancel(line?.id ?? 0);
+    notices.cancel(99);
+    expect(notices.getSnapshot()).toEqual([line]);
+  });
+
+  describe('a failure', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('stays 10 s, then goes', () => {
+      notices.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
+      jest.advanceTimersByTime(9_999);
+      expect(notices.getSnapshot()).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      expect(notices.getSnapshot()).toEqual([]);
+    });
+
+    it('goes when dismissed, and its timer with it', () => {
+      notices.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
+      const [line] = notices.getSnapshot();
+      notices.dismiss(line?.id ?? 0);
+      expect(notices.getSnapshot()).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('dismiss leaves a running line alone', () => {
+      notices.begin('a.pdf', 'https://school.example/a.pdf');
+      const [line] = notices.getSnapshot();
+      notices.dismiss(line?.id ?? 0);
+      expect(notices.getSnapshot()).toEqual([line]);
+    });
+
+    it('leaves no timer once the screen has gone, nor starts one for a later failure', () => {
+      notices.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
+      const late = notices.begin('b.pdf', 'https://school.example/b.pdf');
+      notices.dispose();
+      expect(jest.getTimerCount()).toBe(0);
+      late.failed({ kind: 'transfer' });
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+});
