@@ -181,6 +181,7 @@ test('a PDF behind the document viewer is fetched from its direct address', asyn
   baseURL,
 }) => {
   await openPortal(page);
+  const opened = page.context().waitForEvent('page');
   await portal(page).locator('#link-viewer-pdf').click();
   const [download] = await downloads(request, 1);
   const viewerName = `gview?embedded=true&url=${encodeURIComponent(`${baseURL}`)}%2Fmw%2Fuser%2Ffiles%2Fcircular.pdf`;
@@ -192,6 +193,10 @@ test('a PDF behind the document viewer is fetched from its direct address', asyn
   await expect
     .poll(() => eventsOf(request, 'open'))
     .toEqual([{ type: 'open', path: `/cache/${viewerName}` }]);
+  // Its name has no extension before the query: it opens as a PDF all the same, as on the phone.
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
 });
 
 test('a viewer address whose only "url=" comes first gives no address: nothing is fetched', async ({

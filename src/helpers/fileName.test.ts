@@ -1,4 +1,4 @@
-import { mimeTypeOf } from './fileName';
+import { fileProviderTypeOf, mimeTypeOf } from './fileName';
 
 describe('mimeTypeOf', () => {
   it.each([
@@ -20,5 +20,19 @@ describe('mimeTypeOf', () => {
     ['', undefined],
   ])('%j is %s', (name, type) => {
     expect(mimeTypeOf(name)).toBe(type);
+  });
+});
+
+describe('fileProviderTypeOf', () => {
+  it.each([
+    ['gview?embedded=true&url=https%3A%2F%2Fportal.example%2Fcircular.pdf', 'application/pdf'],
+    ['gview?url=https%3A%2F%2Fportal.example%2Fphoto.JPEG', 'image/jpeg'],
+    ['results.pdf', 'application/pdf'],
+    ['results.pdf?term=1', undefined],
+    ['syllabus.pdf.html', undefined],
+    ['gview?url=https%3A%2F%2Fportal.example%2Fpage', undefined],
+    ['README', undefined],
+  ])('%j is %s', (name, type) => {
+    expect(fileProviderTypeOf(name)).toBe(type);
   });
 });

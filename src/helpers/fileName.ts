@@ -18,7 +18,21 @@ const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
  */
 export function mimeTypeOf(name: string): string | undefined {
   const [bare = ''] = name.split(/[?#]/);
-  const dot = bare.lastIndexOf('.');
+  return typeAfterLastDot(bare);
+}
+
+/**
+ * The type a file handed over without one ends up with on the phone: Android's file provider
+ * (androidx FileProvider.getType) reads the text after the name's last ".", so a document
+ * saved under a viewer address's name ("gview?...%2Fcircular.pdf") still opens as a PDF. Of
+ * the document types above only; none otherwise.
+ */
+export function fileProviderTypeOf(name: string): string | undefined {
+  return typeAfterLastDot(name);
+}
+
+function typeAfterLastDot(name: string): string | undefined {
+  const dot = name.lastIndexOf('.');
   if (dot === -1) return undefined;
-  return TYPE_BY_EXTENSION[bare.slice(dot + 1).toLowerCase()];
+  return TYPE_BY_EXTENSION[name.slice(dot + 1).toLowerCase()];
 }

@@ -1,5 +1,5 @@
 import { DownloadError, sizeProblem, type DownloadProblem } from '@/helpers/downloadError';
-import { mimeTypeOf } from '@/helpers/fileName';
+import { fileProviderTypeOf, mimeTypeOf } from '@/helpers/fileName';
 import { Sha256 } from '@/helpers/sha256';
 import { settings } from '@/settings';
 
@@ -312,9 +312,11 @@ export const openFile: typeof Phone.openFile = async (path) => {
     const stored = await (
       await (await directoryHandle(directory, false)).getFileHandle(name)
     ).getFile();
-    // As on the phone, by the extension before any query. A name of no known document type
-    // opens as plain bytes, so a downloaded page can never run as a page of the app's origin.
-    const typed = new Blob([stored], { type: mimeTypeOf(name) ?? 'application/octet-stream' });
+    // As on the phone: by the extension before any query, else as the phone's file provider
+    // types a file handed over without a type. A name of no known document type opens as
+    // plain bytes, so a downloaded page can never run as a page of the app's origin.
+    const type = mimeTypeOf(name) ?? fileProviderTypeOf(name) ?? 'application/octet-stream';
+    const typed = new Blob([stored], { type });
     const address = URL.createObjectURL(typed);
     setTimeout(() => URL.revokeObjectURL(address), OPENED_URL_LIFETIME_MS);
     window.open(address, '_blank', 'noopener');

@@ -109,3 +109,16 @@ it('shows the three newest downloads, newest on top, and the fourth once one goe
   act(() => lines[3]?.succeeded());
   expect(texts('download-running')).toEqual(['3.pdf | Cancel', '2.pdf | Cancel', '1.pdf | Cancel']);
 });
+
+it('cuts a text of more than one line at its end, the only cut Android draws on several lines', () => {
+  // StaticLayout ellipsizes a text of several lines only with TruncateAt.END; a start or middle
+  // cut there leaves the text clipped with no ellipsis.
+  renderArea();
+  act(() => begin('fee-receipt.pdf').failed({ kind: 'transfer' }));
+  begin('report-card.pdf');
+  const several = screen
+    .getAllByText(/./)
+    .filter((text) => (text.props.numberOfLines ?? 0) > 1)
+    .map((text) => [text.props.children, text.props.ellipsizeMode ?? 'tail']);
+  expect(several).toEqual([["Couldn't download fee-receipt.pdf", 'tail']]);
+});

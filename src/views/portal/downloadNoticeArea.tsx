@@ -133,7 +133,8 @@ function FailedLine({
       <View style={[styles.lead, leadBasis('failed')]}>
         <AppIcon name="error" size={20} color={errorcolor} style={styles.icon} />
         <View style={styles.texts}>
-          <Text numberOfLines={2} ellipsizeMode="middle" style={styles.title}>
+          {/* Android cuts a text of several lines only at its end. */}
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
             {failureTitle(line.name)}
           </Text>
           <Text style={styles.reason}>{failureReason(line.problem)}</Text>

@@ -219,16 +219,22 @@ const table: [string, string, LinkDecision, LinkDecision][] = [
     refusedScheme('content:'),
   ],
   [
-    'a mail address with open=1 goes to no app',
+    'a mail address with open=1 goes to the mail app, not to any app',
     'mailto:office@school.test?open=1',
-    notAnAppAddress,
-    notAnAppAddress,
+    { kind: 'openApp', url: 'mailto:office@school.test?open=1', payment: false },
+    { kind: 'openApp', url: 'mailto:office@school.test?open=1', payment: false },
   ],
   [
     'an intent naming a payment prefix goes to no payment app',
     'intent://pay#Intent;scheme=upi://pay?pa=x;end',
-    notAnAppAddress,
     unreadIntent,
+    unreadIntent,
+  ],
+  [
+    'a viewer office file whose direct address is no web address goes to no app',
+    `${VIEWER}?embedded=true&url=tel%3A%2B91%2Fa.docx&x=/a.docx`,
+    notAnAppAddress,
+    notAnAppAddress,
   ],
   [
     'a viewer office file whose direct address is a script',
@@ -403,6 +409,50 @@ describe('app addresses', () => {
       'an intent inside an intent',
       'intent://x#Intent;scheme=intent;end',
       refuse('an intent address inside an intent'),
+    ],
+    // Whatever file name or marker an app address seems to carry, it is no document to fetch
+    // and no page for a browser.
+    [
+      'a chat link whose text names a PDF',
+      'whatsapp://send?text=Circular%3A%20https%3A%2F%2Fschool.test%2Ffiles%2Fcircular.pdf',
+      app('whatsapp://send?text=Circular%3A%20https%3A%2F%2Fschool.test%2Ffiles%2Fcircular.pdf'),
+    ],
+    [
+      'a mail link whose text ends in a PDF address',
+      'mailto:?subject=Report&body=See%20https://school.test/files/report.pdf',
+      app('mailto:?subject=Report&body=See%20https://school.test/files/report.pdf'),
+    ],
+    [
+      'a chat link naming a receipt download',
+      'whatsapp://send?text=https://school.test/mw/user/downloadreceipt?id=4',
+      app('whatsapp://send?text=https://school.test/mw/user/downloadreceipt?id=4'),
+    ],
+    [
+      'a chat link naming an office file in the viewer',
+      `whatsapp://send?text=${VIEWER}?embedded=true&url=https%3A%2F%2Ffiles.test%2Fm.docx`,
+      app(`whatsapp://send?text=${VIEWER}?embedded=true&url=https%3A%2F%2Ffiles.test%2Fm.docx`),
+    ],
+    [
+      'a payment address with open=1 goes the payment way on both screens',
+      'upi://pay?pa=school@bank&tn=open=1',
+      [
+        nonBrowser('upi://pay?pa=school@bank&tn=open=1'),
+        payment('upi://pay?pa=school@bank&tn=open=1'),
+      ],
+    ],
+    [
+      'a UPI intent whose note names a payment prefix',
+      'intent://pay?pa=x#Intent;scheme=upi;S.note=upi://pay?;end',
+      intentOf('intent://pay?pa=x#Intent;scheme=upi;S.note=upi://pay?;end', true),
+    ],
+    [
+      'an intent for an app whose package holds ".doc"',
+      'intent://open#Intent;scheme=docsapp;package=in.docsapp.doctor;end',
+      intentOf(
+        'intent://open#Intent;scheme=docsapp;package=in.docsapp.doctor;end',
+        false,
+        store('in.docsapp.doctor'),
+      ),
     ],
     ['a blank page loads in place', 'about:blank', allow],
     ['a page-made file loads in place', 'blob:https://portal.school.test/4f1c', allow],

@@ -203,6 +203,13 @@ export function decideNavigation(
   const byScheme = refusedScheme(address);
   if (byScheme) return byScheme;
   const decision = decideByKind(address, variant, docsViewerPrefix);
+  // An address no web view loads can be neither fetched nor shown in a browser, whatever file
+  // name or marker it seems to carry (a chat or mail link whose text names a PDF): it goes to
+  // the app that takes it. Only a payment link keeps its own way.
+  const isPaymentLink = decision.kind === 'launch' && decision.mode === 'nonBrowser';
+  if (isForAnotherApp(address) && !(isPaymentLink && isAppAddress(decision.url))) {
+    return appAddress(address);
+  }
   switch (decision.kind) {
     case 'launch':
       if (isAppAddress(decision.url)) return decision;
@@ -219,7 +226,7 @@ export function decideNavigation(
       ) {
         return refuse('plain http pages of other hosts are not loaded in the app');
       }
-      return isForAnotherApp(address) ? appAddress(address) : decision;
+      return decision;
     case 'openApp':
     case 'refuse':
       return decision;
@@ -239,8 +246,8 @@ const isPayment = (address: string | undefined) =>
   address !== undefined && PAYMENT_SCHEMES.includes(schemeOf(address) ?? '');
 
 /**
- * App addresses, the step after the link rules: an address the rules left to the web view
- * whose scheme it does not load (tel:, mailto:, whatsapp:, market:, a payment app's, intent:)
+ * App addresses: an address of a scheme a web view does not load (tel:, mailto:, whatsapp:,
+ * market:, a payment app's, intent:), whatever the link rules made of it but a payment link,
  * goes to the app that takes it, with its scheme in lower case as Android matches schemes.
  * An intent: address is read as Android reads it. It goes the payment way when its scheme is
  * a payment app's, and where no app takes it, its https fallback page loads in place, or else

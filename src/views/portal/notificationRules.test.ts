@@ -53,13 +53,13 @@ describe('notification screen state', () => {
       'a titled page of another site shows its host, not its PageTitle',
       titled,
       started('https://10.0.2.2:8080@secure.gateway.example/x?PageTitle=Fee+Payment'),
-      { ...titled, host: 'secure.gateway.example' },
+      { ...titled, host: 'secure.gateway.example', portalIsInnerPage: true },
     ],
     [
       'the home path of another site is no home page',
       titled,
       started('https://elsewhere.test/mw/user/mwdashboard'),
-      { ...titled, host: 'elsewhere.test' },
+      { ...titled, host: 'elsewhere.test', portalIsInnerPage: true },
     ],
     [
       'a portal page after another site shows the opened title again',
@@ -82,6 +82,25 @@ describe('notification screen state', () => {
     ],
   ])('%s', (_case, before, event, after) => {
     expect(notificationReducer(before, event)).toEqual(after);
+  });
+
+  // A payment: the gateway, its bank's check, then the portal's page of the result, untitled.
+  const payment = [
+    'https://secure.gateway.example/pay',
+    'https://bank.example/3ds',
+    `${base}paymentstatus?order=7`,
+  ].map(started);
+  it.each<[string, NotificationView, NotificationView]>([
+    [
+      'the logo of the home page',
+      { ...titled, isInnerPage: false },
+      { ...titled, isInnerPage: false, pageTitle: TITLE },
+    ],
+    ['the back arrow of an inner page', titled, { ...titled, pageTitle: TITLE }],
+  ])('a visit to other sites and back keeps %s', (_case, before, after) => {
+    const during = payment.slice(0, 2).reduce(notificationReducer, before);
+    expect(during).toMatchObject({ isInnerPage: true, host: 'bank.example' });
+    expect(payment.reduce(notificationReducer, before)).toEqual(after);
   });
 
   it('starts with no back arrow, no title and the indicator, then takes isInnerPage as opened', () => {

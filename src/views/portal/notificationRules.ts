@@ -11,6 +11,8 @@ export interface NotificationView {
   pageTitle: string | undefined;
   /** The host of the page of another origin now shown: the title bar names it instead. */
   host?: string;
+  /** While such a page shows, the mode the portal's own pages left, taken up again after it. */
+  portalIsInnerPage?: boolean;
 }
 
 export type NotificationEvent =
@@ -36,13 +38,20 @@ export function notificationReducer(
   switch (event.type) {
     case 'pageStarted': {
       const page = webViewPageOf(event.url);
-      if (page.kind === 'home') return { ...view, isInnerPage: false, host: undefined };
-      if (page.kind === 'titled') {
-        return { ...view, isInnerPage: true, pageTitle: page.title, host: undefined };
-      }
+      const portal = { ...view, host: undefined, portalIsInnerPage: undefined };
+      if (page.kind === 'home') return { ...portal, isInnerPage: false };
+      if (page.kind === 'titled') return { ...portal, isInnerPage: true, pageTitle: page.title };
       // Another site never borrows the notice's title: an inner page named by its host.
-      if (page.kind === 'elsewhere') return { ...view, isInnerPage: true, host: page.host };
-      return { ...view, pageTitle: event.title, host: undefined };
+      if (page.kind === 'elsewhere') {
+        const portalIsInnerPage = view.portalIsInnerPage ?? view.isInnerPage;
+        return { ...view, isInnerPage: true, host: page.host, portalIsInnerPage };
+      }
+      // Back on the portal: the mode its pages left, and the title the screen was opened with.
+      return {
+        ...portal,
+        isInnerPage: view.portalIsInnerPage ?? view.isInnerPage,
+        pageTitle: event.title,
+      };
     }
     case 'progressed':
       return event.percent > 99 ? { ...view, isLoaded: true } : view;

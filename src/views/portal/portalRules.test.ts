@@ -35,13 +35,19 @@ describe('portal screen state', () => {
       'the home path on another host is an inner page named by that host',
       { ...inner, isInnerPage: false },
       started('https://elsewhere.test/mw/user/mwdashboard'),
-      { ...inner, host: 'elsewhere.test' },
+      { ...inner, host: 'elsewhere.test', portalIsInnerPage: false },
     ],
     [
       'a titled page of another site shows its host, not its PageTitle',
       initialPortalView,
       started('https://10.0.2.2:8080@secure.gateway.example/mw/user/x?PageTitle=Fee+Payment'),
-      { isInnerPage: true, isLoaded: false, pageTitle: undefined, host: 'secure.gateway.example' },
+      {
+        isInnerPage: true,
+        isLoaded: false,
+        pageTitle: undefined,
+        host: 'secure.gateway.example',
+        portalIsInnerPage: false,
+      },
     ],
     [
       "a portal page without a title after another site shows the portal's title again",
@@ -59,19 +65,19 @@ describe('portal screen state', () => {
       'the portal host on another port is another site',
       inner,
       started('http://10.0.2.2:8081/mw/user/mwdashboard?PageTitle=Fees'),
-      { ...inner, host: '10.0.2.2:8081' },
+      { ...inner, host: '10.0.2.2:8081', portalIsInnerPage: true },
     ],
     [
       'the portal host over https is another site',
       inner,
       started('https://10.0.2.2:8080/mw/user/x?PageTitle=Fees'),
-      { ...inner, host: '10.0.2.2:8080' },
+      { ...inner, host: '10.0.2.2:8080', portalIsInnerPage: true },
     ],
     [
       'a page without a host is named by its address',
       inner,
       started('about:blank'),
-      { ...inner, host: 'about:blank' },
+      { ...inner, host: 'about:blank', portalIsInnerPage: true },
     ],
     [
       'a titled portal page after another site names itself again',
@@ -150,6 +156,23 @@ describe('portal screen state', () => {
     ],
   ])('%s', (_case, before, event, after) => {
     expect(portalReducer(before, event)).toEqual(after);
+  });
+
+  // A payment: the gateway, its bank's check, then the portal's page of the result, untitled.
+  const payment = [
+    'https://secure.gateway.example/pay',
+    'https://bank.example/3ds',
+    `${base}paymentstatus?order=7`,
+  ].map(started);
+  const homeShown: PortalView = { isInnerPage: false, isLoaded: true, pageTitle: undefined };
+  it.each<[string, PortalView]>([
+    ['home mode, with the logo and sign-out', homeShown],
+    ['home mode, a title named earlier kept unshown', { ...homeShown, pageTitle: 'Fees' }],
+    ["an inner page's title", inner],
+  ])('a visit to other sites and back leaves the title bar as it was: %s', (_case, before) => {
+    const during = payment.slice(0, 2).reduce(portalReducer, before);
+    expect(during).toMatchObject({ isInnerPage: true, host: 'bank.example' });
+    expect(payment.reduce(portalReducer, before)).toEqual(before);
   });
 
   it.each([

@@ -10,6 +10,8 @@ export interface PortalView {
   pageTitle: string | undefined;
   /** The host of the page of another origin now shown: the title bar names it instead. */
   host?: string;
+  /** While such a page shows, the mode the portal's own pages left, taken up again after it. */
+  portalIsInnerPage?: boolean;
 }
 
 export type PortalEvent =
@@ -34,22 +36,19 @@ export function portalReducer(view: PortalView, event: PortalEvent): PortalView 
   switch (event.type) {
     case 'pageStarted': {
       const page = webViewPageOf(event.url);
-      if (page.kind === 'home') {
-        return { ...view, isLoaded: false, isInnerPage: false, host: undefined };
-      }
+      const portal = { ...view, host: undefined, portalIsInnerPage: undefined };
+      if (page.kind === 'home') return { ...portal, isLoaded: false, isInnerPage: false };
       if (page.kind === 'titled') {
-        return {
-          ...view,
-          isLoaded: false,
-          isInnerPage: true,
-          pageTitle: page.title,
-          host: undefined,
-        };
+        return { ...portal, isLoaded: false, isInnerPage: true, pageTitle: page.title };
       }
       // Another site never borrows the school's title bar: an inner page named by its host.
-      if (page.kind === 'elsewhere') return { ...view, isInnerPage: true, host: page.host };
-      // Back on the portal (a payment gateway's return page): the portal's title again.
-      return view.host === undefined ? view : { ...view, host: undefined };
+      if (page.kind === 'elsewhere') {
+        const portalIsInnerPage = view.portalIsInnerPage ?? view.isInnerPage;
+        return { ...view, isInnerPage: true, host: page.host, portalIsInnerPage };
+      }
+      // Back on the portal (a payment gateway's return page): the portal's title and mode again.
+      if (view.host === undefined) return view;
+      return { ...portal, isInnerPage: view.portalIsInnerPage ?? view.isInnerPage };
     }
     case 'progressed':
       return event.percent > 99 ? { ...view, isLoaded: true } : view;
