@@ -1,5 +1,5 @@
 import * as keyValueStore from '@/platform/keyValueStore';
-import type { PushMessage } from '@/platform/messaging';
+import { type PushMessage, readPushData } from '@/platform/messagingShape';
 
 /**
  * The notices inbox: every push message that reached the app, kept on the phone so a notice
@@ -67,14 +67,14 @@ export function parseInbox(text: string | undefined): Inbox {
  * is not recorded again; the newest INBOX_LIMIT notices are kept.
  */
 export function withMessage(inbox: Inbox, message: PushMessage, receivedAt: number): Inbox {
-  const msgId = message.data.MsgId;
+  const { redirectUrl, msgId } = readPushData(message);
   // An empty id names no message, so it never makes two notices one.
   if (msgId && inbox.notices.some((n) => n.msgId === msgId)) return inbox;
   const notice: Notice = {
     id: `${receivedAt}-${inbox.notices.length}-${Math.random().toString(36).slice(2, 8)}`,
     title: message.notification?.title,
     body: message.notification?.body,
-    redirectUrl: message.data.RedirectUrl,
+    redirectUrl,
     msgId,
     receivedAt,
     read: false,
@@ -132,7 +132,7 @@ export function subscribeToInbox(listener: Listener): () => void {
 export function recordNotice(message: PushMessage, receivedAt = Date.now()): string | undefined {
   const inbox = currentInbox();
   const next = withMessage(inbox, message, receivedAt);
-  if (next === inbox) return inbox.notices.find((n) => n.msgId === message.data.MsgId)?.id;
+  if (next === inbox) return inbox.notices.find((n) => n.msgId === readPushData(message).msgId)?.id;
   save(next);
   return next.notices[0]?.id;
 }
