@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControlBinding } from '@/binding/ControlBinding';
 import { type AuthController, sessionController } from '@/controller/AuthController';
+import { errorName } from '@/helpers/errorName';
 import { useAppFonts } from '@/helpers/fonts';
 import { setupNavigation } from '@/nav/binding';
 import { backStep, offAllRoute } from '@/nav/navigation';
@@ -191,7 +192,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
 
   override componentDidCatch(error: unknown): void {
     // The name only: a message may carry stored values.
-    console.log(`App failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+    console.log(`App failed: ${errorName(error)}`);
   }
 
   override render(): ReactNode {

@@ -1,5 +1,6 @@
 import { type AuthController, sessionController } from '@/controller/AuthController';
 import { notificationOpening } from '@/controller/notificationRoute';
+import { errorName } from '@/helpers/errorName';
 import { offAll } from '@/nav/navigation';
 import { initializeFirebase } from '@/platform/firebase';
 import { openKeyValueStore } from '@/platform/keyValueStore';
@@ -116,7 +117,7 @@ export async function handleOpenedAppMessage(message: PushMessage): Promise<void
 
 /** A handler's failure (the store could not be opened) opens nothing; one plain line says so. */
 function logFailure(error: unknown): void {
-  console.log(`Notification not opened: ${error instanceof Error ? error.name : 'unknown error'}`);
+  console.log(`Notification not opened: ${errorName(error)}`);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { errorName } from '@/helpers/errorName';
+import { INBOX_KEY, StoredKey } from '@/helpers/storedKeys';
 import * as keyValueStore from '@/platform/keyValueStore';
 import { type PushMessage, readPushData } from '@/platform/messagingShape';
 
@@ -24,7 +26,6 @@ export interface Inbox {
   notices: Notice[];
 }
 
-export const INBOX_KEY = 'notices.inbox';
 export const INBOX_LIMIT = 200;
 
 const emptyInbox = (owner?: string): Inbox => ({ version: 1, owner, notices: [] });
@@ -102,7 +103,7 @@ const listeners = new Set<Listener>();
 let cache: { text: string | undefined; owner: string | undefined; inbox: Inbox } | undefined;
 
 function storedOwner(): string | undefined {
-  return keyValueStore.readString('loginId');
+  return keyValueStore.readString(StoredKey.loginId);
 }
 
 /** The current parent's inbox (the key-value store must be open). */
@@ -163,7 +164,7 @@ async function record(message: PushMessage): Promise<string | undefined> {
     await keyValueStore.whenWritten();
     return id;
   } catch (error) {
-    console.log(`Notice not recorded: ${error instanceof Error ? error.name : 'unknown error'}`);
+    console.log(`Notice not recorded: ${errorName(error)}`);
     return undefined;
   }
 }

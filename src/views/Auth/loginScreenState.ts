@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { sessionController } from '@/controller/AuthController';
 import { errorcolor } from '@/helpers/colors';
+import { errorName } from '@/helpers/errorName';
 import { replaceEntry } from '@/nav/navigation';
 import { showNotice, type Notice } from '@/nav/notices';
 import { screenWidth } from '@/nav/screenSize';
@@ -169,7 +170,7 @@ export class LoginScreenState {
   /** The button's action: a failure nothing above expected ends like a refused sign-in. */
   readonly tapLogin = (): void => {
     this.onTapLogin().catch((error: unknown) => {
-      console.log(`Error ${error instanceof Error ? error.name : 'unknown'}`);
+      console.log(`Error: ${errorName(error)}`);
       this.setState({ isLoading: false });
       showNotice(signInFailedNotice());
     });
