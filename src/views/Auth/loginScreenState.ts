@@ -5,7 +5,7 @@ import { sessionController } from '@/controller/AuthController';
 import { errorcolor } from '@/helpers/colors';
 import { errorName } from '@/helpers/errorName';
 import { replaceEntry } from '@/nav/navigation';
-import { showNotice, type Notice } from '@/nav/notices';
+import { type FloatingNotice, showNotice } from '@/nav/notices';
 import { screenWidth } from '@/nav/screenSize';
 import { useStackEntryKey } from '@/nav/StackNavigator';
 import { announce } from '@/platform/announce';
@@ -25,7 +25,7 @@ export interface LoginScreenView {
 }
 
 /** The notice host already draws the white card: radius 15, inset 10, padding 16. */
-export function signInFailedNotice(): Notice {
+export function signInFailedNotice(): FloatingNotice {
   return {
     title: 'Oops',
     message: 'Something Went Wrong !',
