@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControlBinding } from '@/binding/ControlBinding';
 import { type AuthController, sessionController } from '@/controller/AuthController';
+import { backgroundcolor } from '@/helpers/colors';
+import { errorName } from '@/helpers/errorName';
 import { useAppFonts } from '@/helpers/fonts';
 import { setupNavigation } from '@/nav/binding';
 import { backStep, offAllRoute } from '@/nav/navigation';
@@ -102,20 +104,6 @@ export async function getToken(authController: AuthController): Promise<void> {
   }
 }
 
-/** The app's one light colour scheme. */
-export const colorScheme = {
-  primary: '#2B9BAF',
-  onPrimary: '#FFFFFF',
-  secondary: '#03DAC6',
-  onSecondary: '#000000',
-  error: '#B00020',
-  onError: '#FFFFFF',
-  background: '#FFFFFF',
-  onBackground: '#000000',
-  surface: '#FFFFFF',
-  onSurface: '#000000',
-} as const;
-
 /*
  * Each screen but the splash is required when it is first drawn: start-up runs only what the
  * splash screen needs, so the first frame comes sooner.
@@ -172,7 +160,7 @@ export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) 
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
-      <View style={[styles.root, { backgroundColor: colorScheme.background }]}>
+      <View style={[styles.root, { backgroundColor: backgroundcolor }]}>
         <StackNavigator screens={screens} />
       </View>
       <NoticeHost />
@@ -191,7 +179,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
 
   override componentDidCatch(error: unknown): void {
     // The name only: a message may carry stored values.
-    console.log(`App failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+    console.log(`App failed: ${errorName(error)}`);
   }
 
   override render(): ReactNode {

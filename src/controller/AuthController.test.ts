@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { INBOX_KEY } from '@/helpers/storedKeys';
 import { LoginModel } from '@/model/LoginModel';
 import * as navigation from '@/nav/navigation';
 import * as keyValueStore from '@/platform/keyValueStore';
@@ -7,7 +8,6 @@ import { requestPermissions } from '@/platform/permissions';
 import { testReachability, type Reachability } from '@/platform/reachability';
 import * as webSession from '@/platform/webSession';
 import type { DioClient, SignInResult } from '@/service/DioClient';
-import { INBOX_KEY } from '@/service/noticesInbox';
 import * as savedDocuments from '@/views/documents/savedDocuments';
 
 import { AuthController } from './AuthController';

@@ -1,3 +1,5 @@
+import { errorName } from '@/helpers/errorName';
+import { StoredKey } from '@/helpers/storedKeys';
 import { offAll, to } from '@/nav/navigation';
 import { findOrRegister, SharedController } from '@/nav/registry';
 import * as keyValueStore from '@/platform/keyValueStore';
@@ -8,14 +10,6 @@ import { endWebSession } from '@/platform/webSession';
 import { DioClient, type SignInResult } from '@/service/DioClient';
 import { deleteOtherParentsNotices } from '@/service/noticesInbox';
 import { deleteOtherParentsDocuments } from '@/views/documents/savedDocuments';
-
-/** Stored session keys. "loginPassword" lives in the encrypted store only. */
-export const StoredKey = {
-  loginId: 'loginId',
-  loginPassword: 'loginPassword',
-  islogout: 'islogout',
-  resloginId: 'resloginId',
-} as const;
 
 /** Asked for in one batch, in this order, before a portal navigation is decided. */
 export const PORTAL_PERMISSIONS: AppPermission[] = [
@@ -56,9 +50,7 @@ function storeSecret(password: string): boolean {
  */
 function forgetOtherParents(loginId: string): void {
   const failed = (error: unknown) =>
-    console.log(
-      `Earlier parent's data not removed: ${error instanceof Error ? error.name : 'unknown error'}`,
-    );
+    console.log(`Earlier parent's data not removed: ${errorName(error)}`);
   try {
     deleteOtherParentsNotices(loginId);
   } catch (error) {

@@ -1,5 +1,6 @@
 import {
   argb,
+  backgroundcolor,
   backgroundBlur,
   errorcolor,
   onPrimarycolor,
@@ -28,6 +29,7 @@ describe('palette', () => {
     ['onSecondarycolor', onSecondarycolor, '#FFFFFFFF'],
     ['errorcolor', errorcolor, '#F44336FF'],
     ['onSecondaryLight', onSecondaryLight, '#00000073'],
+    ['backgroundcolor', backgroundcolor, '#FFFFFFFF'],
   ])('%s is %s', (_name, value, expected) => {
     expect(value).toBe(expected);
   });

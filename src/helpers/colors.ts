@@ -13,6 +13,8 @@ export const onPrimarycolor = argb(0xffffffff);
 export const secondarycolor = argb(0xffff9800);
 export const onSecondarycolor = argb(0xffffffff);
 export const errorcolor = argb(0xfff44336);
+/** Behind every screen. */
+export const backgroundcolor = argb(0xffffffff);
 /** Black at opacity 0.7: 255 × 0.7 = 178.5, rounded half away from zero to 179 (0xB3). */
 export const backgroundBlur = argb(0xb3000000);
 export const onSecondaryLight = argb(0x73000000);

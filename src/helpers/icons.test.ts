@@ -123,7 +123,7 @@ describe('an icon', () => {
       render(
         createElement(Icon as typeof icons.AppIcon, {
           testID: 'icon',
-          name: name as icons.AppIconName,
+          name: name as keyof typeof icons.MATERIAL_GLYPHS,
           size: 24,
           color: '#FF0000',
           style: { fontFamily: 'serif', fontWeight: 'bold', fontStyle: 'italic', marginLeft: 4 },

@@ -29,8 +29,6 @@ export const MATERIAL_GLYPHS = {
  */
 export const MATERIAL_COMMUNITY_GLYPHS = { 'camera-outline': 0xf0d5d } as const;
 
-export type AppIconName = keyof typeof MATERIAL_GLYPHS;
-
 export type IconProps<Name extends string> = Omit<TextProps, 'children'> & {
   name: Name;
   /** The glyph's font size; 12 unless given. */

@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/helpers/jsonObject';
+
 /** One sign-in record as the service sends it: one per pupil of the parent's login. */
 export interface LoginModelJson {
   ServiceStatus: number | null;
@@ -53,10 +55,6 @@ function readField(
   if (value === undefined || value === null) return undefined;
   if (kind === 'integer') return Number.isInteger(value) ? (value as number) : unreadable;
   return typeof value === 'string' ? value : unreadable;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class LoginModel implements LoginModelFields {

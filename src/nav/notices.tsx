@@ -6,7 +6,7 @@ import { announce } from '@/platform/announce';
 import type * as NoticeMotion from './noticeMotion';
 
 /** A floating notice at the top of the screen. */
-export interface Notice {
+export interface FloatingNotice {
   title: string;
   message: string;
   titleStyle?: TextStyle;
@@ -24,7 +24,7 @@ type Listener = () => void;
 // Notices queue: one shows at a time, the next waits until the current one has gone.
 interface Queued {
   id: number;
-  notice: Notice;
+  notice: FloatingNotice;
 }
 const queue: Queued[] = [];
 let showing: Queued | undefined;
@@ -48,7 +48,7 @@ function showNext(): void {
   emit();
 }
 
-export function showNotice(notice: Notice): void {
+export function showNotice(notice: FloatingNotice): void {
   queue.push({ id: nextId++, notice });
   if (!showing) showNext();
 }
@@ -94,7 +94,7 @@ export function NoticeHost() {
   return <NoticeCard key={queued.id} notice={queued.notice} />;
 }
 
-function NoticeCard({ notice }: { notice: Notice }) {
+function NoticeCard({ notice }: { notice: FloatingNotice }) {
   // Loaded with the first notice: noticeMotion.ts says why.
   const { Animated, Easing, PanResponder } = require('./noticeMotion') as typeof NoticeMotion;
   const [height, setHeight] = useState(120);

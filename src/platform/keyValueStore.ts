@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { errorName } from '@/helpers/errorName';
+
 import { recordAction } from './actionLog';
 
 /**
@@ -88,7 +90,7 @@ export function write(key: string, value: StoredValue): void {
   recordAction({ type: 'storage', action: 'write', key });
   track(
     AsyncStorage.setItem(key, JSON.stringify(value)).catch((error: unknown) => {
-      console.log(`Storage write failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+      console.log(`Storage write failed: ${errorName(error)}`);
     }),
   );
 }
@@ -99,9 +101,7 @@ export function remove(key: string): void {
   recordAction({ type: 'storage', action: 'remove', key });
   track(
     AsyncStorage.removeItem(key).catch((error: unknown) => {
-      console.log(
-        `Storage remove failed: ${error instanceof Error ? error.name : 'unknown error'}`,
-      );
+      console.log(`Storage remove failed: ${errorName(error)}`);
     }),
   );
 }

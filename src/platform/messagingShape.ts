@@ -26,3 +26,16 @@ export function toPushMessage(remote: RemoteMessageLike): PushMessage {
   }
   return message;
 }
+
+/** What the app reads of a message's data map. */
+export interface PushData {
+  /** "RedirectUrl": the path of the parent's page the message opens. */
+  redirectUrl?: string;
+  /** "MsgId": the message's id at the school service; an empty id names no message. */
+  msgId?: string;
+}
+
+/** The one reading of a message's data map; each reader decides what a missing value means. */
+export function readPushData(message: PushMessage): PushData {
+  return { redirectUrl: message.data.RedirectUrl, msgId: message.data.MsgId };
+}

@@ -1,17 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PREFERENCE_PREFIX, type PreferenceKey } from '@/helpers/storedKeys';
+
 /*
  * A small preferences store for remembered answers that nothing reads at start-up (the update
  * prompt's). AsyncStorage serves both the phone and the preview, where it uses localStorage.
  * Values are JSON text like the key-value store's, which also loads these keys at start-up.
  */
-const PREFIX = 'updatePrompt.';
-
-export type PreferenceKey = 'lastShownAt' | 'lastShownVersion' | 'ignoredVersion';
 
 export async function readPreference(key: PreferenceKey): Promise<string | number | undefined> {
   try {
-    const raw = await AsyncStorage.getItem(PREFIX + key);
+    const raw = await AsyncStorage.getItem(PREFERENCE_PREFIX + key);
     if (raw === null) return undefined;
     const value: unknown = JSON.parse(raw);
     return typeof value === 'string' || typeof value === 'number' ? value : undefined;
@@ -22,5 +21,5 @@ export async function readPreference(key: PreferenceKey): Promise<string | numbe
 
 /** Written in the background; a failed write only means the answer is asked for again. */
 export function writePreference(key: PreferenceKey, value: string | number): void {
-  AsyncStorage.setItem(PREFIX + key, JSON.stringify(value)).catch(() => {});
+  AsyncStorage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value)).catch(() => {});
 }

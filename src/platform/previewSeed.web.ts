@@ -1,8 +1,7 @@
+import { SECRET_KEYS } from '@/helpers/storedKeys';
+
 import { writeBeforeOpen, type StoredValue } from './keyValueStore';
 import { seedSecret } from './secureStore.web';
-
-/** Keys that live in the encrypted store; everything else goes to the key-value store. */
-const SECRET_KEYS = new Set(['loginPassword']);
 
 /** Writes the `seed` query parameter's stored keys; answers the keys written (no values). */
 export async function writeSeed(raw: string): Promise<string[]> {
@@ -16,7 +15,7 @@ export async function writeSeed(raw: string): Promise<string[]> {
   if (typeof seed !== 'object' || seed === null || Array.isArray(seed)) return [];
   const plain: [string, StoredValue][] = [];
   for (const [key, value] of Object.entries(seed)) {
-    if (SECRET_KEYS.has(key) && typeof value === 'string') seedSecret(key, value);
+    if (SECRET_KEYS.includes(key) && typeof value === 'string') seedSecret(key, value);
     else if (['string', 'boolean', 'number'].includes(typeof value)) plain.push([key, value]);
   }
   await writeBeforeOpen(plain);

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
 import { AuthController, sessionController } from '@/controller/AuthController';
+import { INBOX_KEY } from '@/helpers/storedKeys';
 import { currentRouteName, currentStack, resetStack } from '@/nav/navigation';
 import { resetRegistry } from '@/nav/registry';
 import * as firebase from '@/platform/firebase';
@@ -14,7 +15,7 @@ import * as keyValueStore from '@/platform/keyValueStore';
 import * as messaging from '@/platform/messaging';
 import * as notifications from '@/platform/notifications';
 
-import { currentInbox, INBOX_KEY } from './noticesInbox';
+import { currentInbox } from './noticesInbox';
 import {
   highImportanceChannel,
   PushNotificationService,

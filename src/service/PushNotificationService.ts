@@ -1,8 +1,11 @@
 import { type AuthController, sessionController } from '@/controller/AuthController';
+import { notificationOpening } from '@/controller/notificationRoute';
+import { errorName } from '@/helpers/errorName';
 import { offAll } from '@/nav/navigation';
 import { initializeFirebase } from '@/platform/firebase';
 import { openKeyValueStore } from '@/platform/keyValueStore';
 import { onMessage, onMessageOpenedApp, type PushMessage } from '@/platform/messaging';
+import { readPushData } from '@/platform/messagingShape';
 import {
   createChannelIfMissing,
   initializeNotifications,
@@ -11,7 +14,6 @@ import {
   requestPermission,
   showNotification,
 } from '@/platform/notifications';
-import { notificationOpening } from '@/views/notificationRoute';
 
 import { markMessageRead, recordArrivedNotice } from './noticesInbox';
 
@@ -62,7 +64,7 @@ export function resetPushNotificationState(): void {
 /** A message that arrives while the app is in the foreground is shown as a local notification. */
 export async function handleForegroundMessage(message: PushMessage): Promise<void> {
   void recordArrivedNotice(message);
-  pendingRedirectUrl = String(message.data.RedirectUrl ?? null);
+  pendingRedirectUrl = String(readPushData(message).redirectUrl ?? null);
   pendingMessage = message;
   if (!message.notification) return;
   const notification: LocalNotification = {
@@ -102,21 +104,20 @@ export async function handleOpenedAppMessage(message: PushMessage): Promise<void
   if (!message.notification) return;
   const session = await authController();
   if (typeof session.resLoginId !== 'string') return;
-  const redirectUrl = message.data.RedirectUrl;
+  const { redirectUrl, msgId } = readPushData(message);
   if (typeof redirectUrl !== 'string') return;
   const params = notificationOpening(session, redirectUrl);
   if (params) {
     offAll('WebViewnotificationScreen', params);
     void markMessageRead(message);
   }
-  const msgId = message.data.MsgId;
   // An empty id names no message (the inbox reads it as none too): there is nothing to report.
   if (msgId) await session.fcmReceivedController(msgId);
 }
 
 /** A handler's failure (the store could not be opened) opens nothing; one plain line says so. */
 function logFailure(error: unknown): void {
-  console.log(`Notification not opened: ${error instanceof Error ? error.name : 'unknown error'}`);
+  console.log(`Notification not opened: ${errorName(error)}`);
 }
 
 /**

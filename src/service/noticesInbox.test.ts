@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { INBOX_KEY } from '@/helpers/storedKeys';
 import * as keyValueStore from '@/platform/keyValueStore';
 import type { PushMessage } from '@/platform/messaging';
 
@@ -7,7 +8,6 @@ import {
   currentInbox,
   deleteOtherParentsNotices,
   forOwner,
-  INBOX_KEY,
   markAllNoticesRead,
   markMessageRead,
   markNoticeRead,

@@ -1,5 +1,7 @@
+import { errorName } from '@/helpers/errorName';
+import { INBOX_KEY, StoredKey } from '@/helpers/storedKeys';
 import * as keyValueStore from '@/platform/keyValueStore';
-import type { PushMessage } from '@/platform/messaging';
+import { type PushMessage, readPushData } from '@/platform/messagingShape';
 
 /**
  * The notices inbox: every push message that reached the app, kept on the phone so a notice
@@ -24,7 +26,6 @@ export interface Inbox {
   notices: Notice[];
 }
 
-export const INBOX_KEY = 'notices.inbox';
 export const INBOX_LIMIT = 200;
 
 const emptyInbox = (owner?: string): Inbox => ({ version: 1, owner, notices: [] });
@@ -67,14 +68,14 @@ export function parseInbox(text: string | undefined): Inbox {
  * is not recorded again; the newest INBOX_LIMIT notices are kept.
  */
 export function withMessage(inbox: Inbox, message: PushMessage, receivedAt: number): Inbox {
-  const msgId = message.data.MsgId;
+  const { redirectUrl, msgId } = readPushData(message);
   // An empty id names no message, so it never makes two notices one.
   if (msgId && inbox.notices.some((n) => n.msgId === msgId)) return inbox;
   const notice: Notice = {
     id: `${receivedAt}-${inbox.notices.length}-${Math.random().toString(36).slice(2, 8)}`,
     title: message.notification?.title,
     body: message.notification?.body,
-    redirectUrl: message.data.RedirectUrl,
+    redirectUrl,
     msgId,
     receivedAt,
     read: false,
@@ -102,7 +103,7 @@ const listeners = new Set<Listener>();
 let cache: { text: string | undefined; owner: string | undefined; inbox: Inbox } | undefined;
 
 function storedOwner(): string | undefined {
-  return keyValueStore.readString('loginId');
+  return keyValueStore.readString(StoredKey.loginId);
 }
 
 /** The current parent's inbox (the key-value store must be open). */
@@ -132,7 +133,7 @@ export function subscribeToInbox(listener: Listener): () => void {
 export function recordNotice(message: PushMessage, receivedAt = Date.now()): string | undefined {
   const inbox = currentInbox();
   const next = withMessage(inbox, message, receivedAt);
-  if (next === inbox) return inbox.notices.find((n) => n.msgId === message.data.MsgId)?.id;
+  if (next === inbox) return inbox.notices.find((n) => n.msgId === readPushData(message).msgId)?.id;
   save(next);
   return next.notices[0]?.id;
 }
@@ -163,7 +164,7 @@ async function record(message: PushMessage): Promise<string | undefined> {
     await keyValueStore.whenWritten();
     return id;
   } catch (error) {
-    console.log(`Notice not recorded: ${error instanceof Error ? error.name : 'unknown error'}`);
+    console.log(`Notice not recorded: ${errorName(error)}`);
     return undefined;
   }
 }

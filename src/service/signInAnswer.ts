@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/helpers/jsonObject';
 import { LoginModel } from '@/model/LoginModel';
 
 export type SignInAnswer =
@@ -13,10 +14,6 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   } catch {
     return { ok: false };
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer's records, when it is a list whose first element is an object. */

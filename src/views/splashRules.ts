@@ -1,8 +1,7 @@
 import { signedInServiceId, type StoredSession } from '@/controller/AuthController';
+import { notificationOpening } from '@/controller/notificationRoute';
 import type { Route } from '@/nav/routes';
-import type { PushMessage } from '@/platform/messagingShape';
-
-import { notificationOpening } from './notificationRoute';
+import { type PushMessage, readPushData } from '@/platform/messagingShape';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -29,7 +28,7 @@ export function immediateRoute(
   session: StoredSession,
 ): Route | null {
   if (!launchMessage) return null;
-  const params = notificationOpening(session, launchMessage.data.RedirectUrl);
+  const params = notificationOpening(session, readPushData(launchMessage).redirectUrl);
   return params && { name: 'WebViewnotificationScreen', params };
 }
 

@@ -87,12 +87,6 @@ export class FormKey {
   }
 }
 
-/** One form key for the life of the component. */
-export function useFormKey(): FormKey {
-  const [formKey] = useState(() => new FormKey());
-  return formKey;
-}
-
 const FormContext = createContext<FormKey | null>(null);
 
 /** Makes `formKey` the form of every field drawn inside it. */

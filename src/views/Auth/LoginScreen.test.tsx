@@ -171,6 +171,30 @@ describe('LoginScreen', () => {
     expect(replaceEntry).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'an error',
+      new TypeError('Network request failed: /mw/login?LoginId=1002'),
+      'Error: TypeError',
+    ],
+    ['a thrown text', 'failed for LoginId=1002', 'Error: unknown error'],
+  ])(
+    'after %s nothing expected ends like a refused sign-in, its line naming no message',
+    async (_case, thrown, line) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      logincontroller.mockRejectedValue(thrown);
+      await renderLogin();
+      type('Login Id', '1002');
+      type('Password', 'demo');
+      await tapLogin();
+      expect(log.mock.calls).toEqual([[line]]);
+      expect(busy()).toBe(false);
+      expect(screen.getByText('Oops')).toBeTruthy();
+      expect(replaceEntry).not.toHaveBeenCalled();
+      log.mockRestore();
+    },
+  );
+
   it('queues the notice of a second failed tap behind the first', async () => {
     logincontroller.mockResolvedValue({ success: false });
     await renderLogin();

@@ -3,8 +3,9 @@ import { Keyboard } from 'react-native';
 
 import { sessionController } from '@/controller/AuthController';
 import { errorcolor } from '@/helpers/colors';
+import { errorName } from '@/helpers/errorName';
 import { replaceEntry } from '@/nav/navigation';
-import { showNotice, type Notice } from '@/nav/notices';
+import { type FloatingNotice, showNotice } from '@/nav/notices';
 import { screenWidth } from '@/nav/screenSize';
 import { useStackEntryKey } from '@/nav/StackNavigator';
 import { announce } from '@/platform/announce';
@@ -24,7 +25,7 @@ export interface LoginScreenView {
 }
 
 /** The notice host already draws the white card: radius 15, inset 10, padding 16. */
-export function signInFailedNotice(): Notice {
+export function signInFailedNotice(): FloatingNotice {
   return {
     title: 'Oops',
     message: 'Something Went Wrong !',
@@ -169,7 +170,7 @@ export class LoginScreenState {
   /** The button's action: a failure nothing above expected ends like a refused sign-in. */
   readonly tapLogin = (): void => {
     this.onTapLogin().catch((error: unknown) => {
-      console.log(`Error ${error instanceof Error ? error.name : 'unknown'}`);
+      console.log(`Error: ${errorName(error)}`);
       this.setState({ isLoading: false });
       showNotice(signInFailedNotice());
     });

@@ -13,12 +13,13 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
+import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
 import { back, currentStack, resetStack, to } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
 import * as keyValueStore from '@/platform/keyValueStore';
 
-import { parseSavedDocuments, recordDownload, SAVED_DOCUMENTS_KEY } from './savedDocuments';
+import { parseSavedDocuments, recordDownload } from './savedDocuments';
 import { SavedDocumentsScreen } from './SavedDocumentsScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';

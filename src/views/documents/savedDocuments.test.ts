@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
 import * as keyValueStore from '@/platform/keyValueStore';
 
 import {
@@ -18,7 +19,6 @@ import {
   listSavedDocuments,
   parseSavedDocuments,
   recordDownload,
-  SAVED_DOCUMENTS_KEY,
   withDownload,
   type SavedDocument,
 } from './savedDocuments';

@@ -3,7 +3,9 @@
  * versioned JSON value in the key-value store holds the records, newest first; each names a
  * file of the download directory by its bare name and the parent who downloaded it.
  */
+import { errorName } from '@/helpers/errorName';
 import { isOneSegment } from '@/helpers/fileName';
+import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
 import { cacheDirectory, deleteFile, fileSize } from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
 
@@ -18,7 +20,6 @@ export interface SavedDocument {
   loginId: string;
 }
 
-export const SAVED_DOCUMENTS_KEY = 'documents.saved';
 const VERSION = 1;
 /** The newest records kept; older ones are dropped (their files stay). */
 export const MAX_SAVED_DOCUMENTS = 200;
@@ -110,9 +111,7 @@ export function recordDownload(
       if (size !== undefined) store(withDownload(load(), { name, size, savedAt, loginId }));
     })
     .catch((error: unknown) => {
-      console.log(
-        `Saved documents: a download was not recorded (${error instanceof Error ? error.name : 'unknown error'})`,
-      );
+      console.log(`Saved documents: a download was not recorded (${errorName(error)})`);
     });
 }
 

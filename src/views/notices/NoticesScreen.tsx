@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AuthController, signedInServiceId } from '@/controller/AuthController';
+import { notificationOpening } from '@/controller/notificationRoute';
 import { useAuthController } from '@/controller/useAuthController';
 import { onSecondaryLight, primarycolor } from '@/helpers/colors';
 import { AbhayaLibre } from '@/helpers/fonts';
@@ -13,7 +14,6 @@ import {
   unreadCount,
   type Notice,
 } from '@/service/noticesInbox';
-import { notificationOpening } from '@/views/notificationRoute';
 import { PageTitleText } from '@/views/portal/portalChrome';
 import { TitleBar } from '@/views/webViewChrome';
 

@@ -1,3 +1,4 @@
+import { errorName } from '@/helpers/errorName';
 import { readFileInChunks, type PickedFile } from '@/platform/pickers';
 
 import { MESSAGE } from './fileChooserScript';
@@ -67,9 +68,7 @@ export async function answerFileChooser(
     });
   } catch (error) {
     // The kind only: a library's message can carry the file's path.
-    console.log(
-      `Chosen file could not be read: ${error instanceof Error ? error.name : 'unknown error'}`,
-    );
+    console.log(`Chosen file could not be read: ${errorName(error)}`);
     return cancel();
   }
   post(JSON.stringify({ type: MESSAGE.end, id }));

@@ -14,10 +14,11 @@ import { check, PERMISSIONS, request } from 'react-native-permissions';
 
 import { AuthController } from '@/controller/AuthController';
 import { isOneSegment } from '@/helpers/fileName';
+import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import * as files from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
-import { SAVED_DOCUMENTS_KEY, parseSavedDocuments } from '@/views/documents/savedDocuments';
+import { parseSavedDocuments } from '@/views/documents/savedDocuments';
 
 import { FileDownloads, isDownloadAddress, type DownloadEnding } from './fileDownload';
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';

@@ -5,6 +5,7 @@
  */
 import { sessionController } from '@/controller/AuthController';
 import { DownloadError } from '@/helpers/downloadError';
+import { errorName } from '@/helpers/errorName';
 import { isOneSegment } from '@/helpers/fileName';
 import { originOf } from '@/helpers/url';
 import {
@@ -42,7 +43,7 @@ export function isDownloadAddress(address: string): boolean {
 /** The failure's own words; anything else is named by its kind, never by its message. */
 function describeFailure(error: unknown): string {
   if (error instanceof DownloadError) return error.message;
-  return `Unexpected ${error instanceof Error ? error.name : 'failure'}.`;
+  return `Unexpected ${errorName(error, 'failure')}.`;
 }
 
 /*

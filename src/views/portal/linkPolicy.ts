@@ -8,9 +8,8 @@
  */
 import { parseIntentAddress, type ParsedIntent } from '@/helpers/intentAddress';
 import { isSameOrigin, originOf, schemeOf } from '@/helpers/url';
+import type { LaunchMode } from '@/platform/launcher';
 import { settings } from '@/settings';
-
-export type LaunchMode = 'external' | 'nonBrowser';
 
 /**
  * An address handed to the app that takes it, in external non-browser mode. `intent` is what

@@ -8,6 +8,7 @@ import React, {
 } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { errorName } from '@/helpers/errorName';
 import { CameraOutlineIcon, AppIcon } from '@/helpers/icons';
 import { onBackKey } from '@/platform/backKey';
 import { pickDocument, renameFile, takePhoto, type PickedFile } from '@/platform/pickers';
@@ -106,7 +107,7 @@ function choose(session: DialogSession, pick: () => Promise<PickedFile | undefin
     },
     (error: unknown) => {
       // The kind only: a library's message can carry the picked file's path.
-      console.log(`File chooser failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+      console.log(`File chooser failed: ${errorName(error)}`);
     },
   );
 }

@@ -1,0 +1,25 @@
+/*
+ * The names under which the app keeps its data on the phone. What earlier versions stored is
+ * found again by these names, so a name never changes once it has shipped.
+ */
+
+/** The session's keys. "loginPassword" lives in the encrypted store only. */
+export const StoredKey = {
+  loginId: 'loginId',
+  loginPassword: 'loginPassword',
+  islogout: 'islogout',
+  resloginId: 'resloginId',
+} as const;
+
+/** The keys of the encrypted store; every other key is the key-value store's. */
+export const SECRET_KEYS: readonly string[] = [StoredKey.loginPassword];
+
+/** The notices inbox: one versioned JSON value in the key-value store. */
+export const INBOX_KEY = 'notices.inbox';
+
+/** The saved-documents records: one versioned JSON value in the key-value store. */
+export const SAVED_DOCUMENTS_KEY = 'documents.saved';
+
+/** The update prompt's remembered answers, each stored under this prefix and its name. */
+export const PREFERENCE_PREFIX = 'updatePrompt.';
+export type PreferenceKey = 'lastShownAt' | 'lastShownVersion' | 'ignoredVersion';
