@@ -10,8 +10,7 @@ import { useFocusEffect } from '@/nav/StackNavigator';
 import { onBackKey } from '@/platform/backKey';
 import { openFile } from '@/platform/files';
 import { noticeTimeLabel } from '@/views/notices/timeLabel';
-import { PageTitleText } from '@/views/portal/portalChrome';
-import { TitleBar } from '@/views/webViewChrome';
+import { PageTitleText, TitleBar } from '@/widget/TitleBar';
 
 import {
   deleteSavedDocument,

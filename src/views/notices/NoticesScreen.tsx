@@ -14,8 +14,7 @@ import {
   type Notice,
 } from '@/service/noticesInbox';
 import { notificationOpening } from '@/views/notificationRoute';
-import { PageTitleText } from '@/views/portal/portalChrome';
-import { TitleBar } from '@/views/webViewChrome';
+import { PageTitleText, TitleBar } from '@/widget/TitleBar';
 
 import { noticeTimeLabel } from './timeLabel';
 import { useInbox } from './useInbox';

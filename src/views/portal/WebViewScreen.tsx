@@ -8,12 +8,14 @@ import { onBackKey } from '@/platform/backKey';
 import { AppWebView, type AppWebViewHandle, type WebViewRequest } from '@/platform/webview';
 import { settings } from '@/settings';
 import { UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
-import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
+import { goBackInWebView } from '@/views/webHistoryBack';
+import { PageTitleText } from '@/widget/TitleBar';
+import { WebViewChrome } from '@/widget/WebViewChrome';
 
 import { DownloadNoticeArea } from './downloadNoticeArea';
 import { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
-import { MenuButton, PageTitleText, SignOutButton } from './portalChrome';
+import { MenuButton, SignOutButton } from './portalChrome';
 import { initialPortalView, pageStartChecksNetwork, portalReducer } from './portalRules';
 import { useReturnFromOtherApp } from './returnFromOtherApp';
 import { carryOut, startReachabilityCheck } from './screenActions';

@@ -11,7 +11,9 @@ import { onBackKey } from '@/platform/backKey';
 import { AppWebView, type AppWebViewHandle, type WebViewRequest } from '@/platform/webview';
 import { settings } from '@/settings';
 import { closeShownUpdateDialog, UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
-import { goBackInWebView, WebViewChrome } from '@/views/webViewChrome';
+import { goBackInWebView } from '@/views/webHistoryBack';
+import { PageTitleText } from '@/widget/TitleBar';
+import { WebViewChrome } from '@/widget/WebViewChrome';
 
 import { DownloadNoticeArea } from './downloadNoticeArea';
 import { FileDownloads } from './fileDownload';
@@ -22,7 +24,7 @@ import {
   notificationReducer,
   openedNotificationView,
 } from './notificationRules';
-import { MenuButton, PageTitleText, SignOutButton } from './portalChrome';
+import { MenuButton, SignOutButton } from './portalChrome';
 import { carryOut, startReachabilityCheck } from './screenActions';
 
 /**
