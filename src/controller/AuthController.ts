@@ -7,7 +7,7 @@ import { readSecret, writeSecret } from '@/platform/secureStore';
 import { endWebSession } from '@/platform/webSession';
 import { DioClient, type SignInResult } from '@/service/DioClient';
 import { deleteOtherParentsNotices } from '@/service/noticesInbox';
-import { deleteOtherParentsDocuments } from '@/views/documents/savedDocuments';
+import { deleteOtherParentsDocuments } from '@/service/savedDocuments';
 
 /** Stored session keys. "loginPassword" lives in the encrypted store only. */
 export const StoredKey = {

@@ -17,7 +17,7 @@ import { isOneSegment } from '@/helpers/fileName';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import * as files from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
-import { SAVED_DOCUMENTS_KEY, parseSavedDocuments } from '@/views/documents/savedDocuments';
+import { SAVED_DOCUMENTS_KEY, parseSavedDocuments } from '@/service/savedDocuments';
 
 import { FileDownloads, isDownloadAddress, type DownloadEnding } from './fileDownload';
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';
@@ -101,7 +101,7 @@ const made: FileDownloads[] = [];
 afterEach(() => made.splice(0).forEach((target) => target.detach()));
 
 function withEnding(ending: DownloadEnding): FileDownloads {
-  const target = new FileDownloads(ending);
+  const target = new FileDownloads(ending, () => parent.savedLoginId);
   made.push(target);
   return target;
 }

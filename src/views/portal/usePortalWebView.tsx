@@ -102,7 +102,9 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
   useLayoutEffect(() => {
     side.current = screen;
   });
-  const [downloads] = useState(() => new FileDownloads(screen.downloadEnding));
+  const [downloads] = useState(
+    () => new FileDownloads(screen.downloadEnding, () => authController.savedLoginId),
+  );
   useEffect(() => () => downloads.detach(), [downloads]);
   // The address is fixed when the screen is made; the web view's own history takes it on.
   const [address] = useState(screen.address);
