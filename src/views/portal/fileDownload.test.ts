@@ -143,6 +143,16 @@ describe('a download', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it("started from a link's decision saves it under the decision's name and opens it", async () => {
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    const target = downloads();
+    await target.start({ kind: 'download', url: at('/files/Fees.pdf'), fileName: 'Fees.pdf' });
+    expect(target.fileName).toBe('Fees.pdf');
+    expect(saved()).toEqual(['Fees.pdf']);
+    expect(records()).toEqual([expect.objectContaining({ name: 'Fees.pdf', loginId: '1001' })]);
+    expect(steps).toEqual(['beforeOpen', 'open Fees.pdf', 'afterOpen']);
+  });
+
   it('uses the name it was started with, whatever later requests set', async () => {
     serveText({ '/files/first.pdf': 'one' });
     const target = downloads();
