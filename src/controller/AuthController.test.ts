@@ -8,7 +8,7 @@ import { requestPermissions } from '@/platform/permissions';
 import { testReachability, type Reachability } from '@/platform/reachability';
 import * as webSession from '@/platform/webSession';
 import type { DioClient, SignInResult } from '@/service/DioClient';
-import * as savedDocuments from '@/views/documents/savedDocuments';
+import * as savedDocuments from '@/service/savedDocuments';
 
 import { AuthController } from './AuthController';
 import { fakeSecureStore } from '../../jest/secureStoreFake';

@@ -9,7 +9,7 @@ import { readSecret, writeSecret } from '@/platform/secureStore';
 import { endWebSession } from '@/platform/webSession';
 import { DioClient, type SignInResult } from '@/service/DioClient';
 import { deleteOtherParentsNotices } from '@/service/noticesInbox';
-import { deleteOtherParentsDocuments } from '@/views/documents/savedDocuments';
+import { deleteOtherParentsDocuments } from '@/service/savedDocuments';
 
 /** Asked for in one batch, in this order, before a portal navigation is decided. */
 export const PORTAL_PERMISSIONS: AppPermission[] = [

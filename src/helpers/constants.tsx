@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, View } from 'react-native';
 
-import { screenWidth } from '@/nav/screenSize';
+import { screenWidth } from '@/helpers/screenSize';
 import { settings } from '@/settings';
 
 /** assets/logo.png is 900 × 300; the height of the logo follows from this ratio. */

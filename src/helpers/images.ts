@@ -1,6 +1,11 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { BackgroundImage } from '@/views/splashRules';
+/** The background pictures, one for each band of logical screen widths. */
+export type BackgroundImage =
+  | 'assets/240px320px.jpg'
+  | 'assets/320px480px.jpg'
+  | 'assets/480px800px.jpg'
+  | 'assets/720px1280px.jpg';
 
 export const backgroundSources: Record<BackgroundImage, ImageSourcePropType> = {
   'assets/240px320px.jpg': require('../../assets/240px320px.jpg'),

@@ -2,10 +2,11 @@ import React, { useState } from 'react';
 
 import { AppWebView } from '@/platform/webview';
 import { settings } from '@/settings';
-import { PageTitleText } from '@/views/portal/portalChrome';
+import { PageTitleText } from '@/widget/TitleBar';
+import { WebViewChrome } from '@/widget/WebViewChrome';
 
 import { nextIsLoaded, type PageViewEvent } from './pageViewRules';
-import { useWebHistoryBack, WebViewChrome } from './webViewChrome';
+import { useWebHistoryBack } from './webHistoryBack';
 
 /** The privacy policy page, pushed over the login screen. */
 export function PrivacypolicyWebview() {

@@ -6,9 +6,9 @@ import { useAuthController } from '@/controller/useAuthController';
 import { backgroundBlur, onPrimarycolor } from '@/helpers/colors';
 import { schoolLogo } from '@/helpers/constants';
 import { AbhayaLibre } from '@/helpers/fonts';
+import { screenHeight, screenWidth } from '@/helpers/screenSize';
 import { currentRouteName, offAllRoute } from '@/nav/navigation';
 import type { ScreenProps } from '@/nav/routes';
-import { screenHeight, screenWidth } from '@/nav/screenSize';
 import { markMessageRead } from '@/service/noticesInbox';
 import { BackgroundPicture } from '@/widget/BackgroundPicture';
 

@@ -1,15 +1,10 @@
 import { signedInServiceId, type StoredSession } from '@/controller/AuthController';
 import { notificationOpening } from '@/controller/notificationRoute';
+import type { BackgroundImage } from '@/helpers/images';
 import type { Route } from '@/nav/routes';
 import { type PushMessage, readPushData } from '@/platform/messagingShape';
 
 export const SPLASH_DELAY_MS = 3000;
-
-export type BackgroundImage =
-  | 'assets/240px320px.jpg'
-  | 'assets/320px480px.jpg'
-  | 'assets/480px800px.jpg'
-  | 'assets/720px1280px.jpg';
 
 /** The background picture for a logical screen width; bounds are compared as real numbers. */
 export function backgroundImageFor(width: number): BackgroundImage {

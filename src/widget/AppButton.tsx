@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onPrimarycolor, primarycolor } from '@/helpers/colors';
-import { screenWidth } from '@/nav/screenSize';
+import { screenWidth } from '@/helpers/screenSize';
 
 import { TOUCH_TARGET, touchTargetPadding, type TouchRoom } from './touchTarget';
 

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { backgroundSources } from '@/helpers/images';
-import type { BackgroundImage } from '@/views/splashRules';
+import { backgroundSources, type BackgroundImage } from '@/helpers/images';
 
 /**
  * A background picture covering its parent: scaled with its proportions kept until it fills

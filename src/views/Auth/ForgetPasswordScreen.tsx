@@ -4,9 +4,10 @@ import { useAuthController } from '@/controller/useAuthController';
 import { schoolLogo } from '@/helpers/constants';
 import { AppWebView } from '@/platform/webview';
 import { settings } from '@/settings';
+import { useWebHistoryBack } from '@/views/webHistoryBack';
+import { WebViewChrome } from '@/widget/WebViewChrome';
 
 import { nextIsLoaded, type PageViewEvent } from '../pageViewRules';
-import { useWebHistoryBack, WebViewChrome } from '../webViewChrome';
 
 /** The request-access page of the portal, pushed over the login screen. */
 export function ForgetPasswordScreen() {

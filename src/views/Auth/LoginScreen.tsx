@@ -23,8 +23,8 @@ import {
 import { schoolLogo, verticalspace } from '@/helpers/constants';
 import { AbhayaLibre } from '@/helpers/fonts';
 import { AppIcon } from '@/helpers/icons';
+import { screenHeight, screenWidth } from '@/helpers/screenSize';
 import { to } from '@/nav/navigation';
-import { screenHeight, screenWidth } from '@/nav/screenSize';
 import { UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
 import { AppButton } from '@/widget/AppButton';
 import { BackgroundPicture } from '@/widget/BackgroundPicture';

@@ -4,13 +4,14 @@ import { Keyboard } from 'react-native';
 import { sessionController } from '@/controller/AuthController';
 import { errorcolor } from '@/helpers/colors';
 import { errorName } from '@/helpers/errorName';
+import type { BackgroundImage } from '@/helpers/images';
+import { screenWidth } from '@/helpers/screenSize';
 import { replaceEntry } from '@/nav/navigation';
 import { type FloatingNotice, showNotice } from '@/nav/notices';
-import { screenWidth } from '@/nav/screenSize';
 import { useStackEntryKey } from '@/nav/StackNavigator';
 import { announce } from '@/platform/announce';
 import { getToken as getPushToken } from '@/platform/messaging';
-import { backgroundImageFor, type BackgroundImage } from '@/views/splashRules';
+import { backgroundImageFor } from '@/views/splashRules';
 import { FormKey, TextController } from '@/widget/form';
 
 /** The part of the login screen's state that its drawing depends on. */

@@ -18,8 +18,8 @@ import { back, currentStack, resetStack, to } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
 import * as keyValueStore from '@/platform/keyValueStore';
+import { parseSavedDocuments, recordDownload } from '@/service/savedDocuments';
 
-import { parseSavedDocuments, recordDownload } from './savedDocuments';
 import { SavedDocumentsScreen } from './SavedDocumentsScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';

@@ -9,16 +9,15 @@ import { backFrom } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import { onBackKey } from '@/platform/backKey';
 import { openFile } from '@/platform/files';
-import { noticeTimeLabel } from '@/views/notices/timeLabel';
-import { PageTitleText } from '@/views/portal/portalChrome';
-import { TitleBar } from '@/views/webViewChrome';
-
 import {
   deleteSavedDocument,
   listSavedDocuments,
   savedDocumentPath,
   type SavedDocument,
-} from './savedDocuments';
+} from '@/service/savedDocuments';
+import { noticeTimeLabel } from '@/views/notices/timeLabel';
+import { PageTitleText, TitleBar } from '@/widget/TitleBar';
+
 import { sizeLabel } from './sizeLabel';
 
 const close = () => backFrom('SavedDocumentsScreen');

@@ -14,8 +14,7 @@ import {
   unreadCount,
   type Notice,
 } from '@/service/noticesInbox';
-import { PageTitleText } from '@/views/portal/portalChrome';
-import { TitleBar } from '@/views/webViewChrome';
+import { PageTitleText, TitleBar } from '@/widget/TitleBar';
 
 import { noticeTimeLabel } from './timeLabel';
 import { useInbox } from './useInbox';

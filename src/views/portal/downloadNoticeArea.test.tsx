@@ -10,7 +10,7 @@ let downloads: FileDownloads;
 beforeEach(() => {
   // The indeterminate bar's animation frames come only when a test asks for them.
   jest.useFakeTimers();
-  downloads = new FileDownloads({});
+  downloads = new FileDownloads({}, () => undefined);
   jest.spyOn(downloads, 'retry').mockResolvedValue();
 });
 afterEach(() => {

@@ -18,7 +18,7 @@ import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import * as files from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
-import { parseSavedDocuments } from '@/views/documents/savedDocuments';
+import { parseSavedDocuments } from '@/service/savedDocuments';
 
 import { FileDownloads, isDownloadAddress, type DownloadEnding } from './fileDownload';
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';
@@ -102,7 +102,7 @@ const made: FileDownloads[] = [];
 afterEach(() => made.splice(0).forEach((target) => target.detach()));
 
 function withEnding(ending: DownloadEnding): FileDownloads {
-  const target = new FileDownloads(ending);
+  const target = new FileDownloads(ending, () => parent.savedLoginId);
   made.push(target);
   return target;
 }
@@ -142,6 +142,16 @@ describe('a download', () => {
       type: 'application/pdf',
     });
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it("started from a link's decision saves it under the decision's name and opens it", async () => {
+    serveText({ '/files/Fees.pdf': '%PDF fees' });
+    const target = downloads();
+    await target.start({ kind: 'download', url: at('/files/Fees.pdf'), fileName: 'Fees.pdf' });
+    expect(target.fileName).toBe('Fees.pdf');
+    expect(saved()).toEqual(['Fees.pdf']);
+    expect(records()).toEqual([expect.objectContaining({ name: 'Fees.pdf', loginId: '1001' })]);
+    expect(steps).toEqual(['beforeOpen', 'open Fees.pdf', 'afterOpen']);
   });
 
   it('uses the name it was started with, whatever later requests set', async () => {

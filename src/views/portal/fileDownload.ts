@@ -3,7 +3,6 @@
  * with another app. Both web view screens own one `FileDownloads` each; they differ only in
  * what follows a finished download (`DownloadEnding`).
  */
-import { sessionController } from '@/controller/AuthController';
 import { DownloadError } from '@/helpers/downloadError';
 import { errorName } from '@/helpers/errorName';
 import { isOneSegment } from '@/helpers/fileName';
@@ -16,9 +15,10 @@ import {
   openFile,
 } from '@/platform/files';
 import { permissionStatus, requestPermission, type AppPermission } from '@/platform/permissions';
-import { recordDownload } from '@/views/documents/savedDocuments';
+import { recordDownload } from '@/service/savedDocuments';
 
 import { DownloadNotices } from './downloadNotices';
+import type { LinkDecision } from './linkPolicy';
 
 export interface DownloadEnding {
   /** Portal: set isLoaded true (dispatch downloadFinished) - runs before the file is opened. */
@@ -67,7 +67,7 @@ function oneAfterAnother(path: string, transfer: () => Promise<void>): Promise<v
 }
 
 export class FileDownloads {
-  /** Name of the document of the latest request; written by the screen's navigation policy. */
+  /** Name of the document of the latest request; written by `start`. */
   fileName: string | undefined;
   /** The download directory, set by `_prepareSaveDir`. */
   _localPath: string | undefined;
@@ -79,7 +79,24 @@ export class FileDownloads {
   /** The lines the screen shows of its downloads. */
   readonly notices = new DownloadNotices();
 
-  constructor(readonly ending: DownloadEnding) {}
+  /**
+   * `parentLoginId` names the parent whose screen asks for the downloads; it is read as each
+   * download starts, so the record is that parent's whoever is signed in at its end.
+   */
+  constructor(
+    readonly ending: DownloadEnding,
+    private readonly parentLoginId: () => string | undefined,
+  ) {}
+
+  /**
+   * Downloads the document a link decision names, under the name it gives, and opens it.
+   * Never throws; the web view's answer never waits for it.
+   */
+  start(decision: Extract<LinkDecision, { kind: 'download' }>): Promise<void> {
+    this.fileName = decision.fileName;
+    this.platformCheck();
+    return this.fileviewer(decision.url);
+  }
 
   /** The screen went away: downloads still running open their files, with no ending of its. */
   detach(): void {
@@ -106,11 +123,10 @@ export class FileDownloads {
   }
 
   private async download(address: string, name: string): Promise<void> {
-    // The document is the parent's whose screen asked for it, whoever is signed in at its end.
-    const loginId = sessionController().savedLoginId;
+    const loginId = this.parentLoginId();
     const line = this.notices.begin(name, address);
     try {
-      if (!(await this._checkPermission())) throw new Error('permission check said no');
+      await this._checkPermission();
       await this._prepareSaveDir();
     } catch {
       // No console line: nothing was fetched. The parent still learns it did not work.
@@ -149,15 +165,15 @@ export class FileDownloads {
 
   /**
    * Asks for the photos permission (SDK 33 and later) or the storage permission (before),
-   * when not granted yet. Gives yes whatever the answer: the cache directory is the app's own.
+   * when not granted yet. The download goes on whatever the answer: the cache directory is the
+   * app's own. Only a check that fails ends it.
    */
-  async _checkPermission(): Promise<boolean> {
+  async _checkPermission(): Promise<void> {
     const permission: AppPermission =
       androidSdkLevel() > LAST_SDK_WITH_STORAGE_PERMISSION ? 'photos' : 'storage';
     if ((await permissionStatus(permission)) !== 'granted') {
       await requestPermission(permission);
     }
-    return true;
   }
 
   async _prepareSaveDir(): Promise<void> {

@@ -7,18 +7,18 @@ import {
   notificationReducer,
   openedNotificationView,
   type NotificationEvent,
-  type NotificationView,
 } from './notificationRules';
+import type { PortalView } from './portalRules';
 
 const base = settings.portalBaseAddress;
 const TITLE = 'Fee Details';
 const started = (url: string): NotificationEvent => ({ type: 'pageStarted', url, title: TITLE });
-const opened: NotificationView = { isInnerPage: true, isLoaded: false, pageTitle: undefined };
-const titled: NotificationView = { isInnerPage: true, isLoaded: true, pageTitle: 'Marks' };
+const opened: PortalView = { isInnerPage: true, isLoaded: false, pageTitle: undefined };
+const titled: PortalView = { isInnerPage: true, isLoaded: true, pageTitle: 'Marks' };
 
 describe('notification screen state', () => {
   // [case, state before, event, state after]
-  it.each<[string, NotificationView, NotificationEvent, NotificationView]>([
+  it.each<[string, PortalView, NotificationEvent, PortalView]>([
     [
       'the first page start without PageTitle shows the title it was opened with',
       opened,
@@ -90,7 +90,7 @@ describe('notification screen state', () => {
     'https://bank.example/3ds',
     `${base}paymentstatus?order=7`,
   ].map(started);
-  it.each<[string, NotificationView, NotificationView]>([
+  it.each<[string, PortalView, PortalView]>([
     [
       'the logo of the home page',
       { ...titled, isInnerPage: false },

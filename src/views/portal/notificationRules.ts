@@ -2,39 +2,22 @@ import { isSameOrigin, parseAddress } from '@/helpers/url';
 import { settings } from '@/settings';
 import { webViewPageOf } from '@/views/pageViewRules';
 
-/** The notification screen's title bar and busy indicator. */
-export interface NotificationView {
-  /** true: back arrow and `pageTitle`; false: no back arrow and the school logo. */
-  isInnerPage: boolean;
-  /** false draws the busy indicator; it shows only until the first page has loaded. */
-  isLoaded: boolean;
-  pageTitle: string | undefined;
-  /** The host of the page of another origin now shown: the title bar names it instead. */
-  host?: string;
-  /** While such a page shows, the mode the portal's own pages left, taken up again after it. */
-  portalIsInnerPage?: boolean;
-}
+import { initialPortalView, type PortalView } from './portalRules';
 
 export type NotificationEvent =
   /** A page started; `title` is the title the screen was opened with. */
   { type: 'pageStarted'; url: string; title: string } | { type: 'progressed'; percent: number };
 
-export const initialNotificationView: NotificationView = {
-  isInnerPage: false,
-  isLoaded: false,
-  pageTitle: undefined,
-};
+/** Before its first page the screen shows what the portal screen shows before its first. */
+export const initialNotificationView: PortalView = initialPortalView;
 
 /** Set-up: the screen takes the `isInnerPage` it was opened with. */
-export function openedNotificationView(isInnerPage: boolean): NotificationView {
+export function openedNotificationView(isInnerPage: boolean): PortalView {
   return { ...initialNotificationView, isInnerPage };
 }
 
 /** A page start never touches the indicator, and nothing turns it back on once it is off. */
-export function notificationReducer(
-  view: NotificationView,
-  event: NotificationEvent,
-): NotificationView {
+export function notificationReducer(view: PortalView, event: NotificationEvent): PortalView {
   switch (event.type) {
     case 'pageStarted': {
       const page = webViewPageOf(event.url);

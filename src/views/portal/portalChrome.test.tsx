@@ -1,12 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AuthController } from '@/controller/AuthController';
 import { MATERIAL_GLYPHS } from '@/helpers/icons';
 import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/keyValueStore';
-import { TitleBar } from '@/views/webViewChrome';
 
-import { MenuButton, PageTitleText, SignOutButton } from './portalChrome';
+import { MenuButton, SignOutButton } from './portalChrome';
 
 // The menu button reads the count of unread notices from the store.
 beforeEach(async () => {
@@ -36,23 +35,4 @@ it('the sign-out button signs out', () => {
   render(<SignOutButton authController={{ logOut } as unknown as AuthController} />);
   fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
   expect(logOut).toHaveBeenCalledTimes(1);
-});
-
-describe('a text title in the title bar', () => {
-  const inset = () =>
-    StyleSheet.flatten(screen.getByTestId('page-title').props.style).paddingHorizontal;
-  const actions = <View testID="actions-content" />;
-
-  it('keeps clear of trailing buttons wider than the leading one, and only while they are there', () => {
-    const { rerender } = render(
-      <TitleBar title={<PageTitleText title="Notices" />} actions={actions} />,
-    );
-    expect(inset()).toBe(64);
-    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 120.4, height: 56 } } };
-    fireEvent(screen.getByTestId('actions-content').parent!, 'layout', layout);
-    expect(inset()).toBe(121);
-    // The inner page of the portal: the same bar without its buttons.
-    rerender(<TitleBar title={<PageTitleText title="Fee Details" />} />);
-    expect(inset()).toBe(64);
-  });
 });

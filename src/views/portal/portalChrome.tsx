@@ -6,12 +6,11 @@ import type { AuthController } from '@/controller/AuthController';
 import { errorcolor, onPrimarycolor } from '@/helpers/colors';
 import { AppIcon } from '@/helpers/icons';
 import { logoutIcon } from '@/helpers/images';
+import { screenHeight } from '@/helpers/screenSize';
 import { to } from '@/nav/navigation';
 import { type RouteName } from '@/nav/routes';
-import { screenHeight } from '@/nav/screenSize';
 import { onBackKey } from '@/platform/backKey';
 import { useUnreadCount } from '@/views/notices/useInbox';
-import { useTitleInset } from '@/views/webViewChrome';
 import { insetFocusRing, TOUCH_TARGET } from '@/widget/touchTarget';
 
 /** A title-bar button: a 48 × 48 box with its drawing centred, the keyboard's ring inside. */
@@ -153,44 +152,7 @@ function Menu({ placement, onClose }: { placement: MenuPlacement; onClose: () =>
   );
 }
 
-/**
- * A page's title in the title bar, on one line. A title too long for the room (large system
- * text, a narrow phone, a long page title) is drawn smaller rather than cut off. A host name
- * (`isHost`) must show which site it is: should it still not fit, it loses its start, never
- * the end that names the site ("portal.example.elsewhere.example" must not read as the portal).
- */
-export function PageTitleText({
-  title,
-  isHost = false,
-}: {
-  title: string | undefined;
-  isHost?: boolean;
-}) {
-  const inset = useTitleInset();
-  return (
-    <Text
-      testID="page-title"
-      role="heading"
-      numberOfLines={1}
-      ellipsizeMode={isHost ? 'head' : 'tail'}
-      adjustsFontSizeToFit
-      style={[styles.title, { paddingHorizontal: inset }]}
-    >
-      {title ?? ''}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
-  // The whole bar's width, centred within the inset: the room a title has is the bar's, not
-  // its letters' own.
-  title: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    color: onPrimarycolor,
-    fontSize: 20,
-    fontWeight: '500',
-  },
   menuIcon: {
     width: MENU_ICON_SIZE,
     height: MENU_ICON_SIZE,

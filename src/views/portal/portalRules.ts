@@ -1,8 +1,11 @@
 import { webViewPageOf } from '@/views/pageViewRules';
 
-/** The portal screen's title bar and busy indicator. */
+/**
+ * The title bar and busy indicator of both web view screens. Each screen has its own reducer:
+ * `portalReducer` below, `notificationReducer` beside the notification screen's rules.
+ */
 export interface PortalView {
-  /** false: home mode (logo, sign-out); true: inner-page mode (back arrow, `pageTitle`). */
+  /** false: home mode (logo, menu); true: inner-page mode (back arrow, `pageTitle`). */
   isInnerPage: boolean;
   /** false draws the busy indicator over the web view. */
   isLoaded: boolean;

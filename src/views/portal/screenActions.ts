@@ -28,9 +28,7 @@ export function carryOut(
       void openAppOrFallback(decision, loadInPlace).then(() => onLaunchAnswered?.());
       return false;
     case 'download':
-      downloads.fileName = decision.fileName;
-      downloads.platformCheck();
-      void downloads.fileviewer(decision.url);
+      void downloads.start(decision);
       return false;
     case 'refuse':
       // Quietly: the page stays as it is. The address may carry the session id: never logged.

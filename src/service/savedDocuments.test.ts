@@ -22,10 +22,10 @@ import {
   withDownload,
   type SavedDocument,
 } from './savedDocuments';
-import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
+import { resetFakeFileSystem } from '../../jest/fileSystemNative';
 
-jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
-  require('../../../jest/fileSystemNative'),
+jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+  require('../../jest/fileSystemNative'),
 );
 
 const doc = (name: string, loginId = '1001', savedAt = 1000, size = 10): SavedDocument => ({

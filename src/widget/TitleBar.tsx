@@ -1,22 +1,11 @@
-import React, {
-  createContext,
-  useCallback,
-  useContext,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import React, { createContext, useContext, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onPrimarycolor, primarycolor } from '@/helpers/colors';
 import { AppIcon } from '@/helpers/icons';
-import { back } from '@/nav/navigation';
-import { useFocusEffect } from '@/nav/StackNavigator';
-import { onBackKey } from '@/platform/backKey';
-import type { AppWebViewHandle } from '@/platform/webview';
-import { insetFocusRing } from '@/widget/touchTarget';
+
+import { insetFocusRing } from './touchTarget';
 
 /** Material's standard title bar height and the width of its leading button. */
 const TOOLBAR_HEIGHT = 56;
@@ -83,77 +72,35 @@ export function TitleBar({ title, onBack, leading, actions }: TitleBarProps) {
   );
 }
 
-export interface WebViewChromeProps extends TitleBarProps {
-  /** False draws the busy indicator over the web view. */
-  isLoaded: boolean;
-  /** The web view, filling the body. */
-  children: ReactNode;
-  /** Drawn below the web view, in room of its own: the screen's notices. */
-  notices?: ReactNode;
-  testID?: string;
-}
-
 /**
- * The skeleton every web view screen shares: the title bar, and the body with the web view
- * and, while loading, a centred busy indicator that lets touches through to the page.
+ * A page's title in the title bar, on one line. A title too long for the room (large system
+ * text, a narrow phone, a long page title) is drawn smaller rather than cut off. A host name
+ * (`isHost`) must show which site it is: should it still not fit, it loses its start, never
+ * the end that names the site ("portal.example.elsewhere.example" must not read as the portal).
  */
-export function WebViewChrome({
+export function PageTitleText({
   title,
-  onBack,
-  leading,
-  actions,
-  isLoaded,
-  children,
-  notices,
-  testID,
-}: WebViewChromeProps) {
+  isHost = false,
+}: {
+  title: string | undefined;
+  isHost?: boolean;
+}) {
+  const inset = useTitleInset();
   return (
-    <View testID={testID} style={styles.screen}>
-      <TitleBar title={title} onBack={onBack} leading={leading} actions={actions} />
-      <View style={styles.body}>
-        {children}
-        {isLoaded ? null : (
-          <View testID="webview-loading" style={styles.overlay}>
-            <ActivityIndicator aria-label="Loading" size="large" color={primarycolor} />
-          </View>
-        )}
-      </View>
-      {notices}
-    </View>
+    <Text
+      testID="page-title"
+      role="heading"
+      numberOfLines={1}
+      ellipsizeMode={isHost ? 'head' : 'tail'}
+      adjustsFontSizeToFit
+      style={[styles.pageTitle, { paddingHorizontal: inset }]}
+    >
+      {title ?? ''}
+    </Text>
   );
-}
-
-/** Goes one page back in the web view's history; answers false when there is none. */
-export function goBackInWebView(webView: AppWebViewHandle | null): boolean {
-  if (!webView?.canGoBack()) return false;
-  webView.goBack();
-  return true;
-}
-
-/**
- * The back action of a page view: one page back in the web history, else the screen closes.
- * The back key does the same while the screen is on top.
- */
-export function useWebHistoryBack(): [RefObject<AppWebViewHandle | null>, () => void] {
-  const webView = useRef<AppWebViewHandle>(null);
-  const onBack = useCallback(() => {
-    if (!goBackInWebView(webView.current)) back();
-  }, []);
-  useFocusEffect(
-    useCallback(
-      () =>
-        onBackKey(() => {
-          onBack();
-          return true;
-        }),
-      [onBack],
-    ),
-  );
-  return [webView, onBack];
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { backgroundColor: primarycolor, justifyContent: 'center' },
   // The title is centred on the whole bar, whatever sits at its ends; a taller title (the
   // logo) makes the bar taller.
@@ -186,11 +133,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  body: { flex: 1 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
+  // The whole bar's width, centred within the inset: the room a title has is the bar's, not
+  // its letters' own.
+  pageTitle: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: onPrimarycolor,
+    fontSize: 20,
+    fontWeight: '500',
   },
 });
