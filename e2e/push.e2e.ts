@@ -208,8 +208,9 @@ test('a heads-up notification folds into the collapsed shade after 5 s; a click 
   await expect(entry).toBeVisible();
   await expect(handle).toBeHidden();
 
-  // From here on the page's time moves only when the test moves it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // From here on the page's time moves only when the test moves it. The page's clock runs on
+  // while the pause is on its way, so the pause is set a little ahead of the time read.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await page.clock.runFor(4_000);
   await expect(entry).toBeVisible();
   await page.clock.runFor(1_500);
