@@ -54,6 +54,7 @@ test.beforeAll(async () => {
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
+  attempts = 0;
   // A page of the simulator's origin that is not the app.
   await page.goto('/__sim/events');
   await page.addScriptTag({ content: bundle });
@@ -64,12 +65,16 @@ interface Outcome {
   reports: { bytes: number; total: number | undefined }[];
 }
 
+/** Downloads made since the simulator was reset. */
+let attempts = 0;
+
 /** Downloads `path` into /cache/a.pdf in the page; `cancelAt` aborts at that progress report. */
 function download(
   page: Page,
   path: string,
   options: { maxBytes?: number; cancelAt?: number } = {},
 ) {
+  attempts += 1;
   return page.evaluate(
     async ({ path, maxBytes, cancelAt }) => {
       const port = (window as unknown as { filesPort: typeof FilesPort }).filesPort;
@@ -94,8 +99,14 @@ function download(
   );
 }
 
-/** The saved file after the latest attempt, as the simulator's log tells it. */
+/**
+ * The saved file after the latest attempt, as the simulator's log tells it. The page posts its
+ * events without waiting for them, so the log is read once it holds one for every attempt.
+ */
 async function lastDownload(request: APIRequestContext) {
+  await expect
+    .poll(async () => (await eventsOf(request, 'download')).length)
+    .toBeGreaterThanOrEqual(attempts);
   return (await eventsOf(request, 'download')).at(-1);
 }
 
