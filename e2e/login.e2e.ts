@@ -30,16 +30,20 @@ test('a good account signs in and the portal gets the service id', async ({ page
   await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
   await expect(webViewPage(page, 'WebViewScreen').locator('#login-id')).toHaveText('P1001');
 
-  const calls = await requestsTo(request, SERVICE);
-  expect(calls.map((c) => [c.method, c.query])).toEqual([
-    ['GET', `sid=1&loginid=1001&loginpwd=demo&${INSTITUTIONS}`],
-    [
-      'POST',
-      expect.stringMatching(/^sid=16&loginid=P1001&imeino=android&deviceid=preview-token-\w+$/),
-    ],
-  ]);
+  // The simulator's log and the page's storage are read until they have caught up.
+  await expect
+    .poll(async () => (await requestsTo(request, SERVICE)).map((c) => [c.method, c.query]))
+    .toEqual([
+      ['GET', `sid=1&loginid=1001&loginpwd=demo&${INSTITUTIONS}`],
+      [
+        'POST',
+        expect.stringMatching(/^sid=16&loginid=P1001&imeino=android&deviceid=preview-token-\w+$/),
+      ],
+    ]);
+  await expect
+    .poll(async () => (await stored(page)).plain)
+    .toMatchObject({ loginId: '"1001"', islogout: 'false', resloginId: '"P1001"' });
   const { plain, secret } = await stored(page);
-  expect(plain).toMatchObject({ loginId: '"1001"', islogout: 'false', resloginId: '"P1001"' });
   expect(plain).not.toHaveProperty('loginPassword');
   expect(secret).toEqual(['preview-secure:loginPassword']);
 });
