@@ -72,12 +72,12 @@ it('a start of a page already loaded in full (a move within it) also reports it 
 });
 
 describe('navigation requests', () => {
-  it('pass the decision back, reading a missing frame flag as the top frame', () => {
+  it('pass the decision back, whether or not the event names a frame', () => {
     const decide = jest.fn(() => false);
     const { native } = renderWebView({ onShouldStartLoadWithRequest: decide });
     // Android's synchronous path leaves isTopFrame out of the event.
     expect(native.onShouldStartLoadWithRequest?.({ url: 'upi://pay?pa=x' } as never)).toBe(false);
-    expect(decide).toHaveBeenCalledWith({ url: 'upi://pay?pa=x', isTopFrame: true });
+    expect(decide).toHaveBeenCalledWith({ url: 'upi://pay?pa=x' });
   });
 
   it('are all allowed when there is no decision', () => {
@@ -93,7 +93,7 @@ describe('new-window links', () => {
     const decide = jest.fn(() => true);
     const { native } = renderWebView({ onShouldStartLoadWithRequest: decide });
     native.onOpenWindow?.(event({ targetUrl: tricky }));
-    expect(decide).toHaveBeenCalledWith({ url: tricky, isTopFrame: true });
+    expect(decide).toHaveBeenCalledWith({ url: tricky });
     expect(mockNative.injectJavaScript).toHaveBeenCalledTimes(1);
     // The address reaches the page as one string literal, whatever it holds.
     const script = mockNative.injectJavaScript.mock.calls[0][0] as string;

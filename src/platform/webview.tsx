@@ -11,7 +11,6 @@ import { forPortalPagesOnly } from './portalPageScript';
 /** A navigation the web view is about to make. */
 export interface WebViewRequest {
   url: string;
-  isTopFrame: boolean;
 }
 
 /** What a screen can ask of its web view. */
@@ -123,7 +122,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest(request) : true;
 
   const handleRequest: NativeHandler<'onShouldStartLoadWithRequest'> = (event) =>
-    decide({ url: event.url, isTopFrame: event.isTopFrame ?? true });
+    decide({ url: event.url });
 
   // target=_blank links and window.open never reach the request callback: with multiple
   // windows on they arrive here instead, and an allowed address is loaded in this view.
@@ -131,7 +130,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   // same way for the same address.
   const handleOpenWindow: NativeHandler<'onOpenWindow'> = ({ nativeEvent }) => {
     const url = nativeEvent.targetUrl;
-    if (!decide({ url, isTopFrame: true })) return;
+    if (!decide({ url })) return;
     webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };
 

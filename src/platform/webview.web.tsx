@@ -83,7 +83,7 @@ class FrameSession {
   }
 
   private decide(url: string): boolean {
-    return this.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true }) ?? true;
+    return this.props.onShouldStartLoadWithRequest?.({ url }) ?? true;
   }
 
   /** A new source: a new history, and its first load reported as a page start. */

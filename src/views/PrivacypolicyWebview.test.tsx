@@ -58,7 +58,6 @@ it('shows the indicator from a followed link until its page has loaded', () => {
   act(() => {
     allowed = drawnWebView().onShouldStartLoadWithRequest?.({
       url: page('/mobileapps/privacy-data.html'),
-      isTopFrame: true,
     });
   });
   expect(allowed).toBe(true);

@@ -34,8 +34,7 @@ jest.mock('@/platform/appStore', () => ({
 
 const base = settings.portalBaseAddress;
 const busy = () => screen.queryByTestId('webview-loading') !== null;
-const request = (url: string) =>
-  drawnWebView().onShouldStartLoadWithRequest?.({ url, isTopFrame: true });
+const request = (url: string) => drawnWebView().onShouldStartLoadWithRequest?.({ url });
 
 let controller: AuthController;
 

@@ -142,7 +142,7 @@ describe('navigation requests', () => {
     act(() => drawnWebView().onLoadProgress?.(100));
     let answer: boolean | undefined;
     act(() => {
-      answer = drawnWebView().onShouldStartLoadWithRequest?.({ url, isTopFrame: true });
+      answer = drawnWebView().onShouldStartLoadWithRequest?.({ url });
     });
     expect(answer).toBe(allowed);
     expect(busy()).toBe(false);
@@ -164,7 +164,6 @@ describe('navigation requests', () => {
       () =>
         void drawnWebView().onShouldStartLoadWithRequest?.({
           url: `${base}files/a.pdf`,
-          isTopFrame: true,
         }),
     );
     act(() => to('ConnectionErrorScreen'));
@@ -184,7 +183,6 @@ describe('navigation requests', () => {
       () =>
         void drawnWebView().onShouldStartLoadWithRequest?.({
           url: `${base}files/a.pdf`,
-          isTopFrame: true,
         }),
     );
     expect(screen.getByText('a.pdf')).toBeTruthy();
@@ -208,7 +206,6 @@ describe('the back step after a download', () => {
       () =>
         void drawnWebView().onShouldStartLoadWithRequest?.({
           url: `${base}files/a.pdf`,
-          isTopFrame: true,
         }),
     );
     return () => act(() => ending?.());
