@@ -76,7 +76,7 @@ test('a page of another origin loads in place with its host as the title, never 
   await expect(page.getByLabel('Sign out')).toBeVisible();
 });
 
-test('file, content, data and non-web addresses are neither loaded nor handed to another app', async ({
+test('file, content and data addresses are neither loaded nor handed to another app; a mail link with the open marker goes to the mail app', async ({
   page,
   request,
 }) => {
@@ -98,9 +98,10 @@ test('file, content, data and non-web addresses are neither loaded nor handed to
       'Link not opened: file: addresses are never opened',
       'Link not opened: data: addresses are never opened',
       'Link not opened: content: addresses are never opened',
-      'Link not opened: only web and payment addresses go to other apps',
     ]);
-  expect(await eventsOf(request, 'launch')).toEqual([]);
+  await expect
+    .poll(() => eventsOf(request, 'launch'))
+    .toEqual([{ type: 'launch', url: 'mailto:office@school.example?open=1', mode: 'nonBrowser' }]);
   expect(await eventsOf(request, 'download')).toEqual([]);
   await expect(portal(page).locator('#login-id')).toHaveText('P1001');
 });
