@@ -81,6 +81,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Firebase's packages stay for their native parts only: their JavaScript would ship in the
+    // phone's bundle, and the ports reach the native modules through rnFirebaseModules.ts.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@react-native-firebase/*'],
+              message: 'Reach Firebase through src/platform/rnFirebaseModules.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'e2e/**', 'preview/**', '*.config.*'],
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
   },

@@ -1,16 +1,14 @@
 /*
  * A push for a closed app runs the background handler in a headless task: the root never
  * mounts and start-up never opens the key-value store. The notice must still reach storage
- * before the task ends (Android may end the process right after). Runs over the real
- * JavaScript of the messaging and storage libraries with fakes of their Android native sides.
+ * before the task ends (Android may end the process right after). Runs over the messaging port
+ * and the storage library's real JavaScript with fakes of their Android native sides.
  */
 import type * as ReactNative from 'react-native';
 
 import type * as StorageNative from './jest/asyncStorageNative';
 import type * as FirebaseNative from './jest/firebaseNative';
 
-jest.unmock('@react-native-firebase/app');
-jest.unmock('@react-native-firebase/messaging');
 jest.unmock('@react-native-async-storage/async-storage');
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -23,7 +21,7 @@ let disk: Map<string, string>;
 
 /**
  * A new process: the native sides hold `stored`, the entry file loads as a headless start
- * loads it, and the messaging library's task is answered (the root is never mounted).
+ * loads it, and the messaging task is answered (the root is never mounted).
  */
 function headlessStart(stored: Record<string, string>): Task {
   let provider: (() => Task) | undefined;

@@ -1,5 +1,6 @@
 /* Runs in every test file once the test framework is installed. */
 import { pickerScreens, startedActivities } from './expoNativeFakes';
+import { firebasePhone } from './firebaseNative';
 import { notificationsPhone } from './notificationsNative';
 import { fakeSecureStore } from './secureStoreFake';
 
@@ -8,4 +9,5 @@ beforeEach(() => {
   pickerScreens.reset();
   startedActivities.reset();
   notificationsPhone.reset();
+  firebasePhone.reset();
 });

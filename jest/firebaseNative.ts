@@ -1,35 +1,80 @@
 /*
- * The native side of @react-native-firebase on Android, faked at the bridge: the app and
- * messaging turbo modules with the constants and methods their JavaScript reads, and native
- * events sent the way the bridge sends them. Tests that use it unmock the libraries so their
- * real JavaScript runs over this:
- *   jest.unmock('@react-native-firebase/app');
- *   jest.unmock('@react-native-firebase/messaging');
- *   installFirebaseNative();   // before the libraries are first required
+ * The Android native side of @react-native-firebase/app and /messaging, faked at the bridge the
+ * way their Java and Kotlin behave, for src/platform/rnFirebaseModules.ts (installed for every
+ * test by jest/setup.ts):
+ * - NativeRNFBTurboApp lists the natively created apps in its constants, and its event emitter
+ *   (ReactNativeFirebaseEventEmitter) queues an event until JavaScript has called
+ *   eventsNotifyReady(true) and eventsAddListener for that event's name, then emits it through
+ *   the device event emitter as "rnfb_" + the name;
+ * - NativeRNFBTurboMessaging's getToken fails for an app that does not exist
+ *   (FirebaseApp.getInstance) and rejects as rejectPromiseWithExceptionMap does; its
+ *   getInitialNotification answers the launching message once, then null.
  */
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-const listening = jest.fn();
+type Body = object;
+
+const DEFAULT_APP = {
+  appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+  options: {
+    apiKey: 'fake-api-key',
+    appId: '1:1:android:fake',
+    projectId: 'fake-project',
+    messagingSenderId: '1',
+  },
+};
+
+let apps: object[] = [DEFAULT_APP];
+let launchingMessage: Body | null = null;
+let jsReady = false;
+const listeners = new Map<string, number>();
+let queued: { name: string; body: Body }[] = [];
+
+function deliverQueued(): void {
+  const ready = queued.filter((event) => jsReady && listeners.has(event.name));
+  queued = queued.filter((event) => !ready.includes(event));
+  for (const event of ready) DeviceEventEmitter.emit(`rnfb_${event.name}`, event.body);
+}
+
+/** The exception as rejectPromiseWithExceptionMap hands it to JavaScript. */
+export function nativeRejection(message: string): Error {
+  const userInfo = {
+    code: 'unknown',
+    nativeErrorCode: 'unknown',
+    message,
+    nativeErrorMessage: message,
+  };
+  return Object.assign(new Error(message), { code: 'EUNSPECIFIED', userInfo });
+}
+
+const hasApp = (name: string) =>
+  apps.some((app) => (app as typeof DEFAULT_APP).appConfig.name === name);
+
+async function getToken(appName: string, _senderId: string): Promise<string> {
+  if (!hasApp(appName)) {
+    throw nativeRejection(`FirebaseApp with name ${appName} doesn't exist. `);
+  }
+  return 'native-token';
+}
 
 export const firebaseNative = {
   app: {
-    getConstants: () => ({
-      NATIVE_FIREBASE_APPS: [
-        {
-          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
-          options: {
-            apiKey: 'fake-api-key',
-            appId: '1:1:android:fake',
-            projectId: 'fake-project',
-            messagingSenderId: '1',
-          },
-        },
-      ],
-      FIREBASE_RAW_JSON: '{}',
+    getConstants: jest.fn(() => ({ NATIVE_FIREBASE_APPS: apps, FIREBASE_RAW_JSON: '{}' })),
+    eventsNotifyReady: jest.fn((ready: boolean) => {
+      jsReady = ready;
+      deliverQueued();
     }),
-    eventsNotifyReady: jest.fn(),
-    eventsAddListener: listening,
-    eventsRemoveListener: jest.fn(),
+    eventsAddListener: jest.fn((name: string) => {
+      listeners.set(name, (listeners.get(name) ?? 0) + 1);
+      deliverQueued();
+    }),
+    eventsRemoveListener: jest.fn((name: string, all: boolean) => {
+      const count = listeners.get(name);
+      if (count === undefined) return;
+      if (count <= 1 || all) listeners.delete(name);
+      else listeners.set(name, count - 1);
+    }),
+    // No-ops natively too: only React Native's own NativeEventEmitter calls them.
     addListener: jest.fn(),
     removeListeners: jest.fn(),
   },
@@ -37,15 +82,37 @@ export const firebaseNative = {
     getConstants: () => ({
       isAutoInitEnabled: true,
       isDeliveryMetricsExportToBigQueryEnabled: false,
+      isNotificationDelegationEnabled: false,
       isInstallationIdEnabled: false,
     }),
-    getToken: jest.fn(async (_appName: string, _senderId: string) => 'native-token'),
-    getInitialNotification: jest.fn(async (): Promise<object | null> => null),
-    getIsHeadless: jest.fn(async () => false),
-    getDidOpenSettingsForNotification: jest.fn(async () => false),
-    hasPermission: jest.fn(async () => 1),
-    requestPermission: jest.fn(async () => 1),
-    setAutoInitEnabled: jest.fn(async () => {}),
+    getToken: jest.fn(getToken),
+    getInitialNotification: jest.fn(async (): Promise<Body | null> => {
+      const message = launchingMessage;
+      launchingMessage = null;
+      return message;
+    }),
+  },
+};
+
+export const firebasePhone = {
+  /** A build without google-services.json: Firebase creates no app. */
+  removeApps(): void {
+    apps = [];
+  },
+  /** The activity was started by a tap on a notification of this message. */
+  launchWith(message: Body): void {
+    launchingMessage = message;
+  },
+  /** How many listeners JavaScript has registered natively for the event. */
+  listenerCount(name: string): number {
+    return listeners.get(name) ?? 0;
+  },
+  /** Test state back to a fresh install; listeners stay, as they do for a running app. */
+  reset(): void {
+    apps = [DEFAULT_APP];
+    launchingMessage = null;
+    queued = [];
+    firebaseNative.messaging.getToken.mockReset().mockImplementation(getToken);
   },
 };
 
@@ -56,7 +123,8 @@ export function installFirebaseNative(): void {
   });
 }
 
-/** Sends a native event, e.g. 'messaging_message_received' with a remote message. */
-export function emitFirebaseEvent(event: string, payload: object): void {
-  DeviceEventEmitter.emit(`rnfb_${event}`, payload);
+/** The native side sends an event, e.g. 'messaging_message_received' with a remote message. */
+export function emitFirebaseEvent(event: string, payload: Body): void {
+  queued.push({ name: event, body: payload });
+  deliverQueued();
 }

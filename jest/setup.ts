@@ -20,8 +20,6 @@ jest.mock('expo-constants', () => {
 
 // Native libraries without a native side under Jest: their own mocks, or small ones of ours.
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
-jest.mock('@react-native-firebase/app', () => require('./firebaseMock').app);
-jest.mock('@react-native-firebase/messaging', () => require('./firebaseMock').messaging);
 jest.mock('react-native-webview', () => require('./webViewMock'));
 jest.mock(
   'react-native-safe-area-context',
@@ -30,6 +28,10 @@ jest.mock(
 
 // Expo modules without a jest-expo mock: fakes of their native side (see the file).
 require('./expoNativeFakes').installExpoNativeFakes();
+
+// The messaging and Firebase ports call Firebase's native modules directly: a fake of their
+// Android side answers them (see the file).
+require('./firebaseNative').installFirebaseNative();
 
 // The permission port calls react-native-permissions' native module directly: under Jest the
 // library's own Jest stand-in answers for it, so a test steers both through the library's mock.

@@ -1,5 +1,5 @@
 /*
- * The push notification service over the messaging library's and expo-notifications' real
+ * The push notification service over the messaging port and expo-notifications' real
  * JavaScript, with fakes of their Android native sides. As on the phone, the service is set
  * up once for the whole file; each test starts with a fresh process state and session.
  */
@@ -24,15 +24,6 @@ import {
 } from './PushNotificationService';
 import { emitFirebaseEvent } from '../../jest/firebaseNative';
 import { notificationsNative, notificationsPhone as phone } from '../../jest/notificationsNative';
-
-// The real libraries, with their native side installed before the app library first loads.
-jest.mock('@react-native-firebase/app', () => {
-  require('../../jest/firebaseNative').installFirebaseNative();
-  return jest.requireActual('@react-native-firebase/app');
-});
-jest.mock('@react-native-firebase/messaging', () =>
-  jest.requireActual('@react-native-firebase/messaging'),
-);
 
 type Session = Pick<AuthController, 'isLogout' | 'resLoginId'>;
 const signedIn: Session = { isLogout: false, resLoginId: 'P1001' };

@@ -1,0 +1,191 @@
+/*
+ * The messaging and Firebase ports over a fake of Firebase's Android native modules that
+ * behaves as their Java does (jest/firebaseNative.ts). Each test loads the ports afresh, as a
+ * new process does.
+ */
+import type * as ReactNative from 'react-native';
+
+import type * as Firebase from './firebase';
+import type * as Messaging from './messaging';
+import type * as FirebaseNative from '../../jest/firebaseNative';
+
+const HEADLESS_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
+
+let messaging: typeof Messaging;
+let firebase: typeof Firebase;
+let fake: typeof FirebaseNative;
+let reactNative: typeof ReactNative;
+
+beforeEach(() => {
+  jest.resetModules();
+  reactNative = require('react-native');
+  fake = require('../../jest/firebaseNative');
+  fake.installFirebaseNative();
+  messaging = require('./messaging');
+  firebase = require('./firebase');
+});
+
+const remote = (msgId: string, extra: object = {}) => ({
+  messageId: `0:${msgId}%fake`,
+  sentTime: 1,
+  ttl: 0,
+  priority: 2,
+  originalPriority: 2,
+  data: { RedirectUrl: 'feedetails', MsgId: msgId },
+  notification: { title: 'Fees', body: 'Due on Friday' },
+  ...extra,
+});
+const pushMessage = (msgId: string) => ({
+  data: { RedirectUrl: 'feedetails', MsgId: msgId },
+  notification: { title: 'Fees', body: 'Due on Friday' },
+});
+
+describe('token', () => {
+  it("asks the messaging module for the default app's token with its sender id", async () => {
+    await expect(messaging.getToken()).resolves.toBe('native-token');
+    expect(fake.firebaseNative.messaging.getToken.mock.calls).toEqual([['[DEFAULT]', '1']]);
+  });
+
+  it('fails as the native side fails', async () => {
+    fake.firebaseNative.messaging.getToken.mockRejectedValueOnce(
+      fake.nativeRejection('SERVICE_NOT_AVAILABLE'),
+    );
+    await expect(messaging.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+});
+
+describe('a build without a default Firebase app', () => {
+  const cases: [string, () => void][] = [
+    ['Firebase lists no app', () => fake.firebasePhone.removeApps()],
+    ['the app module is missing', () => delete reactNative.NativeModules.NativeRNFBTurboApp],
+  ];
+
+  it.each(cases)('when %s, the Firebase check and every messaging call fail', async (_, make) => {
+    make();
+    const registerHeadlessTask = jest.spyOn(reactNative.AppRegistry, 'registerHeadlessTask');
+    await expect(firebase.initializeFirebase()).rejects.toThrow();
+    await expect(messaging.getToken()).rejects.toThrow();
+    await expect(messaging.getInitialMessage()).rejects.toThrow();
+    expect(() => messaging.onMessage(jest.fn())).toThrow();
+    expect(() => messaging.onMessageOpenedApp(jest.fn())).toThrow();
+    expect(() => messaging.setBackgroundMessageHandler(jest.fn())).toThrow();
+    expect(registerHeadlessTask).not.toHaveBeenCalled();
+    expect(fake.firebaseNative.messaging.getToken).not.toHaveBeenCalled();
+  });
+
+  it('an app of another name is not the default one', async () => {
+    const other = { appConfig: { name: 'secondary' }, options: { messagingSenderId: '2' } };
+    jest
+      .mocked(fake.firebaseNative.app.getConstants)
+      .mockReturnValue({ NATIVE_FIREBASE_APPS: [other], FIREBASE_RAW_JSON: '{}' });
+    await expect(firebase.initializeFirebase()).rejects.toThrow(/No default Firebase app/);
+  });
+
+  it('with the default app, the Firebase check passes', async () => {
+    await expect(firebase.initializeFirebase()).resolves.toBeUndefined();
+  });
+});
+
+describe('the launching message', () => {
+  it('is the message whose notification started the activity, once', async () => {
+    fake.firebasePhone.launchWith(remote('7'));
+    await expect(messaging.getInitialMessage()).resolves.toEqual(pushMessage('7'));
+    await expect(messaging.getInitialMessage()).resolves.toBeNull();
+  });
+
+  it('is null when the app was started otherwise', async () => {
+    await expect(messaging.getInitialMessage()).resolves.toBeNull();
+  });
+});
+
+describe('foreground messages and opened notifications', () => {
+  it('tells the native emitter once that JavaScript is ready, and listens by event name', () => {
+    messaging.onMessage(jest.fn());
+    messaging.onMessageOpenedApp(jest.fn());
+    expect(fake.firebaseNative.app.eventsNotifyReady.mock.calls).toEqual([[true]]);
+    expect(fake.firebasePhone.listenerCount('messaging_message_received')).toBe(1);
+    expect(fake.firebasePhone.listenerCount('messaging_notification_opened')).toBe(1);
+  });
+
+  it('each handler gets its own event, as a push message', () => {
+    const received = jest.fn();
+    const opened = jest.fn();
+    messaging.onMessage(received);
+    messaging.onMessageOpenedApp(opened);
+
+    fake.emitFirebaseEvent('messaging_message_received', remote('1'));
+    fake.emitFirebaseEvent('messaging_notification_opened', remote('2'));
+
+    expect(received.mock.calls).toEqual([[pushMessage('1')]]);
+    expect(opened.mock.calls).toEqual([[pushMessage('2')]]);
+  });
+
+  it('an event sent before anyone listened arrives once a handler listens', () => {
+    fake.emitFirebaseEvent('messaging_notification_opened', remote('3'));
+    const opened = jest.fn();
+    messaging.onMessageOpenedApp(opened);
+    expect(opened.mock.calls).toEqual([[pushMessage('3')]]);
+  });
+
+  it('after unsubscribing, the handler gets nothing and the native side stops counting it', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const stopFirst = messaging.onMessage(first);
+    messaging.onMessage(second);
+
+    stopFirst();
+    fake.emitFirebaseEvent('messaging_message_received', remote('4'));
+
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls).toEqual([[pushMessage('4')]]);
+    expect(fake.firebasePhone.listenerCount('messaging_message_received')).toBe(1);
+  });
+
+  it('keeps only text values of the data map', () => {
+    const received = jest.fn();
+    messaging.onMessage(received);
+    fake.emitFirebaseEvent(
+      'messaging_message_received',
+      remote('5', { data: { MsgId: '5', count: 2 }, notification: undefined }),
+    );
+    expect(received.mock.calls).toEqual([[{ data: { MsgId: '5' } }]]);
+  });
+});
+
+describe('background messages', () => {
+  it('registers the headless task once; the task runs the latest handler with the message', async () => {
+    const registerHeadlessTask = jest.spyOn(reactNative.AppRegistry, 'registerHeadlessTask');
+    const first = jest.fn(async () => {});
+    const latest = jest.fn(async () => {});
+
+    messaging.setBackgroundMessageHandler(first);
+    messaging.setBackgroundMessageHandler(latest);
+
+    expect(registerHeadlessTask.mock.calls.map(([name]) => name)).toEqual([HEADLESS_TASK]);
+    const task = registerHeadlessTask.mock.calls[0]![1]();
+    await task(remote('6'));
+    expect(first).not.toHaveBeenCalled();
+    expect(latest.mock.calls).toEqual([[pushMessage('6')]]);
+  });
+
+  it('the task ends when the handler has finished, and fails when it fails', async () => {
+    const registerHeadlessTask = jest.spyOn(reactNative.AppRegistry, 'registerHeadlessTask');
+    let finish!: () => void;
+    const handler = jest
+      .fn<Promise<void>, []>()
+      .mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)))
+      .mockRejectedValueOnce(new Error('storage full'));
+    messaging.setBackgroundMessageHandler(handler);
+    const task = registerHeadlessTask.mock.calls[0]![1]();
+
+    let ended = false;
+    const running = task(remote('7')).then(() => (ended = true));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    finish();
+    await running;
+    expect(ended).toBe(true);
+
+    await expect(task(remote('8'))).rejects.toThrow('storage full');
+  });
+});
