@@ -71,6 +71,14 @@ describe('set-up', () => {
     expect(busy()).toBe(true);
   });
 
+  it("answers a page's file field with the upload chooser", () => {
+    renderPortal();
+    expect(drawnWebView().injectedScript).toEqual(expect.any(String));
+    expect(screen.queryByTestId('upload-chooser')).toBeNull();
+    act(() => drawnWebView().onMessage?.(JSON.stringify({ type: 'fileChooser', id: 1 }), base));
+    expect(screen.getByTestId('upload-chooser')).toBeTruthy();
+  });
+
   it('an unreachable network shows the connection error screen over the portal', async () => {
     jest.mocked(testReachability).mockResolvedValue('unreachable');
     renderPortal();

@@ -87,6 +87,13 @@ describe('set-up and title bar', () => {
     expect(testReachability).toHaveBeenCalledTimes(1);
   });
 
+  it("leaves a page's file field to the web view: no chooser bridge on this screen", () => {
+    renderNotification();
+    expect(drawnWebView().injectedScript).toBeUndefined();
+    expect(drawnWebView().onMessage).toBeUndefined();
+    expect(screen.queryByTestId('upload-chooser')).toBeNull();
+  });
+
   it('titles follow the pages, the sign-out button stays, and the indicator never returns', () => {
     renderNotification();
     act(() => drawnWebView().onLoadStart?.(`${base}fee details?LoginId=P1001`));
