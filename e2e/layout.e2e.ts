@@ -221,10 +221,12 @@ const SCREENS: [string, Go][] = [
       await portalHome(page, request, query);
       await portal(page).locator('#link-pdf').click();
       await portal(page).locator('#link-blank-pdf').click();
-      await expect(page.getByTestId('download-running')).toContainText('results.pdf');
+      // The failed one runs for a moment before its answer comes.
       await expect(
         page.getByRole('button', { name: 'Retry download of timetable.pdf' }),
       ).toBeVisible();
+      await expect(page.getByTestId('download-running')).toHaveCount(1);
+      await expect(page.getByTestId('download-running')).toContainText('results.pdf');
     },
   ],
   ['portal inner page', portalInner],
