@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import {
@@ -351,6 +351,41 @@ test.describe('the focus with a screen or a dialog over another', () => {
     await expect(screenOf(page, 'ConnectionErrorScreen')).toHaveCount(0);
     expect(await focused(page)).toMatchObject({ screen: 'WebViewScreen', frame: true });
   });
+
+  // A screen that never had the focus comes on top as the one that had it goes (a screen
+  // beneath a connection error from the start, the login screen after sign-out): the next Tab
+  // reaches its first control, not the browser's own controls past the end of the page.
+  for (const [what, before, leave, first] of [
+    [
+      'Retry closes a connection error that came up at start',
+      async (page: Page, request: APIRequestContext) => {
+        await setNetwork(request, false);
+        await openApp(page, { seed: signedIn });
+        await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible({ timeout: 10_000 });
+        await setNetwork(request, true);
+        await page.getByTestId('retry').focus();
+      },
+      'ConnectionErrorScreen',
+      'Menu',
+    ],
+    [
+      'sign-out leaves only the login screen',
+      async (page: Page) => {
+        await openPortal(page);
+        await page.getByRole('button', { name: 'Sign out' }).focus();
+      },
+      'WebViewScreen',
+      'Login Id',
+    ],
+  ] as const) {
+    test(`Enter when ${what}: the next Tab reaches ${first}`, async ({ page, request }) => {
+      await before(page, request);
+      await page.keyboard.press('Enter');
+      await expect(screenOf(page, leave)).toHaveCount(0, { timeout: 10_000 });
+      await page.keyboard.press('Tab');
+      expect((await focused(page)).label).toBe(first);
+    });
+  }
 
   test("the title bar's buttons at the screen's edges draw their whole focus ring", async ({
     page,

@@ -208,6 +208,27 @@ const SCREENS: [string, Go][] = [
       await expect(page.getByRole('menu')).toBeVisible();
     },
   ],
+  [
+    'portal, a download running and one failed',
+    async (page, request, query) => {
+      await setScenario(request, {
+        files: {
+          // Slow enough to stay on show while the screen is measured.
+          '/mw/user/files/results.pdf': { bytes: 48_000_000, bytesPerSecond: 100_000 },
+          '/mw/user/files/timetable.pdf': { status: 404, text: 'Not found' },
+        },
+      });
+      await portalHome(page, request, query);
+      await portal(page).locator('#link-pdf').click();
+      await portal(page).locator('#link-blank-pdf').click();
+      // The failed one runs for a moment before its answer comes.
+      await expect(
+        page.getByRole('button', { name: 'Retry download of timetable.pdf' }),
+      ).toBeVisible();
+      await expect(page.getByTestId('download-running')).toHaveCount(1);
+      await expect(page.getByTestId('download-running')).toContainText('results.pdf');
+    },
+  ],
   ['portal inner page', portalInner],
   [
     'upload chooser',

@@ -57,8 +57,12 @@ export function measureHitAreas(page: Page, asDrawn = false): Promise<HitReport>
     const controls = [...layer.querySelectorAll<HTMLElement>(SELECTOR)]
       .filter(shown)
       .filter((e) => !isScrim(e.getBoundingClientRect()));
-    const owner = (hit: Element | null) =>
-      hit ? controls.find((c) => c === hit || c.contains(hit)) : undefined;
+    // A tap goes to the innermost control under it (a button inside a tappable row).
+    const known = new Set<Element>(controls);
+    const owner = (hit: Element | null) => {
+      for (let e = hit; e; e = e.parentElement) if (known.has(e)) return e;
+      return undefined;
+    };
 
     /**
      * The length of the run of pixels through the centre whose tap reaches the control, along
@@ -133,8 +137,8 @@ export function measureHitAreas(page: Page, asDrawn = false): Promise<HitReport>
  * Texts that are not drawn whole and clear: two texts whose lines cross, a text cut by its own
  * box (an ellipsis, a clamped line) or by a parent that clips, a text past the screen's edge,
  * an input whose hint or text is wider than its room, and a text over a region that must stay
- * clear (`keepClear`, such as the drawn part of a picture). Texts inside one control (an icon
- * and its badge) may meet.
+ * clear (`keepClear`, such as the drawn part of a picture). Inside one control an icon may meet
+ * another text (its badge).
  */
 export function textProblems(page: Page, keepClear: Rect[] = []): Promise<string[]> {
   return page.evaluate((clear: Rect[]) => {
@@ -236,8 +240,11 @@ export function textProblems(page: Page, keepClear: Rect[] = []): Promise<string
         const a = texts[i]!;
         const b = texts[j]!;
         if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        // An icon and its badge, or an icon and its label, may meet inside one control; two
+        // texts that a person reads (a row's title and its body) may not.
         const control = a.element.closest(CONTROL);
-        if (control && control === b.element.closest(CONTROL)) continue;
+        const icon = [a, b].some(({ element }) => element.closest('[aria-hidden="true"]'));
+        if (icon && control && control === b.element.closest(CONTROL)) continue;
         const shownA = a.lines.map((line) => shownPart(a.element, line));
         const shownB = b.lines.map((line) => shownPart(b.element, line));
         if (shownA.some((la) => la && shownB.some((lb) => lb && meet(la, lb)))) {
