@@ -141,6 +141,21 @@ describe('foreground messages and opened notifications', () => {
     expect(fake.firebasePhone.listenerCount('messaging_message_received')).toBe(1);
   });
 
+  it('unsubscribing twice leaves the other handler listened to', () => {
+    // The native emitter counts listeners per event name (ReactNativeFirebaseEventEmitter
+    // .removeListener): a second removal would take the other handler's count.
+    const second = jest.fn();
+    const stopFirst = messaging.onMessage(jest.fn());
+    messaging.onMessage(second);
+
+    stopFirst();
+    stopFirst();
+    fake.emitFirebaseEvent('messaging_message_received', remote('4'));
+
+    expect(second.mock.calls).toEqual([[pushMessage('4')]]);
+    expect(fake.firebasePhone.listenerCount('messaging_message_received')).toBe(1);
+  });
+
   it('keeps only text values of the data map', () => {
     const received = jest.fn();
     messaging.onMessage(received);

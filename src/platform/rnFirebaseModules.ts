@@ -77,7 +77,12 @@ export function onFirebaseEvent<T>(eventName: string, listener: (body: T) => voi
     eventsReady = true;
   }
   native.eventsAddListener(eventName);
+  let listening = true;
   return () => {
+    // The native side counts listeners per event name, not per listener: a second removal
+    // would take another listener's count and leave its events queued.
+    if (!listening) return;
+    listening = false;
     subscription.remove();
     native.eventsRemoveListener(eventName, false);
   };
