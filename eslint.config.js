@@ -3,11 +3,22 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** Native modules looked up by hand, past the library that owns them. */
+const NATIVE_MODULE_LOOKUPS = [
+  ['react-native', ['NativeModules', 'TurboModuleRegistry']],
+  ['expo', ['requireNativeModule', 'requireOptionalNativeModule']],
+  ['expo-modules-core', ['requireNativeModule', 'requireOptionalNativeModule']],
+].map(([name, importNames]) => ({
+  name,
+  importNames,
+  message: "Reach a native module through its library's JavaScript.",
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', '.tmp/*', 'test-results/*'],
+    ignores: ['dist/*', 'node_modules/*', '.node/*', 'android/*', '.tmp/*', 'test-results/*'],
   },
   {
     rules: {
@@ -39,6 +50,7 @@ module.exports = defineConfig([
               importNames: ['Linking', 'BackHandler', 'PermissionsAndroid'],
               message: 'Reach the platform through its port in src/platform/.',
             },
+            ...NATIVE_MODULE_LOOKUPS,
           ],
           patterns: [
             {
@@ -81,23 +93,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Firebase's packages stay for their native parts only: their JavaScript would ship in the
-    // phone's bundle, and the ports reach the native modules through rnFirebaseModules.ts.
+    // Libraries are reached through their own JavaScript, which knows its native module's
+    // names, methods and events; a hand-made call to a native module would pin none of them.
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@react-native-firebase/*'],
-              message: 'Reach Firebase through src/platform/rnFirebaseModules.ts.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: NATIVE_MODULE_LOOKUPS }] },
   },
   {
     files: ['scripts/**/*.mjs', 'e2e/**', 'preview/**', '*.config.*'],

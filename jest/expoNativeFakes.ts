@@ -3,10 +3,10 @@
  * modules' real JavaScript finds them where Expo's runtime puts native modules
  * (`globalThis.expo.modules`), so tests run over the library code the phone runs.
  *
- * expo-file-system is the exception: jest-expo answers its native module with the package's
- * own in-memory mock before it looks here, so its Android-shaped fake (real files, real HTTP)
- * lives in fileSystemNative.ts and a test takes it with `jest.mock` of the library's
- * native-module file.
+ * jest-expo answers a module with the package's own mock (its `mocks/` folder) before it looks
+ * there. expo-intent-launcher ships one, so its fake replaces the library's native-module file
+ * (jest/setup.ts); expo-file-system's Android-shaped fake (real files, real HTTP) lives in
+ * fileSystemNative.ts, and a test takes it with `jest.mock` of that library's native-module file.
  */
 import { dirname, join } from 'node:path';
 
@@ -119,7 +119,7 @@ function writeCacheCopy(folder: string, originalName: string, bytes: Uint8Array)
   const id = String(generatedNames).padStart(12, '0');
   const file = new File(directory, `5f0c2a8e-3b1d-4c6e-9a7f-${id}${extension}`);
   file.create();
-  file.write(bytes);
+  file.writeSync(bytes);
   return file.uri;
 }
 
@@ -183,7 +183,6 @@ export const imagePickerNative = {
 export function installExpoNativeFakes(): void {
   const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
     .modules;
-  modules.ExpoIntentLauncher = intentLauncherNative;
   modules.ExpoSecureStore = secureStoreNative;
   modules.ExpoDocumentPicker = documentPickerNative;
   modules.ExponentImagePicker = imagePickerNative;

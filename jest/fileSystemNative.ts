@@ -15,7 +15,7 @@
  * jest-expo answers `requireNativeModule('FileSystem')` with the package's in-memory mock,
  * ahead of `globalThis.expo.modules`, so a test that wants this one replaces the library's
  * native-module file:
- *   jest.mock('expo-file-system/src/ExpoFileSystem', () => require('<jest>/fileSystemNative'));
+ *   jest.mock('expo-file-system/build/ExpoFileSystem', () => require('<jest>/fileSystemNative'));
  */
 import {
   closeSync,
@@ -170,7 +170,8 @@ function endOfStream(url: string): CodedError {
 /*
  * FileSystemDownload.kt's client as the app's patch (patches/expo-file-system+*.patch) builds
  * it: no time-outs, redirects followed by its interceptor, at most five; the answer to a sixth
- * is the answer.
+ * is the answer. A redirect to another scheme, host or port goes without the request's
+ * Authorization and Cookie headers; the client itself keeps no cookies.
  */
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = [300, 301, 302, 303, 307, 308];
@@ -181,19 +182,34 @@ const activeCalls = new Map<string, { cancel(): void }>();
 /** OkHttp's IOException for a call cancelled before or while its body is read. */
 const canceled = () => new CodedError('ERR_UNEXPECTED', 'Canceled');
 
+const CREDENTIALS = ['authorization', 'cookie'];
+
 function get(
   url: string,
+  headers: Record<string, string>,
   call: { cancelled: boolean; request?: http.ClientRequest },
   redirects = 0,
 ): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
     if (call.cancelled) return reject(canceled());
-    const request = http.get(url, (response) => {
+    const request = http.get(url, { headers }, (response) => {
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
       if (REDIRECT_STATUSES.includes(status) && location && redirects < MAX_REDIRECTS) {
         response.resume();
-        resolve(get(new URL(location, url).href, call, redirects + 1));
+        const from = new URL(url);
+        const next = new URL(location, url);
+        // HttpUrl's scheme, host and port: its port is the scheme's default when none is given.
+        const sameOrigin =
+          from.protocol === next.protocol &&
+          from.hostname === next.hostname &&
+          from.port === next.port;
+        const nextHeaders = sameOrigin
+          ? headers
+          : Object.fromEntries(
+              Object.entries(headers).filter(([name]) => !CREDENTIALS.includes(name.toLowerCase())),
+            );
+        resolve(get(next.href, nextHeaders, call, redirects + 1));
         return;
       }
       resolve(response);
@@ -265,7 +281,7 @@ export const fakeDisk = { availableBytes: 64 * 1024 ** 3 };
 async function downloadFileAsync(
   url: string,
   to: FakePath,
-  options?: { idempotent?: boolean },
+  options?: { idempotent?: boolean; headers?: Record<string, string> },
   downloadUuid?: string,
 ): Promise<string> {
   const refusal = uriCreateRefusal(url);
@@ -291,7 +307,7 @@ async function downloadFileAsync(
     });
   }
   try {
-    const response = await get(url, call);
+    const response = await get(url, options?.headers ?? {}, call);
     const status = response.statusCode ?? 0;
     if (status < 200 || status > 299) {
       response.resume();

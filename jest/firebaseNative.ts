@@ -1,11 +1,13 @@
 /*
  * The Android native side of @react-native-firebase/app and /messaging, faked at the bridge the
- * way their Java and Kotlin behave, for src/platform/rnFirebaseModules.ts (installed for every
+ * way their Java and Kotlin behave, under the libraries' own JavaScript (installed for every
  * test by jest/setup.ts):
  * - NativeRNFBTurboApp lists the natively created apps in its constants, and its event emitter
  *   (ReactNativeFirebaseEventEmitter) queues an event until JavaScript has called
  *   eventsNotifyReady(true) and eventsAddListener for that event's name, then emits it through
- *   the device event emitter as "rnfb_" + the name;
+ *   the device event emitter as "rnfb_" + the name. It emits from the main thread
+ *   (`handler.post`), so an event reaches JavaScript after the call that sent or unblocked it
+ *   has returned: `nativeEventsDelivered()` waits for that;
  * - NativeRNFBTurboMessaging's getToken fails for an app that does not exist
  *   (FirebaseApp.getInstance) and rejects as rejectPromiseWithExceptionMap does; its
  *   getInitialNotification answers the launching message once, then null.
@@ -30,7 +32,12 @@ let jsReady = false;
 const listeners = new Map<string, number>();
 let queued: { name: string; body: Body }[] = [];
 
+/** The main looper's turn: after the JavaScript that is running now. */
 function deliverQueued(): void {
+  void Promise.resolve().then(deliverReady);
+}
+
+function deliverReady(): void {
   const ready = queued.filter((event) => jsReady && listeners.has(event.name));
   queued = queued.filter((event) => !ready.includes(event));
   for (const event of ready) DeviceEventEmitter.emit(`rnfb_${event.name}`, event.body);
@@ -121,6 +128,11 @@ export function installFirebaseNative(): void {
     NativeRNFBTurboApp: firebaseNative.app,
     NativeRNFBTurboMessaging: firebaseNative.messaging,
   });
+}
+
+/** Lets every event the native side has posted reach JavaScript. */
+export async function nativeEventsDelivered(): Promise<void> {
+  for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
 }
 
 /** The native side sends an event, e.g. 'messaging_message_received' with a remote message. */

@@ -5,10 +5,10 @@
  * (as Android asks JavaScript for every notification that arrives in the foreground), the
  * notifications in the shade, and taps on them (auto-cancelled ones leave the shade).
  *
- * Events reach the library the way a module without a JSI event emitter sends them (through
- * the device event emitter), which is how the library's legacy emitter listens under Jest.
+ * The two modules that send events are event emitters, as Expo's native modules are; jest-expo
+ * would hand the library a copy of a module found in `globalThis.expo.modules`, so those two
+ * replace the library's own files that look them up (jest/setup.ts).
  */
-import { DeviceEventEmitter } from 'react-native';
 
 type Bundle = Record<string, unknown>;
 
@@ -36,7 +36,7 @@ function serialized(request: Omit<ShownNotification, 'behavior'>): Bundle {
 
 function respond(response: Bundle): void {
   lastResponse = response;
-  DeviceEventEmitter.emit('onDidReceiveNotificationResponse', response);
+  notificationsNative.ExpoNotificationsEmitter.emit('onDidReceiveNotificationResponse', response);
 }
 
 /** Android's channel as the library's serializer reports it. */
@@ -57,6 +57,13 @@ function channelBundle(id: string, input: Bundle): Bundle {
 }
 
 const events = () => ({ addListener: jest.fn(), removeListeners: jest.fn() });
+
+type Emitter = { emit(eventName: string, payload: unknown): void };
+const { EventEmitter } = (globalThis as unknown as { expo: { EventEmitter: new () => Emitter } })
+  .expo;
+/** A native module that sends events: the methods on one of Expo's event emitters. */
+const emitting = <T extends object>(methods: T): T & Emitter =>
+  Object.assign(new EventEmitter(), methods);
 const resolved = (value: unknown = null) => jest.fn(async () => value);
 
 export const notificationsNative = {
@@ -97,7 +104,7 @@ export const notificationsNative = {
         };
         awaitingBehavior.set(identifier, request);
         setTimeout(() => {
-          DeviceEventEmitter.emit('onHandleNotification', {
+          notificationsNative.ExpoNotificationsHandlerModule.emit('onHandleNotification', {
             id: identifier,
             notification: serialized(request),
           });
@@ -110,8 +117,7 @@ export const notificationsNative = {
     getAllScheduledNotificationsAsync: resolved([]),
     getNextTriggerDateAsync: resolved(),
   },
-  ExpoNotificationsHandlerModule: {
-    ...events(),
+  ExpoNotificationsHandlerModule: emitting({
     handleNotificationAsync: jest.fn(async (id: string, behavior: Bundle) => {
       const request = awaitingBehavior.get(id);
       if (!request)
@@ -121,14 +127,13 @@ export const notificationsNative = {
         shade = [...shade.filter((n) => n.identifier !== id), { ...request, behavior }];
       }
     }),
-  },
-  ExpoNotificationsEmitter: {
-    ...events(),
+  }),
+  ExpoNotificationsEmitter: emitting({
     getLastNotificationResponse: jest.fn(() => lastResponse),
     clearLastNotificationResponse: jest.fn(() => {
       lastResponse = null;
     }),
-  },
+  }),
   ExpoNotificationPresenter: {
     getPresentedNotificationsAsync: jest.fn(async () => shade.map(serialized)),
     dismissNotificationAsync: jest.fn(async (identifier: string) => {

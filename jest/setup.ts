@@ -1,6 +1,4 @@
 /* Library mocks shared by every test. */
-import type * as Permissions from 'react-native-permissions';
-
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -19,39 +17,30 @@ jest.mock('expo-constants', () => {
 });
 
 // Native libraries without a native side under Jest: their own mocks, or small ones of ours.
-jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('react-native-webview', () => require('./webViewMock'));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// Expo modules without a jest-expo mock: fakes of their native side (see the file).
+// Fakes of Expo modules' native side (see the file).
 require('./expoNativeFakes').installExpoNativeFakes();
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: require('./expoNativeFakes').intentLauncherNative,
+}));
+jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
+  __esModule: true,
+  default: require('./notificationsNative').notificationsNative.ExpoNotificationsEmitter,
+}));
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
+  __esModule: true,
+  default: require('./notificationsNative').notificationsNative.ExpoNotificationsHandlerModule,
+}));
 
 // The messaging and Firebase ports call Firebase's native modules directly: a fake of their
 // Android side answers them (see the file).
 require('./firebaseNative').installFirebaseNative();
 
-// The permission port calls react-native-permissions' native module directly: under Jest the
-// library's own Jest stand-in answers for it, so a test steers both through the library's mock.
-jest.mock('../src/platform/rnPermissionsModule', () => {
-  const library = jest.requireMock<typeof Permissions>('react-native-permissions');
-  return {
-    __esModule: true,
-    default: {
-      check: (permission: string) => library.check(permission as never),
-      request: (permission: string) => library.request(permission as never),
-      requestMultiple: (permissions: string[]) => library.requestMultiple(permissions as never),
-      checkNotifications: () => library.checkNotifications(),
-      requestNotifications: (options: string[]) => library.requestNotifications(options as never),
-    },
-  };
-});
-
-// The file ports build on expo-file-system's native module directly: under Jest it is the one
-// the library's own JavaScript sees, so a test that swaps that for a fake of Android's
-// (jest/fileSystemNative.ts) swaps it for the ports too.
-jest.mock('../src/platform/expoFileSystemModule', () =>
-  require('../node_modules/expo-file-system/src/ExpoFileSystem'),
-);
+// react-native-permissions' own JavaScript over a fake of its Android module (see the file).
+require('./permissionsNative').installPermissionsNative();

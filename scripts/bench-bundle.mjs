@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
-const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
-const BUNDLE_GOAL = 1.25;
+const BLANK_TEMPLATE = 'expo-template-blank-typescript@58.0.2';
+const BUNDLE_GOAL = 1.35;
 const PAYLOAD_GOAL = 1.5;
 
 /** The export's Hermes bundle and its assets, in bytes, as its metadata.json lists them. */

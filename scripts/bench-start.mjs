@@ -17,7 +17,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { buildPreviewWeb, root } from './webBuild.mjs';
 
-const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
+const BLANK_TEMPLATE = 'expo-template-blank-typescript@58.0.2';
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const FIRST_FRAME_GOAL = 1.5;
 const PAINT_GOAL = 1.3;

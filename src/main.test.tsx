@@ -16,6 +16,7 @@ import { AuthController, sessionController } from './controller/AuthController';
 import {
   _firebaseMessagingBackgroundHandler,
   AppRoot,
+  followTokenRefresh,
   getToken,
   main,
   MyApp,
@@ -42,6 +43,7 @@ jest.mock('@/platform/keyValueStore', () => ({
 jest.mock('@/platform/messaging', () => ({
   getInitialMessage: jest.fn(),
   getToken: jest.fn(),
+  onTokenRefresh: jest.fn(() => () => {}),
   setBackgroundMessageHandler: jest.fn(),
   onMessage: jest.fn(),
   onMessageOpenedApp: jest.fn(),
@@ -109,7 +111,7 @@ describe('start-up sequence', () => {
   it('a failed step shows an error instead of a blank screen, naming the step on the console', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     mocked(firebase.initializeFirebase).mockRejectedValue(new Error('no config'));
-    render(<AppRoot />);
+    await render(<AppRoot />);
     expect(await screen.findByText('The app could not start')).toBeTruthy();
     expect(log.mock.calls).toEqual([['Start-up failed: Firebase']]);
     log.mockRestore();
@@ -140,9 +142,9 @@ describe('app root', () => {
 
   it('registers one controller, fetches the token and shows the splash once, however often it draws', async () => {
     const launchMessage = { data: { RedirectUrl: 'homework' } };
-    const view = render(<MyApp launchMessage={launchMessage} />);
-    view.rerender(<MyApp launchMessage={launchMessage} />);
-    view.rerender(<MyApp launchMessage={launchMessage} />);
+    const view = await render(<MyApp launchMessage={launchMessage} />);
+    await view.rerender(<MyApp launchMessage={launchMessage} />);
+    await view.rerender(<MyApp launchMessage={launchMessage} />);
     await act(async () => {});
     expect(isRegistered(AuthController)).toBe(true);
     expect(messaging.getToken).toHaveBeenCalledTimes(1);
@@ -154,17 +156,17 @@ describe('app root', () => {
     expect(currentInbox().notices.map((n) => [n.redirectUrl, n.read])).toEqual([
       ['homework', false],
     ]);
-    view.unmount();
+    await view.unmount();
   });
 
-  it('a render error anywhere below the root shows the failure screen, with one plain line', () => {
+  it('a render error anywhere below the root shows the failure screen, with one plain line', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     // React reports the caught error on its own as well.
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const Broken = () => {
       throw new TypeError('stored value 1001 unreadable');
     };
-    render(
+    await render(
       <RootErrorBoundary>
         <Broken />
       </RootErrorBoundary>,
@@ -181,6 +183,41 @@ describe('push token and notification permission', () => {
     c.init = jest.fn();
     return c;
   };
+
+  describe('a token Firebase replaces', () => {
+    let refresh: (token: string) => void;
+    beforeEach(() => {
+      mocked(messaging.onTokenRefresh).mockImplementation((handler: typeof refresh) => {
+        refresh = handler;
+        return () => {};
+      });
+    });
+
+    it.each<[string, Partial<AuthController>, [string, string][]]>([
+      [
+        'is registered for the signed-in parent',
+        { isLogout: false, resLoginId: 'P1001' },
+        [['token-2', 'P1001']],
+      ],
+      ['is only kept while nobody is signed in', { isLogout: true, resLoginId: 'P1001' }, []],
+      ['is only kept for a session without a service id', { isLogout: false }, []],
+    ])('%s', (_case, session, registered) => {
+      const c = Object.assign(controller(), session);
+      const sendFcm = jest.spyOn(c, 'sendfcmControl').mockResolvedValue(100);
+      followTokenRefresh(c);
+      refresh('token-2');
+      expect(c.fcmToken).toBe('token-2');
+      expect(sendFcm.mock.calls).toEqual(registered);
+    });
+
+    it('is not followed in a build without Firebase, and the root starts all the same', () => {
+      mocked(messaging.onTokenRefresh).mockImplementation(() => {
+        throw new Error("No Firebase App '[DEFAULT]' has been created");
+      });
+      const stop = followTokenRefresh(controller());
+      expect(() => stop()).not.toThrow();
+    });
+  });
 
   it.each([
     ['denied', 1],

@@ -4,7 +4,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControlBinding } from '@/binding/ControlBinding';
-import { type AuthController, sessionController } from '@/controller/AuthController';
+import {
+  type AuthController,
+  sessionController,
+  signedInServiceId,
+} from '@/controller/AuthController';
 import { backgroundcolor } from '@/helpers/colors';
 import { errorName } from '@/helpers/errorName';
 import { useAppFonts } from '@/helpers/fonts';
@@ -18,8 +22,10 @@ import { openKeyValueStore } from '@/platform/keyValueStore';
 import {
   getInitialMessage,
   getToken as getPushToken,
+  onTokenRefresh,
   setBackgroundMessageHandler,
   type PushMessage,
+  type Unsubscribe,
 } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
 import {
@@ -104,6 +110,23 @@ export async function getToken(authController: AuthController): Promise<void> {
   }
 }
 
+/**
+ * A token that Firebase replaces while the app runs goes into the controller and, for a
+ * signed-in parent, to the service, as a sign-in registers the first one: messages for the
+ * parent keep reaching this phone. A build without Firebase has no token to follow.
+ */
+export function followTokenRefresh(authController: AuthController): Unsubscribe {
+  try {
+    return onTokenRefresh((token) => {
+      authController.fcmToken = token;
+      const sessionId = signedInServiceId(authController);
+      if (sessionId !== undefined) void authController.sendfcmControl(token, sessionId);
+    });
+  } catch {
+    return () => {};
+  }
+}
+
 /*
  * Each screen but the splash is required when it is first drawn: start-up runs only what the
  * splash screen needs, so the first frame comes sooner.
@@ -149,8 +172,10 @@ export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) 
     const authController = sessionController();
     setupNavigation(ControlBinding);
     void getToken(authController);
+    const stopFollowingToken = followTokenRefresh(authController);
     if (launchMessage) void recordArrivedNotice(launchMessage);
     offAllRoute({ name: 'SplashScreen', params: { launchMessage } });
+    return stopFollowingToken;
   }, [launchMessage]);
   // Without a launching message the splash screen draws first, and stays for its delay.
   const fontsReady = useAppFonts(launchMessage ? 'other' : 'splash');

@@ -43,10 +43,10 @@ describe('schoolLogo', () => {
     expect(png.readUInt32BE(16) / png.readUInt32BE(20)).toBe(LOGO_ASPECT_RATIO);
   });
 
-  it('is 0.7 of the screen width wide, read at every render', () => {
+  it('is 0.7 of the screen width wide, read at every render', async () => {
     const get = jest.spyOn(Dimensions, 'get');
     get.mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
-    const { rerender } = render(schoolLogo());
+    const { rerender } = await render(schoolLogo());
     expect(StyleSheet.flatten(screen.getByTestId('schoolLogo').props.style)).toMatchObject({
       width: 280,
       height: 280 / 3,
@@ -56,15 +56,15 @@ describe('schoolLogo', () => {
     expect(screen.getByLabelText('Parent Portal')).toBe(screen.getByTestId('schoolLogo'));
 
     get.mockReturnValue({ width: 360, height: 640, scale: 2, fontScale: 1 });
-    rerender(schoolLogo());
+    await rerender(schoolLogo());
     expect(StyleSheet.flatten(screen.getByTestId('schoolLogo').props.style).width).toBeCloseTo(252);
     get.mockRestore();
   });
 });
 
 describe('verticalspace', () => {
-  it('is an empty box of the given height and no width, which takes no taps', () => {
-    render(<View testID="gap-parent">{verticalspace(12.5)}</View>);
+  it('is an empty box of the given height and no width, which takes no taps', async () => {
+    await render(<View testID="gap-parent">{verticalspace(12.5)}</View>);
     const gap = screen.getByTestId('gap-parent').children[0];
     expect(gap).toBeDefined();
     const style = StyleSheet.flatten(typeof gap === 'string' ? undefined : gap?.props.style);

@@ -10,18 +10,21 @@ import { AbhayaLibre, APP_FONTS, assetFontFamily, expoFontPluginProps } from './
 import { AppIcon, CameraOutlineIcon } from './icons';
 
 /** The family an icon draws its glyph with. */
-function iconFamily(icon: typeof AppIcon | typeof CameraOutlineIcon, name: string): string {
-  render(createElement(icon as typeof AppIcon, { testID: 'icon', name: name as 'folder' }));
+async function iconFamily(
+  icon: typeof AppIcon | typeof CameraOutlineIcon,
+  name: string,
+): Promise<string> {
+  await render(createElement(icon as typeof AppIcon, { testID: 'icon', name: name as 'folder' }));
   return StyleSheet.flatten(screen.getByTestId('icon', { includeHiddenElements: true }).props.style)
     .fontFamily;
 }
 
 /** Every family a style or an icon draws with. */
-const drawnFamilies = () =>
+const drawnFamilies = async () =>
   [
     ...Object.values(AbhayaLibre),
-    iconFamily(AppIcon, 'folder'),
-    iconFamily(CameraOutlineIcon, 'camera-outline'),
+    await iconFamily(AppIcon, 'folder'),
+    await iconFamily(CameraOutlineIcon, 'camera-outline'),
   ].sort();
 
 /** A font file as the build finds it: under the project, or in a package. */
@@ -56,8 +59,8 @@ function fontModuleSeeing(families: string[]): typeof ExpoFont {
 }
 
 describe('the fonts embedded in the phone build', () => {
-  it('are exactly the families the screens and icons draw with, under the same names', () => {
-    expect(embeddedFamilies()).toEqual(drawnFamilies());
+  it('are exactly the families the screens and icons draw with, under the same names', async () => {
+    expect(embeddedFamilies()).toEqual(await drawnFamilies());
   });
 
   it.each(APP_FONTS.map((font) => [font.family, font.file]))(
@@ -67,13 +70,13 @@ describe('the fonts embedded in the phone build', () => {
     },
   );
 
-  it('count as loaded before anything is loaded, so icons draw their glyphs at once', () => {
+  it('count as loaded before anything is loaded, so icons draw their glyphs at once', async () => {
     const Font = fontModuleSeeing(embeddedFamilies());
-    expect(drawnFamilies().filter((family) => !Font.isLoaded(family))).toEqual([]);
+    expect((await drawnFamilies()).filter((family) => !Font.isLoaded(family))).toEqual([]);
   });
 
-  it('a family under another name than the one drawn would not count', () => {
+  it('a family under another name than the one drawn would not count', async () => {
     const Font = fontModuleSeeing(['MaterialIcons', ...Object.values(AbhayaLibre)]);
-    expect(Font.isLoaded(iconFamily(AppIcon, 'folder'))).toBe(false);
+    expect(Font.isLoaded(await iconFamily(AppIcon, 'folder'))).toBe(false);
   });
 });

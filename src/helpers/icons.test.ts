@@ -119,8 +119,8 @@ describe('an icon', () => {
     ],
   ] as const)(
     '%s draws its glyph in its own family, even under a style naming another',
-    (_name, Icon, name, glyph, family) => {
-      render(
+    async (_name, Icon, name, glyph, family) => {
+      await render(
         createElement(Icon as typeof icons.AppIcon, {
           testID: 'icon',
           name: name as keyof typeof icons.MATERIAL_GLYPHS,
@@ -142,8 +142,8 @@ describe('an icon', () => {
     },
   );
 
-  it('is 12 high unless sized, keeps its size at any system font size, and is hidden from screen readers', () => {
-    render(createElement(icons.AppIcon, { testID: 'icon', name: 'folder' }));
+  it('is 12 high unless sized, keeps its size at any system font size, and is hidden from screen readers', async () => {
+    await render(createElement(icons.AppIcon, { testID: 'icon', name: 'folder' }));
     const text = screen.getByTestId('icon', hidden);
     expect(styleOf().fontSize).toBe(12);
     expect(text.props.allowFontScaling).toBe(false);

@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { screenOnTop } from '@/platform/screenFocus';
 
@@ -62,7 +62,7 @@ function ScreenSlot({
   screens: ScreenComponents;
 }) {
   const Screen = screens[entry.route.name] as React.ComponentType<{ route: StackEntry['route'] }>;
-  const slot = useRef<View>(null);
+  const slot = useRef<ViewInstance>(null);
   useEffect(() => {
     if (focused) screenOnTop(slot.current, pushed);
   }, [focused, pushed]);

@@ -107,22 +107,22 @@ describe('replacing one entry by its key', () => {
 });
 
 describe('one back step', () => {
-  it('closes a showing notice before it pops a screen', () => {
-    render(<NoticeHost />);
+  it('closes a showing notice before it pops a screen', async () => {
+    await render(<NoticeHost />);
     to('PrivacypolicyWebview');
-    act(() => showNotice({ title: 'Oops', message: 'Something Went Wrong !' }));
+    await act(() => showNotice({ title: 'Oops', message: 'Something Went Wrong !' }));
     expect(isNoticeShowing()).toBe(true);
 
     let handled = false;
-    act(() => {
+    await act(() => {
       handled = backStep();
     });
     expect(handled).toBe(true);
     expect(stack()).toHaveLength(2);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(isNoticeShowing()).toBe(false);
 
-    act(() => {
+    await act(() => {
       handled = backStep();
     });
     expect(handled).toBe(true);
@@ -142,12 +142,14 @@ describe('stack drawing', () => {
   }
   const screens = new Proxy({}, { get: () => Named }) as ScreenComponents;
 
-  it('tells each screen the key of its own entry', () => {
+  it('tells each screen the key of its own entry', async () => {
     function Keyed({ route }: ScreenProps<RouteName>) {
       return <Text testID={`key-${route.name}`}>{useStackEntryKey()}</Text>;
     }
-    render(<StackNavigator screens={new Proxy({}, { get: () => Keyed }) as ScreenComponents} />);
-    act(() => to('PrivacypolicyWebview'));
+    await render(
+      <StackNavigator screens={new Proxy({}, { get: () => Keyed }) as ScreenComponents} />,
+    );
+    await act(() => to('PrivacypolicyWebview'));
     const [login, privacy] = currentStack().map((e) => e.key);
     expect(
       screen.getByTestId('key-LoginScreen', { includeHiddenElements: true }),
@@ -156,16 +158,16 @@ describe('stack drawing', () => {
     expect(login).not.toBe(privacy);
   });
 
-  it('keeps covered screens mounted but out of focus', () => {
-    render(<StackNavigator screens={screens} />);
-    act(() => to('PrivacypolicyWebview'));
+  it('keeps covered screens mounted but out of focus', async () => {
+    await render(<StackNavigator screens={screens} />);
+    await act(() => to('PrivacypolicyWebview'));
     expect(screen.getByTestId('LoginScreen', { includeHiddenElements: true })).toHaveTextContent(
       'LoginScreen beneath',
     );
     expect(screen.getByTestId('PrivacypolicyWebview')).toHaveTextContent(
       'PrivacypolicyWebview on top',
     );
-    act(() => back());
+    await act(() => back());
     expect(screen.queryByTestId('PrivacypolicyWebview')).toBeNull();
     expect(screen.getByTestId('LoginScreen')).toHaveTextContent('LoginScreen on top');
   });

@@ -15,25 +15,25 @@ afterEach(() => {
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('floating notices', () => {
-  it('slides in for 1 s, stays 3 s, slides out for 1 s', () => {
-    render(<NoticeHost />);
-    act(() => showNotice({ title: 'Oops', message: 'Something Went Wrong !' }));
+  it('slides in for 1 s, stays 3 s, slides out for 1 s', async () => {
+    await render(<NoticeHost />);
+    await act(() => showNotice({ title: 'Oops', message: 'Something Went Wrong !' }));
     expect(screen.getByText('Oops')).toBeTruthy();
-    advance(4900);
+    await advance(4900);
     expect(screen.queryByText('Oops')).toBeTruthy();
-    advance(1200);
+    await advance(1200);
     expect(screen.queryByText('Oops')).toBeNull();
     expect(isNoticeShowing()).toBe(false);
   });
 
-  it('queues a second notice until the first has gone', () => {
-    render(<NoticeHost />);
-    act(() => {
+  it('queues a second notice until the first has gone', async () => {
+    await render(<NoticeHost />);
+    await act(() => {
       showNotice({ title: 'First', message: 'one' });
       showNotice({ title: 'Second', message: 'two' });
     });
     expect(screen.queryByText('Second')).toBeNull();
-    advance(5100);
+    await advance(5100);
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
   });
@@ -43,12 +43,12 @@ describe('floating notices', () => {
     [-20, false],
     [-10, true],
     [30, true],
-  ])('a drag ending %d px from where it began leaves it showing: %s', (dy, stays) => {
-    render(<NoticeHost />);
-    act(() => showNotice({ title: 'Oops', message: 'Something Went Wrong !' }));
-    advance(1000);
-    act(() => releaseNotice(dy));
-    advance(1000);
+  ])('a drag ending %d px from where it began leaves it showing: %s', async (dy, stays) => {
+    await render(<NoticeHost />);
+    await act(() => showNotice({ title: 'Oops', message: 'Something Went Wrong !' }));
+    await advance(1000);
+    await act(() => releaseNotice(dy));
+    await advance(1000);
     expect(isNoticeShowing()).toBe(stays);
   });
 });

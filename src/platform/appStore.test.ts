@@ -44,7 +44,7 @@ describe('storeListing', () => {
 
 describe('openStoreListing', () => {
   it('opens the store app', async () => {
-    jest.mocked(Linking.openURL).mockResolvedValue(true);
+    jest.mocked(Linking.openURL).mockResolvedValue(undefined);
     await openStoreListing();
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
     expect(Linking.openURL).toHaveBeenCalledWith(`market://details?id=${settings.androidPackage}`);
@@ -54,7 +54,7 @@ describe('openStoreListing', () => {
     jest
       .mocked(Linking.openURL)
       .mockRejectedValueOnce(new Error('No Activity found'))
-      .mockResolvedValue(true);
+      .mockResolvedValue(undefined);
     await openStoreListing();
     expect(Linking.openURL).toHaveBeenLastCalledWith(
       `https://play.google.com/store/apps/details?id=${settings.androidPackage}`,

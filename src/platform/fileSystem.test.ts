@@ -6,10 +6,10 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Directory, File, Paths } from './fileSystem';
+import { Directory, fileIn, File, Paths } from './fileSystem';
 import { resetFakeFileSystem } from '../../jest/fileSystemNative';
 
-jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+jest.mock('../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
   require('../../jest/fileSystemNative'),
 );
 
@@ -48,23 +48,23 @@ describe.each([
   'a+b&c=d;e.pdf',
 ])('the file named %j in a directory', (name) => {
   it('has an address Android accepts, and is that name there', () => {
-    const file = new File(Paths.cache, name);
+    const file = fileIn(Paths.cache, name);
     expect(file.uri).toMatch(JAVA_FILE_URI);
     file.create();
     expect(readdirSync(cache)).toEqual([name]);
   });
 
   it('gives back its name and its directory, also when opened by its address alone', () => {
-    const file = new File(new File(Paths.cache, name).uri);
+    const file = new File(fileIn(Paths.cache, name).uri);
     expect(file.name).toBe(name);
     expect(file.parentDirectory.uri).toBe(`file://${cache}`);
-    expect(new File(file.parentDirectory, file.name).uri).toBe(file.uri);
+    expect(fileIn(file.parentDirectory, file.name).uri).toBe(file.uri);
   });
 });
 
 it('a directory and a file of it are made where their addresses say', () => {
   const folder = new Directory(`file://${cache}/saved`);
   folder.create({ intermediates: true, idempotent: true });
-  new File(folder, 'a.pdf').create();
+  fileIn(folder, 'a.pdf').create();
   expect(readdirSync(join(cache, 'saved'))).toEqual(['a.pdf']);
 });

@@ -9,6 +9,8 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type * as FileSystem from 'expo-file-system';
+
 import { DownloadError, type DownloadProgress } from '@/helpers/downloadError';
 
 import {
@@ -28,7 +30,7 @@ import {
   type Streamed,
 } from '../../jest/localServer';
 
-jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+jest.mock('../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
   require('../../jest/fileSystemNative'),
 );
 
@@ -230,6 +232,45 @@ describe('downloadFile: redirects and the client', () => {
     expect(readFileSync(join(cache, 'a.pdf'), 'utf8')).toBe('earlier');
   });
 
+  describe("the client's credentials on a redirect", () => {
+    let other: LocalServer;
+    beforeAll(async () => {
+      other = await startLocalServer();
+    });
+    afterAll(() => other.close());
+
+    const credentials = { Authorization: 'Bearer secret', Cookie: 'session=1' };
+    const sent = (seen: LocalServer['seen']) =>
+      seen.map(({ headers }) => [headers.authorization, headers.cookie]);
+
+    it.each<[string, (path: string) => string, boolean]>([
+      ['the same scheme, host and port keeps them', (path) => `${server.origin}${path}`, true],
+      ['another port drops them', (path) => `${other.origin}${path}`, false],
+      [
+        'another host name drops them',
+        (path) => `${server.origin.replace('127.0.0.1', 'localhost')}${path}`,
+        false,
+      ],
+    ])('%s', async (_case, target, kept) => {
+      const arrive = (_req: unknown, res: ServerResponse) => res.end('arrived');
+      other.reset(arrive);
+      server.reset((req, res) => {
+        if (req.url === '/arrive') return arrive(req, res);
+        res.writeHead(302, { Location: target('/arrive') });
+        res.end();
+      });
+      // The library's download as the port calls it, with headers the port itself never sends.
+      const { File } = require('expo-file-system') as typeof FileSystem;
+      const file = new File(`file://${cache}/a.pdf`);
+      await File.downloadFileAsync(`${server.origin}/start`, file, { headers: credentials });
+      const at = (path: string) => [...server.seen, ...other.seen].filter((r) => r.url === path);
+      expect(sent(at('/start'))).toEqual([['Bearer secret', 'session=1']]);
+      expect(sent(at('/arrive'))).toEqual([
+        kept ? ['Bearer secret', 'session=1'] : [undefined, undefined],
+      ]);
+    });
+  });
+
   it("is the module's download, whose client the installed patch builds without time-outs", () => {
     // downloadFileAsync runs downloadFileWithStore over this client; the library's other
     // download (FileSystemDownloadTask.kt) has a client of its own, with 60 s time-outs.
@@ -247,6 +288,8 @@ describe('downloadFile: redirects and the client', () => {
       '.writeTimeout(0, java.util.concurrent.TimeUnit.MILLISECONDS)',
       '.followRedirects(false)',
       'while (response.isRedirect && redirects < 5) {',
+      'if (next.scheme != from.scheme || next.host != from.host || next.port != from.port) {',
+      'builder.removeHeader("Authorization").removeHeader("Cookie")',
     ]) {
       expect(client).toContain(line);
     }

@@ -10,7 +10,7 @@ import { mimeTypeOf } from '@/helpers/fileName';
 import { escapedAddress } from '@/helpers/url';
 import { settings } from '@/settings';
 
-import { Directory, File, Paths } from './fileSystem';
+import { Directory, File, fileIn, Paths } from './fileSystem';
 import { startViewIntent } from './viewIntent';
 
 export { DownloadError, type DownloadProgress } from '@/helpers/downloadError';
@@ -87,8 +87,8 @@ export async function downloadFile(
   name: string,
   { maxBytes = settings.maxDownloadBytes, onProgress, signal }: DownloadOptions = {},
 ): Promise<void> {
-  const target = new File(fileUri(directory), name);
-  const partial = new File(fileUri(directory), partialName());
+  const target = fileIn(fileUri(directory), name);
+  const partial = fileIn(fileUri(directory), partialName());
   try {
     await ensureDirectory(directory);
   } catch {
@@ -112,7 +112,7 @@ export async function downloadFile(
     // FileSystemDownload.kt reports progress, with the declared length, once the first piece
     // of the body is written: an oversized document stops there, and that piece goes with the
     // partial file. Its client is the one our patch of that file builds (patches/): no
-    // time-outs, at most five redirects.
+    // time-outs, at most five redirects, no credentials carried to another host.
     await File.downloadFileAsync(escapedAddress(url) ?? url, partial, {
       idempotent: true,
       signal: transfer.signal,

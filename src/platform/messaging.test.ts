@@ -1,7 +1,7 @@
 /*
- * The messaging and Firebase ports over a fake of Firebase's Android native modules that
- * behaves as their Java does (jest/firebaseNative.ts). Each test loads the ports afresh, as a
- * new process does.
+ * The messaging and Firebase ports over @react-native-firebase's own JavaScript and a fake of
+ * its Android native modules that behaves as their Java and Kotlin do (jest/firebaseNative.ts).
+ * Each test starts the app afresh, as a new process does.
  */
 import type * as ReactNative from 'react-native';
 
@@ -15,15 +15,21 @@ let messaging: typeof Messaging;
 let firebase: typeof Firebase;
 let fake: typeof FirebaseNative;
 let reactNative: typeof ReactNative;
+let registerHeadlessTask: jest.SpyInstance;
 
-beforeEach(() => {
+/** A new process: the phone set up by `phone`, then the ports loaded. */
+function startApp(phone: () => void = () => {}): void {
   jest.resetModules();
   reactNative = require('react-native');
+  registerHeadlessTask = jest.spyOn(reactNative.AppRegistry, 'registerHeadlessTask');
   fake = require('../../jest/firebaseNative');
   fake.installFirebaseNative();
+  phone();
   messaging = require('./messaging');
   firebase = require('./firebase');
-});
+}
+
+beforeEach(() => startApp());
 
 const remote = (msgId: string, extra: object = {}) => ({
   messageId: `0:${msgId}%fake`,
@@ -52,6 +58,19 @@ describe('token', () => {
     );
     await expect(messaging.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
+
+  it('a refreshed token reaches the handler, and nothing after it unsubscribes', async () => {
+    const refreshed = jest.fn();
+    const stop = messaging.onTokenRefresh(refreshed);
+    fake.emitFirebaseEvent('messaging_token_refresh', { token: 'token-2' });
+    await fake.nativeEventsDelivered();
+    expect(refreshed.mock.calls).toEqual([['token-2']]);
+
+    stop();
+    fake.emitFirebaseEvent('messaging_token_refresh', { token: 'token-3' });
+    await fake.nativeEventsDelivered();
+    expect(refreshed).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('a build without a default Firebase app', () => {
@@ -60,14 +79,14 @@ describe('a build without a default Firebase app', () => {
     ['the app module is missing', () => delete reactNative.NativeModules.NativeRNFBTurboApp],
   ];
 
-  it.each(cases)('when %s, the Firebase check and every messaging call fail', async (_, make) => {
-    make();
-    const registerHeadlessTask = jest.spyOn(reactNative.AppRegistry, 'registerHeadlessTask');
+  it.each(cases)('when %s, the Firebase check and every messaging call fail', async (_, phone) => {
+    startApp(phone);
     await expect(firebase.initializeFirebase()).rejects.toThrow();
     await expect(messaging.getToken()).rejects.toThrow();
     await expect(messaging.getInitialMessage()).rejects.toThrow();
     expect(() => messaging.onMessage(jest.fn())).toThrow();
     expect(() => messaging.onMessageOpenedApp(jest.fn())).toThrow();
+    expect(() => messaging.onTokenRefresh(jest.fn())).toThrow();
     expect(() => messaging.setBackgroundMessageHandler(jest.fn())).toThrow();
     expect(registerHeadlessTask).not.toHaveBeenCalled();
     expect(fake.firebaseNative.messaging.getToken).not.toHaveBeenCalled();
@@ -75,10 +94,12 @@ describe('a build without a default Firebase app', () => {
 
   it('an app of another name is not the default one', async () => {
     const other = { appConfig: { name: 'secondary' }, options: { messagingSenderId: '2' } };
-    jest
-      .mocked(fake.firebaseNative.app.getConstants)
-      .mockReturnValue({ NATIVE_FIREBASE_APPS: [other], FIREBASE_RAW_JSON: '{}' });
-    await expect(firebase.initializeFirebase()).rejects.toThrow(/No default Firebase app/);
+    startApp(() =>
+      jest
+        .mocked(fake.firebaseNative.app.getConstants)
+        .mockReturnValue({ NATIVE_FIREBASE_APPS: [other], FIREBASE_RAW_JSON: '{}' }),
+    );
+    await expect(firebase.initializeFirebase()).rejects.toThrow(/No Firebase App '\[DEFAULT\]'/);
   });
 
   it('with the default app, the Firebase check passes', async () => {
@@ -99,15 +120,22 @@ describe('the launching message', () => {
 });
 
 describe('foreground messages and opened notifications', () => {
-  it('tells the native emitter once that JavaScript is ready, and listens by event name', () => {
+  it('tells the native emitter once that JavaScript is ready, and listens to every messaging event', () => {
     messaging.onMessage(jest.fn());
     messaging.onMessageOpenedApp(jest.fn());
     expect(fake.firebaseNative.app.eventsNotifyReady.mock.calls).toEqual([[true]]);
-    expect(fake.firebasePhone.listenerCount('messaging_message_received')).toBe(1);
-    expect(fake.firebasePhone.listenerCount('messaging_notification_opened')).toBe(1);
+    // The library's module listens to each messaging event once, whatever its handlers.
+    for (const event of [
+      'messaging_message_received',
+      'messaging_notification_opened',
+      'messaging_token_refresh',
+      'messaging_message_deleted',
+    ]) {
+      expect(fake.firebasePhone.listenerCount(event)).toBe(1);
+    }
   });
 
-  it('each handler gets its own event, as a push message', () => {
+  it('each handler gets its own event, as a push message', async () => {
     const received = jest.fn();
     const opened = jest.fn();
     messaging.onMessage(received);
@@ -115,19 +143,22 @@ describe('foreground messages and opened notifications', () => {
 
     fake.emitFirebaseEvent('messaging_message_received', remote('1'));
     fake.emitFirebaseEvent('messaging_notification_opened', remote('2'));
+    await fake.nativeEventsDelivered();
 
     expect(received.mock.calls).toEqual([[pushMessage('1')]]);
     expect(opened.mock.calls).toEqual([[pushMessage('2')]]);
   });
 
-  it('an event sent before anyone listened arrives once a handler listens', () => {
+  it('a tap sent before JavaScript listened arrives once the opened-app handler listens', async () => {
     fake.emitFirebaseEvent('messaging_notification_opened', remote('3'));
+    await fake.nativeEventsDelivered();
     const opened = jest.fn();
     messaging.onMessageOpenedApp(opened);
+    await fake.nativeEventsDelivered();
     expect(opened.mock.calls).toEqual([[pushMessage('3')]]);
   });
 
-  it('after unsubscribing, the handler gets nothing and the native side stops counting it', () => {
+  it('after unsubscribing, the handler gets nothing; the module listens on, so nothing queues', async () => {
     const first = jest.fn();
     const second = jest.fn();
     const stopFirst = messaging.onMessage(first);
@@ -135,15 +166,16 @@ describe('foreground messages and opened notifications', () => {
 
     stopFirst();
     fake.emitFirebaseEvent('messaging_message_received', remote('4'));
+    await fake.nativeEventsDelivered();
 
     expect(first).not.toHaveBeenCalled();
     expect(second.mock.calls).toEqual([[pushMessage('4')]]);
     expect(fake.firebasePhone.listenerCount('messaging_message_received')).toBe(1);
   });
 
-  it('unsubscribing twice leaves the other handler listened to', () => {
+  it('unsubscribing twice leaves the other handler listened to', async () => {
     // The native emitter counts listeners per event name (ReactNativeFirebaseEventEmitter
-    // .removeListener): a second removal would take the other handler's count.
+    // .removeListener): a second removal there would take the other handler's count.
     const second = jest.fn();
     const stopFirst = messaging.onMessage(jest.fn());
     messaging.onMessage(second);
@@ -151,25 +183,26 @@ describe('foreground messages and opened notifications', () => {
     stopFirst();
     stopFirst();
     fake.emitFirebaseEvent('messaging_message_received', remote('4'));
+    await fake.nativeEventsDelivered();
 
     expect(second.mock.calls).toEqual([[pushMessage('4')]]);
     expect(fake.firebasePhone.listenerCount('messaging_message_received')).toBe(1);
   });
 
-  it('keeps only text values of the data map', () => {
+  it('keeps only text values of the data map', async () => {
     const received = jest.fn();
     messaging.onMessage(received);
     fake.emitFirebaseEvent(
       'messaging_message_received',
       remote('5', { data: { MsgId: '5', count: 2 }, notification: undefined }),
     );
+    await fake.nativeEventsDelivered();
     expect(received.mock.calls).toEqual([[{ data: { MsgId: '5' } }]]);
   });
 });
 
 describe('background messages', () => {
   it('registers the headless task once; the task runs the latest handler with the message', async () => {
-    const registerHeadlessTask = jest.spyOn(reactNative.AppRegistry, 'registerHeadlessTask');
     const first = jest.fn(async () => {});
     const latest = jest.fn(async () => {});
 
@@ -184,7 +217,6 @@ describe('background messages', () => {
   });
 
   it('the task ends when the handler has finished, and fails when it fails', async () => {
-    const registerHeadlessTask = jest.spyOn(reactNative.AppRegistry, 'registerHeadlessTask');
     let finish!: () => void;
     const handler = jest
       .fn<Promise<void>, []>()
@@ -195,6 +227,7 @@ describe('background messages', () => {
 
     let ended = false;
     const running = task(remote('7')).then(() => (ended = true));
+    await Promise.resolve();
     await Promise.resolve();
     expect(ended).toBe(false);
     finish();

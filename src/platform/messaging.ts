@@ -1,4 +1,4 @@
-import { AppRegistry } from 'react-native';
+import type * as Library from '@react-native-firebase/messaging';
 
 import {
   toPushMessage,
@@ -6,71 +6,67 @@ import {
   type PushMessage,
   type Unsubscribe,
 } from './messagingShape';
-import {
-  DEFAULT_APP_NAME,
-  defaultFirebaseApp,
-  messagingModule,
-  onFirebaseEvent,
-  type NativeRemoteMessage,
-} from './rnFirebaseModules';
 
 export { toPushMessage };
 export type { MessageHandler, PushMessage, Unsubscribe };
 
-/** The task ReactNativeFirebaseMessagingHeadlessService starts for a message to a closed app. */
-const HEADLESS_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
+/*
+ * Firebase Cloud Messaging through @react-native-firebase/messaging's modular API. Its module
+ * is created at the first call (it throws when the build has no default Firebase app); from
+ * then on it listens to every messaging event of the native side, so none stays queued there,
+ * and hands each to the handlers of that event.
+ */
 
+let library: typeof Library | undefined;
+
+/**
+ * The library, loaded at its first use: it looks up Firebase's native modules as it loads and
+ * throws when the build lacks them, which then fails the start-up step that needed it.
+ */
+function messaging() {
+  library ??= require('@react-native-firebase/messaging') as typeof Library;
+  return { library, instance: library.getMessaging() };
+}
+
+/** The default app's registration token. */
 export async function getToken(): Promise<string> {
-  const app = defaultFirebaseApp();
-  return messagingModule().getToken(DEFAULT_APP_NAME, app.options.messagingSenderId ?? '');
+  const { library, instance } = messaging();
+  return library.getToken(instance);
 }
 
 /** The message whose notification tap started the app, or null. */
 export async function getInitialMessage(): Promise<PushMessage | null> {
-  defaultFirebaseApp();
-  const remote = await messagingModule().getInitialNotification();
+  const { library, instance } = messaging();
+  const remote = await library.getInitialNotification(instance);
   return remote ? toPushMessage(remote) : null;
 }
 
-function onMessagingEvent(eventName: string, handler: MessageHandler): Unsubscribe {
-  defaultFirebaseApp();
-  return onFirebaseEvent<NativeRemoteMessage>(eventName, (remote) =>
-    handler(toPushMessage(remote)),
-  );
-}
-
-/**
- * Messages that arrive while the app is in the foreground (ReactNativeFirebaseMessagingReceiver
- * sends them while the app is in the foreground; otherwise the headless task gets them).
- */
+/** Messages that arrive while the app is in the foreground. */
 export function onMessage(handler: MessageHandler): Unsubscribe {
-  return onMessagingEvent('messaging_message_received', handler);
+  const { library, instance } = messaging();
+  return library.onMessage(instance, async (remote) => handler(toPushMessage(remote)));
 }
 
-/**
- * Taps on system-shown notifications that bring the app back from the background
- * (NativeRNFBTurboMessaging.onNewIntent).
- */
+/** Taps on system-shown notifications that bring the app back from the background. */
 export function onMessageOpenedApp(handler: MessageHandler): Unsubscribe {
-  return onMessagingEvent('messaging_notification_opened', handler);
+  const { library, instance } = messaging();
+  return library.onNotificationOpenedApp(instance, (remote) => handler(toPushMessage(remote)));
 }
 
-let backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+/** A new registration token, when Firebase replaces the one the app has. */
+export function onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+  const { library, instance } = messaging();
+  return library.onTokenRefresh(instance, handler);
+}
 
 /**
  * Sets what the headless task does with a message that arrives while the app is in the
- * background or closed. The task is registered at the first call; a later call only replaces
- * the handler, which the task reads when it runs.
+ * background or closed. The library registers the task when its module is created; the task
+ * runs the handler set last.
  */
 export function setBackgroundMessageHandler(
   handler: (message: PushMessage) => Promise<void>,
 ): void {
-  defaultFirebaseApp();
-  const first = !backgroundHandler;
-  backgroundHandler = handler;
-  if (!first) return;
-  AppRegistry.registerHeadlessTask(
-    HEADLESS_TASK,
-    () => async (remote: NativeRemoteMessage) => backgroundHandler?.(toPushMessage(remote)),
-  );
+  const { library, instance } = messaging();
+  library.setBackgroundMessageHandler(instance, (remote) => handler(toPushMessage(remote)));
 }

@@ -82,6 +82,9 @@ export const onMessageOpenedApp: typeof Phone.onMessageOpenedApp = (handler) => 
   return () => opened.delete(handler);
 };
 
+/** The preview's token lasts as long as the browser tab: it is never replaced. */
+export const onTokenRefresh: typeof Phone.onTokenRefresh = () => () => {};
+
 export const setBackgroundMessageHandler: typeof Phone.setBackgroundMessageHandler = () => {
   // The preview page is always in the foreground, so the handler is never called here.
   recordAction({ type: 'messaging', action: 'setBackgroundMessageHandler' });

@@ -54,11 +54,13 @@ describe('channel', () => {
       {
         name: 'Alerts',
         description: 'What the alerts are for.',
-        importance: Notifications.AndroidImportance.MAX,
+        // AndroidImportance.MAX, as the library numbers it.
+        importance: 7,
         sound: 'notification',
         audioAttributes: {
-          usage: Notifications.AndroidAudioUsage.NOTIFICATION,
-          contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+          // AudioAttributes.USAGE_NOTIFICATION and CONTENT_TYPE_SONIFICATION.
+          usage: 5,
+          contentType: 4,
         },
         enableVibrate: true,
         enableLights: false,

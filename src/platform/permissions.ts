@@ -1,12 +1,4 @@
-import { Platform } from 'react-native';
-
-import RNPermissions from './rnPermissionsModule';
-
-/*
- * The runtime permissions through react-native-permissions' native module alone: the library's
- * JavaScript adds little to it beyond a table of every permission of every platform, which the
- * bundle would carry for the six the app asks for.
- */
+import type * as Library from 'react-native-permissions';
 
 /**
  * `denied`: not granted and the platform still lets the app ask; `blocked`: permanently
@@ -16,6 +8,18 @@ export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'u
 
 /** The runtime permissions the portal may need, in the order they are asked for. */
 export type AppPermission = 'notification' | 'camera' | 'storage' | 'photos' | 'videos' | 'audio';
+
+let library: typeof Library | undefined;
+
+/**
+ * react-native-permissions, loaded at its first use: it looks its native module up as it loads
+ * and throws when the build has none, which then fails the call that needed it, not the
+ * loading of every module that imports this one.
+ */
+function permissions(): typeof Library {
+  library ??= require('react-native-permissions') as typeof Library;
+  return library;
+}
 
 /**
  * Asked for by the portal's batch (photos, videos, audio) and by a download (photos), but not
@@ -30,48 +34,49 @@ type DeclaredPermission = Exclude<AppPermission, (typeof UNDECLARED)[number]>;
 const isDeclared = (permission: AppPermission): permission is DeclaredPermission =>
   !(UNDECLARED as readonly AppPermission[]).includes(permission);
 
+// The library keeps the notification permission out of its table (it has calls of its own),
+// but its batch takes any android.permission name, so the batch can hold it in its place.
 const ANDROID_PERMISSION: Record<DeclaredPermission, string> = {
   notification: 'android.permission.POST_NOTIFICATIONS',
   camera: 'android.permission.CAMERA',
   storage: 'android.permission.READ_EXTERNAL_STORAGE',
 };
 
-/**
- * Notifications are a runtime permission from Android 13 on. Before, the module answers
- * whether they are on for the app, and a request cannot turn them on ("blocked" when off), as
- * the library's own calls do.
+const androidPermission = (permission: DeclaredPermission) =>
+  ANDROID_PERMISSION[permission] as Library.Permission;
+
+/*
+ * Notifications are a runtime permission from Android 13 on. Before, the library answers
+ * whether they are on for the app, and a request cannot turn them on ("blocked" when off).
  */
-const notificationsAskable = () => Number(Platform.Version) >= 33;
 
 export async function notificationPermissionStatus(): Promise<PermissionStatus> {
-  if (!notificationsAskable()) return (await RNPermissions.checkNotifications()).status;
-  return RNPermissions.check(ANDROID_PERMISSION.notification);
+  return (await permissions().checkNotifications()).status;
 }
 
 export async function requestNotificationPermission(): Promise<PermissionStatus> {
-  if (!notificationsAskable()) return (await RNPermissions.requestNotifications([])).status;
-  return RNPermissions.request(ANDROID_PERMISSION.notification);
+  return (await permissions().requestNotifications([])).status;
 }
 
 /**
  * Asks for every declared permission in one batch; the platform shows dialogs for undecided
  * ones. Undeclared ones are left out (they count as denied).
  */
-export async function requestPermissions(permissions: AppPermission[]): Promise<void> {
-  const declared = [...new Set(permissions.filter(isDeclared).map((p) => ANDROID_PERMISSION[p]))];
-  if (declared.length > 0) await RNPermissions.requestMultiple(declared);
+export async function requestPermissions(requested: AppPermission[]): Promise<void> {
+  const declared = [...new Set(requested.filter(isDeclared).map(androidPermission))];
+  if (declared.length > 0) await permissions().requestMultiple(declared);
 }
 
 /** The status of one permission, without asking the user. */
 export async function permissionStatus(permission: AppPermission): Promise<PermissionStatus> {
   if (!isDeclared(permission)) return 'denied';
   if (permission === 'notification') return notificationPermissionStatus();
-  return RNPermissions.check(ANDROID_PERMISSION[permission]);
+  return permissions().check(androidPermission(permission));
 }
 
 /** Asks for one permission; the platform shows its dialog when the answer is still open. */
 export async function requestPermission(permission: AppPermission): Promise<PermissionStatus> {
   if (!isDeclared(permission)) return 'denied';
   if (permission === 'notification') return requestNotificationPermission();
-  return RNPermissions.request(ANDROID_PERMISSION[permission]);
+  return permissions().request(androidPermission(permission));
 }

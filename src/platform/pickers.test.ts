@@ -113,7 +113,7 @@ describe('readFileInChunks', () => {
   function cacheFile(bytes: Uint8Array): PickedFile {
     const file = new File(Paths.cache, 'upload.bin');
     file.create();
-    file.write(bytes);
+    file.writeSync(bytes);
     return { uri: file.uri, name: 'upload.bin', mimeType: '', size: bytes.length };
   }
 

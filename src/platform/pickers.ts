@@ -6,7 +6,7 @@ import type { ImagePickerResult } from 'expo-image-picker/src/ImagePicker.types'
 
 import { base64FromBytes } from '@/helpers/base64';
 
-import { File, FileMode } from './fileSystem';
+import { File, fileIn, FileMode } from './fileSystem';
 
 /** A file the parent chose, kept where the picker left it. */
 export interface PickedFile {
@@ -76,7 +76,7 @@ export async function takePhoto(): Promise<PickedFile | undefined> {
  */
 export function renameFile(picked: PickedFile, name: string): PickedFile {
   const file = new File(picked.uri);
-  file.moveSync(new File(file.parentDirectory, name), { overwrite: true });
+  file.moveSync(fileIn(file.parentDirectory, name), { overwrite: true });
   return { ...picked, uri: file.uri, name };
 }
 
@@ -92,7 +92,7 @@ export async function readFileInChunks(
   const handle = new File(picked.uri).open(FileMode.ReadOnly);
   try {
     for (;;) {
-      const bytes = handle.readBytes(chunkBytes);
+      const bytes = await handle.readBytes(chunkBytes);
       if (bytes.length === 0) return;
       await onChunk(base64FromBytes(bytes));
     }

@@ -47,7 +47,7 @@ const InsideText = createContext(false);
  */
 export function previewTextStyle(style: unknown, scale: number, inherits: boolean): unknown {
   const flat = (StyleSheet.flatten(style as TextStyle) ?? {}) as TextStyle;
-  const change: TextStyle = {};
+  const change: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {};
   if (flat.fontFamily === undefined && !inherits) change.fontFamily = PREVIEW_SYSTEM_FONT.family;
   if (scale !== 1) {
     const fontSize =

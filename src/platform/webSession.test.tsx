@@ -22,10 +22,10 @@ beforeEach(() => {
 });
 
 describe('the clearing web view', () => {
-  it('is drawn only from a sign-out until its page says it is done', () => {
-    render(<WebSessionHost />);
+  it('is drawn only from a sign-out until its page says it is done', async () => {
+    await render(<WebSessionHost />);
     expect(clearing()).toBeNull();
-    act(() => endWebSession());
+    await act(() => endWebSession());
     expect(clearing()).not.toBeNull();
     // The library removes every cookie and clears the disk cache for the incognito prop
     // (RNCWebViewManagerImpl.kt, setIncognito), before it loads the page under the portal's
@@ -39,30 +39,30 @@ describe('the clearing web view', () => {
     });
     expect(drawn().injectedJavaScript).toContain('localStorage.clear()');
 
-    message('something else');
+    await message('something else');
     expect(clearing()).not.toBeNull();
-    message('webSessionEnded');
+    await message('webSessionEnded');
     expect(clearing()).toBeNull();
   });
 
-  it('goes when its page fails to load: the cookies and the cache went at its set-up', () => {
-    render(<WebSessionHost />);
-    act(() => endWebSession());
-    act(() => drawn().onError?.({ nativeEvent: {} } as never));
+  it('goes when its page fails to load: the cookies and the cache went at its set-up', async () => {
+    await render(<WebSessionHost />);
+    await act(() => endWebSession());
+    await act(() => drawn().onError?.({ nativeEvent: {} } as never));
     expect(clearing()).toBeNull();
   });
 
-  it('is drawn anew for a sign-out while an earlier clearing runs', () => {
-    render(<WebSessionHost />);
-    act(() => endWebSession());
+  it('is drawn anew for a sign-out while an earlier clearing runs', async () => {
+    await render(<WebSessionHost />);
+    await act(() => endWebSession());
     const first = drawn();
-    act(() => endWebSession());
+    await act(() => endWebSession());
     const second = drawn();
     expect(second).not.toBe(first);
     // The earlier page's answer ends nothing of the later clearing; the later one's does.
-    act(() => first.onMessage?.({ nativeEvent: { data: 'webSessionEnded' } } as never));
+    await act(() => first.onMessage?.({ nativeEvent: { data: 'webSessionEnded' } } as never));
     expect(clearing()).not.toBeNull();
-    act(() => second.onMessage?.({ nativeEvent: { data: 'webSessionEnded' } } as never));
+    await act(() => second.onMessage?.({ nativeEvent: { data: 'webSessionEnded' } } as never));
     expect(clearing()).toBeNull();
   });
 });

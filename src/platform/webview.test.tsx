@@ -12,9 +12,9 @@ const mockNative = jest.requireMock<typeof WebViewMock>('react-native-webview').
 
 const portalPage = `${settings.portalBaseAddress}fee?PageTitle=Fees`;
 
-function renderWebView(props: Partial<AppWebViewProps> = {}) {
+async function renderWebView(props: Partial<AppWebViewProps> = {}) {
   const ref = createRef<AppWebViewHandle>();
-  render(<AppWebView ref={ref} source={{ uri: settings.portalHomeAddress }} {...props} />);
+  await render(<AppWebView ref={ref} source={{ uri: settings.portalHomeAddress }} {...props} />);
   const native = mockNative.props;
   if (!native) throw new Error('no native web view');
   return { ref, native };
@@ -28,8 +28,8 @@ beforeEach(() => {
   mockNative.props = undefined;
 });
 
-it('sets up the view with JavaScript, no file access and every address for our decision', () => {
-  const { native } = renderWebView();
+it('sets up the view with JavaScript, no file access and every address for our decision', async () => {
+  const { native } = await renderWebView();
   expect(native).toMatchObject({
     source: { uri: settings.portalHomeAddress },
     javaScriptEnabled: true,
@@ -45,25 +45,25 @@ it.each([
   [0.994, 99],
   [0.995, 100],
   [1, 100],
-])('reports progress %s as %s percent', (progress, percent) => {
+])('reports progress %s as %s percent', async (progress, percent) => {
   const onLoadProgress = jest.fn();
-  const { native } = renderWebView({ onLoadProgress });
+  const { native } = await renderWebView({ onLoadProgress });
   native.onLoadProgress?.(event({ progress, url: 'https://old.example/' }));
   expect(onLoadProgress).toHaveBeenCalledWith(percent);
 });
 
-it('reports a page start with its address', () => {
+it('reports a page start with its address', async () => {
   const onLoadStart = jest.fn();
   const onLoadProgress = jest.fn();
-  const { native } = renderWebView({ onLoadStart, onLoadProgress });
+  const { native } = await renderWebView({ onLoadStart, onLoadProgress });
   native.onLoadStart?.(event({ url: portalPage, loading: true }));
   expect(onLoadStart).toHaveBeenCalledWith(portalPage);
   expect(onLoadProgress).not.toHaveBeenCalled();
 });
 
-it('a start of a page already loaded in full (a move within it) also reports it complete', () => {
+it('a start of a page already loaded in full (a move within it) also reports it complete', async () => {
   const calls: string[] = [];
-  const { native } = renderWebView({
+  const { native } = await renderWebView({
     onLoadStart: (url) => calls.push(`start ${url}`),
     onLoadProgress: (percent) => calls.push(`progress ${percent}`),
   });
@@ -72,16 +72,16 @@ it('a start of a page already loaded in full (a move within it) also reports it 
 });
 
 describe('navigation requests', () => {
-  it('pass the decision back, whether or not the event names a frame', () => {
+  it('pass the decision back, whether or not the event names a frame', async () => {
     const decide = jest.fn(() => false);
-    const { native } = renderWebView({ onShouldStartLoadWithRequest: decide });
+    const { native } = await renderWebView({ onShouldStartLoadWithRequest: decide });
     // Android's synchronous path leaves isTopFrame out of the event.
     expect(native.onShouldStartLoadWithRequest?.({ url: 'upi://pay?pa=x' } as never)).toBe(false);
     expect(decide).toHaveBeenCalledWith({ url: 'upi://pay?pa=x' });
   });
 
-  it('are all allowed when there is no decision', () => {
-    const { native } = renderWebView();
+  it('are all allowed when there is no decision', async () => {
+    const { native } = await renderWebView();
     expect(native.onShouldStartLoadWithRequest?.({ url: portalPage } as never)).toBe(true);
   });
 });
@@ -89,9 +89,9 @@ describe('navigation requests', () => {
 describe('new-window links', () => {
   const tricky = `${settings.portalBaseAddress}x?q=');alert(1);('\u2028</script>`;
 
-  it('go through the same decision and load in place when allowed', () => {
+  it('go through the same decision and load in place when allowed', async () => {
     const decide = jest.fn(() => true);
-    const { native } = renderWebView({ onShouldStartLoadWithRequest: decide });
+    const { native } = await renderWebView({ onShouldStartLoadWithRequest: decide });
     native.onOpenWindow?.(event({ targetUrl: tricky }));
     expect(decide).toHaveBeenCalledWith({ url: tricky });
     expect(mockNative.injectJavaScript).toHaveBeenCalledTimes(1);
@@ -102,16 +102,16 @@ describe('new-window links', () => {
     expect(assigned).toEqual([tricky]);
   });
 
-  it('load nothing when blocked', () => {
-    const { native } = renderWebView({ onShouldStartLoadWithRequest: () => false });
+  it('load nothing when blocked', async () => {
+    const { native } = await renderWebView({ onShouldStartLoadWithRequest: () => false });
     native.onOpenWindow?.(event({ targetUrl: portalPage }));
     expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
   });
 });
 
-it('loads an address by a navigation of the page, which Android offers to the decision', () => {
+it('loads an address by a navigation of the page, which Android offers to the decision', async () => {
   const tricky = `https://pay.example/upi?q=');alert(1);('\u2028</script>`;
-  const { ref } = renderWebView();
+  const { ref } = await renderWebView();
   ref.current?.load(tricky);
   const script = mockNative.injectJavaScript.mock.calls[0][0] as string;
   const assigned: string[] = [];
@@ -119,8 +119,8 @@ it('loads an address by a navigation of the page, which Android offers to the de
   expect(assigned).toEqual([tricky]);
 });
 
-it('knows whether it can go back from the latest navigation state, and goes back', () => {
-  const { ref, native } = renderWebView();
+it('knows whether it can go back from the latest navigation state, and goes back', async () => {
+  const { ref, native } = await renderWebView();
   expect(ref.current?.canGoBack()).toBe(false);
   native.onNavigationStateChange?.({ url: portalPage, canGoBack: true } as never);
   expect(ref.current?.canGoBack()).toBe(true);
@@ -130,17 +130,17 @@ it('knows whether it can go back from the latest navigation state, and goes back
   expect(ref.current?.canGoBack()).toBe(false);
 });
 
-it('a view whose renderer died is built anew on the address it showed, with no history', () => {
-  const { ref, native } = renderWebView();
+it('a view whose renderer died is built anew on the address it showed, with no history', async () => {
+  const { ref, native } = await renderWebView();
   native.onNavigationStateChange?.({ url: portalPage, canGoBack: true } as never);
-  act(() => native.onRenderProcessGone?.(event({ url: portalPage, didCrash: true })));
+  await act(() => native.onRenderProcessGone?.(event({ url: portalPage, didCrash: true })));
   const rebuilt = mockNative.props;
   expect(rebuilt?.source).toEqual({ uri: portalPage });
   expect(ref.current?.canGoBack()).toBe(false);
 });
 
-it('keeps the system error page instead of the library panel', () => {
-  const { native } = renderWebView();
+it('keeps the system error page instead of the library panel', async () => {
+  const { native } = await renderWebView();
   const failed = event({ url: portalPage, code: -2, description: 'net::ERR' }) as {
     preventDefault: jest.Mock;
   };
@@ -151,8 +151,8 @@ it('keeps the system error page instead of the library panel', () => {
 describe('page-to-app messages', () => {
   const portalOrigin = new URL(settings.portalBaseAddress).origin;
 
-  it('are not enabled without a listener', () => {
-    expect(renderWebView().native.onMessage).toBeUndefined();
+  it('are not enabled without a listener', async () => {
+    expect((await renderWebView()).native.onMessage).toBeUndefined();
   });
 
   // What the library reports as `url`: the sender's origin through the web-message listener,
@@ -168,9 +168,9 @@ describe('page-to-app messages', () => {
     [`${portalOrigin}.elsewhere.example`, false],
     ['null', false],
     ['', false],
-  ])('from %s are delivered: %s', (sender, delivered) => {
+  ])('from %s are delivered: %s', async (sender, delivered) => {
     const onMessage = jest.fn();
-    const { native } = renderWebView({ onMessage });
+    const { native } = await renderWebView({ onMessage });
     native.onMessage?.(event({ url: sender, data: '{"type":"pick"}' }));
     if (delivered) expect(onMessage).toHaveBeenCalledWith('{"type":"pick"}', portalOrigin);
     else expect(onMessage).not.toHaveBeenCalled();
@@ -212,8 +212,8 @@ describe('page-to-app messages', () => {
     [portalOrigin, true],
     ['https://elsewhere.example', false],
     [`${portalOrigin}.elsewhere.example`, false],
-  ])('go from the app to a page of %s: %s', (origin, delivered) => {
-    const { ref } = renderWebView();
+  ])('go from the app to a page of %s: %s', async (origin, delivered) => {
+    const { ref } = await renderWebView();
     const data = `{"type":"picked","name":"');alert(1);('\u2028</script>"}`;
     ref.current?.postMessage(data);
     // The view runs the delivery in whatever page it shows by then; only the portal's gets it.
@@ -226,8 +226,8 @@ describe('page-to-app messages', () => {
 describe('the injected script', () => {
   const portalOrigin = new URL(settings.portalBaseAddress).origin;
 
-  it('is not set without one', () => {
-    const { native } = renderWebView();
+  it('is not set without one', async () => {
+    const { native } = await renderWebView();
     expect(native.injectedJavaScript).toBeUndefined();
     expect(native.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
   });
@@ -235,8 +235,8 @@ describe('the injected script', () => {
   it.each([
     [portalOrigin, ['ran']],
     ['https://elsewhere.example', []],
-  ])('runs early and late in the top frame, in pages of %s only', (origin, runs) => {
-    const { native } = renderWebView({ injectedScript: 'window.ran.push("ran");' });
+  ])('runs early and late in the top frame, in pages of %s only', async (origin, runs) => {
+    const { native } = await renderWebView({ injectedScript: 'window.ran.push("ran");' });
     expect(native).toMatchObject({
       injectedJavaScriptForMainFrameOnly: true,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,

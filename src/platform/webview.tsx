@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useImperativeHandle, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
@@ -92,7 +92,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   },
   ref,
 ) {
-  const webView = useRef<WebView>(null);
+  const webView = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
   // A web view whose renderer died (crashed, or killed by the system for memory) stays blank
   // for good: a new one is built on the address it showed, under a new key.

@@ -4,7 +4,6 @@
  * up once for the whole file; each test starts with a fresh process state and session.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Notifications from 'expo-notifications';
 
 import { AuthController, sessionController } from '@/controller/AuthController';
 import { INBOX_KEY } from '@/helpers/storedKeys';
@@ -144,7 +143,8 @@ describe('set-up', () => {
       id: 'high_importance_channel-1',
       name: 'High Importance Notifications',
       description: 'This channel is used for important notifications.',
-      importance: Notifications.AndroidImportance.MAX,
+      // AndroidImportance.MAX, as the library numbers it.
+      importance: 7,
       sound: 'custom',
       enableVibrate: true,
       vibrationPattern: null,

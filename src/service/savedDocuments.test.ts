@@ -24,7 +24,7 @@ import {
 } from './savedDocuments';
 import { resetFakeFileSystem } from '../../jest/fileSystemNative';
 
-jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+jest.mock('../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
   require('../../jest/fileSystemNative'),
 );
 

@@ -28,34 +28,34 @@ beforeEach(() => {
   resetWebViewFake();
 });
 
-it('loads the privacy page under the title "Privacy Policy"', () => {
-  renderScreen(<PrivacypolicyWebview />);
+it('loads the privacy page under the title "Privacy Policy"', async () => {
+  await renderScreen(<PrivacypolicyWebview />);
   expect(drawnWebView().source.uri).toBe(settings.privacyPolicyAddress);
   expect(screen.getByTestId('webview-title')).toHaveTextContent('Privacy Policy');
 });
 
-it('neither checks the network nor needs the session controller', () => {
+it('neither checks the network nor needs the session controller', async () => {
   const internetconnection = jest.spyOn(AuthController.prototype, 'internetconnection');
-  renderScreen(<PrivacypolicyWebview />);
+  await renderScreen(<PrivacypolicyWebview />);
   expect(internetconnection).not.toHaveBeenCalled();
   expect(isRegistered(AuthController)).toBe(false);
   internetconnection.mockRestore();
 });
 
-it('shows the indicator from creation until the load passes 99 percent', () => {
-  renderScreen(<PrivacypolicyWebview />);
+it('shows the indicator from creation until the load passes 99 percent', async () => {
+  await renderScreen(<PrivacypolicyWebview />);
   expect(indicatorShown()).toBe(true);
-  act(() => drawnWebView().onLoadProgress?.(99));
+  await act(() => drawnWebView().onLoadProgress?.(99));
   expect(indicatorShown()).toBe(true);
-  act(() => drawnWebView().onLoadProgress?.(100));
+  await act(() => drawnWebView().onLoadProgress?.(100));
   expect(indicatorShown()).toBe(false);
 });
 
-it('shows the indicator from a followed link until its page has loaded', () => {
-  renderScreen(<PrivacypolicyWebview />);
-  act(() => drawnWebView().onLoadProgress?.(100));
+it('shows the indicator from a followed link until its page has loaded', async () => {
+  await renderScreen(<PrivacypolicyWebview />);
+  await act(() => drawnWebView().onLoadProgress?.(100));
   let allowed: boolean | undefined;
-  act(() => {
+  await act(() => {
     allowed = drawnWebView().onShouldStartLoadWithRequest?.({
       url: page('/mobileapps/privacy-data.html'),
     });
@@ -63,9 +63,9 @@ it('shows the indicator from a followed link until its page has loaded', () => {
   expect(allowed).toBe(true);
   expect(indicatorShown()).toBe(true);
   // A plain page start neither shows nor hides it.
-  act(() => drawnWebView().onLoadStart?.(page('/mobileapps/privacy-data.html')));
+  await act(() => drawnWebView().onLoadStart?.(page('/mobileapps/privacy-data.html')));
   expect(indicatorShown()).toBe(true);
-  act(() => drawnWebView().onLoadProgress?.(100));
+  await act(() => drawnWebView().onLoadProgress?.(100));
   expect(indicatorShown()).toBe(false);
 });
 
@@ -73,10 +73,10 @@ it.each([
   ['a plain page', '/mobileapps/privacy-contact.html', false],
   ['the portal home page', '/mw/user/mwdashboard?LoginId=7', true],
   ['a titled page', '/mw/user/fee?PageTitle=Fees', true],
-])('a page start of %s (%s) shows the indicator: %s', (_name, path, shown) => {
-  renderScreen(<PrivacypolicyWebview />);
-  act(() => drawnWebView().onLoadProgress?.(100));
-  act(() => drawnWebView().onLoadStart?.(page(path)));
+])('a page start of %s (%s) shows the indicator: %s', async (_name, path, shown) => {
+  await renderScreen(<PrivacypolicyWebview />);
+  await act(() => drawnWebView().onLoadProgress?.(100));
+  await act(() => drawnWebView().onLoadStart?.(page(path)));
   expect(indicatorShown()).toBe(shown);
 });
 
@@ -84,17 +84,17 @@ describe.each([
   ['the back key', () => expect(pressBackKey()).toBe(true)],
   ['the back button', () => fireEvent.press(screen.getByTestId('webview-back'))],
 ])('%s', (_name, pressBack) => {
-  it('steps back through the web history first', () => {
-    renderScreen(<PrivacypolicyWebview />);
+  it('steps back through the web history first', async () => {
+    await renderScreen(<PrivacypolicyWebview />);
     fakeWebView.canGoBack = true;
-    act(pressBack);
+    await act(pressBack);
     expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
   });
 
-  it('closes the screen when there is no web history', () => {
-    renderScreen(<PrivacypolicyWebview />);
-    act(pressBack);
+  it('closes the screen when there is no web history', async () => {
+    await renderScreen(<PrivacypolicyWebview />);
+    await act(pressBack);
     expect(fakeWebView.goBack).not.toHaveBeenCalled();
     expect(back).toHaveBeenCalledTimes(1);
   });

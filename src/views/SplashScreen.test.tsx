@@ -25,28 +25,38 @@ function renderSplash(session: Partial<AuthController>, launchMessage: PushMessa
   return renderScreen(<SplashScreen route={{ name: 'SplashScreen', params: { launchMessage } }} />);
 }
 
-beforeEach(() => jest.useFakeTimers());
+let setTimeoutSpy: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  setTimeoutSpy = jest.spyOn(global, 'setTimeout');
+});
 afterEach(() => jest.useRealTimers());
 
+/** The splash screen's own timers: the ones of its 3-second delay (React keeps others). */
+const splashTimers = () =>
+  setTimeoutSpy.mock.calls.flatMap(([, ms], i) =>
+    ms === 3000 ? [setTimeoutSpy.mock.results[i]?.value] : [],
+  );
+
 describe('splash screen', () => {
-  it('shows the tagline and moves to the portal only when 3 seconds have passed', () => {
-    renderSplash({ isLogout: false, resLoginId: 'P1001' });
+  it('shows the tagline and moves to the portal only when 3 seconds have passed', async () => {
+    await renderSplash({ isLogout: false, resLoginId: 'P1001' });
     expect(screen.getByText('Technology for Schools')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(2999));
+    await act(() => jest.advanceTimersByTime(2999));
     expect(names()).toEqual(['SplashScreen']);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(currentStack().map((e) => e.route)).toEqual([
       { name: 'WebViewScreen', params: { loginId: 'P1001' } },
     ]);
   });
 
-  it('opens a launching message at once and starts no timer', () => {
-    renderSplash(
+  it('opens a launching message at once and starts no timer', async () => {
+    await renderSplash(
       { isLogout: false, resLoginId: 'P1001' },
       { data: { RedirectUrl: 'homework list', MsgId: '3' } },
     );
     expect(names()).toEqual(['WebViewnotificationScreen']);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(splashTimers()).toEqual([]);
   });
 
   it.each<[string, Partial<AuthController>, boolean]>([
@@ -66,14 +76,14 @@ describe('splash screen', () => {
     const launchMessage = { data: { RedirectUrl: 'homework list', MsgId: '3' } };
     // The root records the launching message before the splash screen is set up.
     void recordArrivedNotice(launchMessage);
-    renderSplash(session, launchMessage);
+    await renderSplash(session, launchMessage);
     await act(async () => {});
     expect(currentInbox().notices.map((n) => [n.msgId, n.read])).toEqual([['3', read]]);
   });
 
-  it('a late timer moves nothing once another screen has taken over', () => {
-    renderSplash({ isLogout: true });
-    act(() =>
+  it('a late timer moves nothing once another screen has taken over', async () => {
+    await renderSplash({ isLogout: true });
+    await act(() =>
       offAll('WebViewnotificationScreen', {
         loginId: 'P1001',
         redirectUrl: 'x',
@@ -81,13 +91,17 @@ describe('splash screen', () => {
         title: 'X',
       }),
     );
-    act(() => jest.advanceTimersByTime(3000));
+    await act(() => jest.advanceTimersByTime(3000));
     expect(names()).toEqual(['WebViewnotificationScreen']);
   });
 
-  it('the timer goes with the screen', () => {
-    const { unmount } = renderSplash({ isLogout: true });
-    unmount();
-    expect(jest.getTimerCount()).toBe(0);
+  it('the timer goes with the screen', async () => {
+    const clearTimeoutSpy = jest.spyOn(global, 'clearTimeout');
+    const { unmount } = await renderSplash({ isLogout: true });
+    expect(splashTimers()).toHaveLength(1);
+    await unmount();
+    expect(clearTimeoutSpy.mock.calls.map(([id]) => id)).toEqual(
+      expect.arrayContaining(splashTimers()),
+    );
   });
 });

@@ -46,12 +46,14 @@ function touch() {
   };
 }
 
-function press(signal: 'responderGrant' | 'responderRelease' | 'responderTerminate'): void {
-  fireEvent(screen.getByTestId('btn'), signal, touch());
+async function press(
+  signal: 'responderGrant' | 'responderRelease' | 'responderTerminate',
+): Promise<void> {
+  await fireEvent(screen.getByTestId('btn'), signal, touch());
 }
 
-function wait(ms: number): void {
-  act(() => {
+async function wait(ms: number): Promise<void> {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
@@ -78,91 +80,91 @@ describe('pressRunDuration', () => {
 });
 
 describe('AppButton', () => {
-  it('shrinks to 0.8 over 500 ms while held, then grows back and taps once on lift', () => {
+  it('shrinks to 0.8 over 500 ms while held, then grows back and taps once on lift', async () => {
     const onTap = jest.fn();
-    render(<AppButton testID="btn" label="Login" onTap={onTap} />);
+    await render(<AppButton testID="btn" label="Login" onTap={onTap} />);
     expect(faceScale()).toBe(1);
 
-    press('responderGrant');
-    wait(250);
+    await press('responderGrant');
+    await wait(250);
     expect(faceScale()).toBeCloseTo(0.9);
-    wait(250);
+    await wait(250);
     expect(faceScale()).toBeCloseTo(0.8);
-    wait(1000);
+    await wait(1000);
     expect(faceScale()).toBeCloseTo(0.8);
     expect(onTap).not.toHaveBeenCalled();
 
-    press('responderRelease');
+    await press('responderRelease');
     // The action does not wait for the face to come back.
     expect(onTap).toHaveBeenCalledTimes(1);
-    wait(250);
+    await wait(250);
     expect(faceScale()).toBeCloseTo(0.9);
-    wait(250);
+    await wait(250);
     expect(faceScale()).toBeCloseTo(1);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('on a quick tap dips only slightly and takes as long to return as it took to shrink', () => {
+  it('on a quick tap dips only slightly and takes as long to return as it took to shrink', async () => {
     const onTap = jest.fn();
-    render(<AppButton testID="btn" label="Login" onTap={onTap} />);
+    await render(<AppButton testID="btn" label="Login" onTap={onTap} />);
 
-    press('responderGrant');
-    wait(100);
+    await press('responderGrant');
+    await wait(100);
     expect(faceScale()).toBeCloseTo(0.96);
-    press('responderRelease');
+    await press('responderRelease');
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(faceScale()).toBeCloseTo(0.96);
 
-    wait(50);
+    await wait(50);
     expect(faceScale()).toBeCloseTo(0.98);
-    wait(50);
+    await wait(50);
     expect(faceScale()).toBeCloseTo(1);
-    wait(500);
+    await wait(500);
     expect(faceScale()).toBe(1);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('runs one tap per press, each press restarting from where the face is', () => {
+  it('runs one tap per press, each press restarting from where the face is', async () => {
     const onTap = jest.fn();
-    render(<AppButton testID="btn" label="Retry" onTap={onTap} />);
-    press('responderGrant');
-    wait(200);
-    press('responderRelease');
-    wait(100);
+    await render(<AppButton testID="btn" label="Retry" onTap={onTap} />);
+    await press('responderGrant');
+    await wait(200);
+    await press('responderRelease');
+    await wait(100);
     expect(faceScale()).toBeCloseTo(0.96);
-    press('responderGrant');
-    wait(100);
+    await press('responderGrant');
+    await wait(100);
     expect(faceScale()).toBeCloseTo(0.92);
-    press('responderRelease');
-    wait(200);
+    await press('responderRelease');
+    await wait(200);
     expect(faceScale()).toBeCloseTo(1);
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
-  it('restores the face without tapping when the press is cancelled', () => {
+  it('restores the face without tapping when the press is cancelled', async () => {
     const onTap = jest.fn();
-    render(<AppButton testID="btn" label="Login" onTap={onTap} />);
-    press('responderGrant');
-    wait(300);
-    press('responderTerminate');
-    wait(300);
+    await render(<AppButton testID="btn" label="Login" onTap={onTap} />);
+    await press('responderGrant');
+    await wait(300);
+    await press('responderTerminate');
+    await wait(300);
     expect(faceScale()).toBeCloseTo(1);
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it('animates without an action and does not fail on the tap', () => {
-    render(<AppButton testID="btn" label="Login" />);
-    press('responderGrant');
-    wait(500);
+  it('animates without an action and does not fail on the tap', async () => {
+    await render(<AppButton testID="btn" label="Login" />);
+    await press('responderGrant');
+    await wait(500);
     expect(faceScale()).toBeCloseTo(0.8);
-    expect(() => press('responderRelease')).not.toThrow();
-    wait(500);
+    await expect(press('responderRelease')).resolves.toBeUndefined();
+    await wait(500);
     expect(faceScale()).toBeCloseTo(1);
   });
 
-  it('asks for the native driver and a linear curve', () => {
-    render(<AppButton testID="btn" label="Login" />);
-    press('responderGrant');
+  it('asks for the native driver and a linear curve', async () => {
+    await render(<AppButton testID="btn" label="Login" />);
+    await press('responderGrant');
     expect(timingConfigs[0]).toMatchObject({ toValue: 0.2, duration: 500, useNativeDriver: true });
     const easing = timingConfigs[0]?.easing;
     expect(easing?.(0.25)).toBe(0.25);
@@ -172,8 +174,8 @@ describe('AppButton', () => {
     [undefined, '#2B9BAFFF'],
     ['#2B9BAFFF', '#2B9BAFFF'],
     ['#FF9800FF', '#FF9800FF'],
-  ])('with colour %s has a %s face', (color, fill) => {
-    render(<AppButton testID="btn" label="Login" color={color} />);
+  ])('with colour %s has a %s face', async (color, fill) => {
+    await render(<AppButton testID="btn" label="Login" color={color} />);
     expect(StyleSheet.flatten(screen.getByTestId('btn-face').props.style)).toMatchObject({
       backgroundColor: fill,
       padding: 8,
@@ -181,8 +183,8 @@ describe('AppButton', () => {
     });
   });
 
-  it('is 32 narrower than the screen at most and no wider than its parent', () => {
-    const { rerender } = render(<AppButton testID="btn" label="Login" />);
+  it('is 32 narrower than the screen at most and no wider than its parent', async () => {
+    const { rerender } = await render(<AppButton testID="btn" label="Login" />);
     expect(StyleSheet.flatten(screen.getByTestId('btn').props.style)).toMatchObject({
       width: '100%',
       maxWidth: 368,
@@ -191,17 +193,17 @@ describe('AppButton', () => {
     jest
       .spyOn(Dimensions, 'get')
       .mockReturnValue({ width: 320, height: 640, scale: 2, fontScale: 1 });
-    rerender(<AppButton testID="btn" label="Login" />);
+    await rerender(<AppButton testID="btn" label="Login" />);
     expect(StyleSheet.flatten(screen.getByTestId('btn').props.style).maxWidth).toBe(288);
   });
 
   it.each([320, 360, 412])(
     'at %d wide its touch box is 48 high at least, the face and its neighbours unmoved',
-    (width) => {
+    async (width) => {
       jest
         .spyOn(Dimensions, 'get')
         .mockReturnValue({ width, height: 2 * width, scale: 2, fontScale: 1 });
-      render(<AppButton testID="btn" label="Login" />);
+      await render(<AppButton testID="btn" label="Login" />);
       const box = StyleSheet.flatten(screen.getByTestId('btn').props.style);
       const padding = Number(box.paddingTop) + Number(box.paddingBottom);
       // The face: 8 above and below the label, which is at least one font size high.
@@ -212,19 +214,19 @@ describe('AppButton', () => {
     },
   );
 
-  it('with no room below, its touch box reaches up only', () => {
+  it('with no room below, its touch box reaches up only', async () => {
     jest
       .spyOn(Dimensions, 'get')
       .mockReturnValue({ width: 320, height: 568, scale: 2, fontScale: 1 });
-    render(<AppButton testID="btn" label="Retry" touchRoom={{ bottom: 0 }} />);
+    await render(<AppButton testID="btn" label="Retry" touchRoom={{ bottom: 0 }} />);
     const box = StyleSheet.flatten(screen.getByTestId('btn').props.style);
     expect(box.paddingBottom).toBe(0);
     expect(16 + 0.05 * 320 + Number(box.paddingTop)).toBeGreaterThanOrEqual(48);
     expect(box.marginTop).toBe(-Number(box.paddingTop));
   });
 
-  it('draws the label bold and white at 0.05 of the screen width', () => {
-    render(<AppButton testID="btn" label="Login" />);
+  it('draws the label bold and white at 0.05 of the screen width', async () => {
+    await render(<AppButton testID="btn" label="Login" />);
     expect(StyleSheet.flatten(screen.getByText('Login').props.style)).toMatchObject({
       color: '#FFFFFFFF',
       fontWeight: '700',

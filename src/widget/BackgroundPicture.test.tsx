@@ -15,8 +15,8 @@ jest.mock('@/helpers/images', () => ({
   },
 }));
 
-it('fills its parent instead of taking the file size of the picture', () => {
-  render(<BackgroundPicture image="assets/480px800px.jpg" />);
+it('fills its parent instead of taking the file size of the picture', async () => {
+  await render(<BackgroundPicture image="assets/480px800px.jpg" />);
   const image = screen.getByTestId('background-picture');
   expect(image.props.resizeMode).toBe('cover');
   expect(StyleSheet.flatten(image.props.style)).toMatchObject({

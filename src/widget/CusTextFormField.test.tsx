@@ -26,12 +26,12 @@ function underlineColor(label: string): unknown {
   return styleOf(`underline-${label}`).borderBottomColor;
 }
 
-function renderField(props: Partial<CusTextFormFieldProps> & { formKey?: FormKey } = {}) {
+async function renderField(props: Partial<CusTextFormFieldProps> & { formKey?: FormKey } = {}) {
   const formKey = props.formKey ?? new FormKey();
   const controller = props.controller ?? new TextController();
   const onChanged = props.onChanged ?? jest.fn();
   const validator = props.validator ?? jest.fn<ReturnType<Validator>, [string]>(() => undefined);
-  render(
+  await render(
     <Form formKey={formKey}>
       <CusTextFormField
         label="Login Id"
@@ -50,24 +50,24 @@ describe('CusTextFormField', () => {
     ['Login Id', 'person-outline'],
     ['Password', 'lock-open'],
     ['login id', 'lock-open'],
-  ] as const)('labelled %j leads with the %s icon', (label, icon) => {
-    renderField({ label });
+  ] as const)('labelled %j leads with the %s icon', async (label, icon) => {
+    await renderField({ label });
     expect(screen.getByTestId('icon-leading', hidden).props.children).toContain(glyph(icon));
     expect(styleOf('icon-leading')).toMatchObject({ fontSize: 30, color: '#FFFFFFFF' });
   });
 
-  it('opens the number pad by default and takes the keyboard it is given', () => {
-    renderField();
+  it('opens the number pad by default and takes the keyboard it is given', async () => {
+    await renderField();
     expect(screen.getByTestId('field-Login Id').props.keyboardType).toBe('number-pad');
-    screen.unmount();
-    renderField({ label: 'Password', keyboardType: 'default', obscureText: true });
+    await screen.unmount();
+    await renderField({ label: 'Password', keyboardType: 'default', obscureText: true });
     const field = screen.getByTestId('field-Password');
     expect(field.props.keyboardType).toBe('default');
     expect(field.props.secureTextEntry).toBe(true);
   });
 
-  it('shows the label as a white hint and draws white size-16 text', () => {
-    renderField();
+  it('shows the label as a white hint and draws white size-16 text', async () => {
+    await renderField();
     const field = screen.getByTestId('field-Login Id');
     expect(field.props.placeholder).toBe('Login Id');
     expect(field.props.placeholderTextColor).toBe('#FFFFFFFF');
@@ -79,15 +79,15 @@ describe('CusTextFormField', () => {
     });
   });
 
-  it('holds the trailing place with a transparent icon the size of a shown one', () => {
-    renderField();
+  it('holds the trailing place with a transparent icon the size of a shown one', async () => {
+    await renderField();
     expect(screen.getByTestId('icon-trailing', hidden).props.children).toContain(glyph('error'));
     expect(styleOf('icon-trailing')).toMatchObject({ fontSize: 30, color: 'transparent' });
     const placeholderSlot = styleOf('slot-trailing');
     expect(placeholderSlot).toEqual(styleOf('slot-leading'));
-    screen.unmount();
+    await screen.unmount();
 
-    renderField({
+    await renderField({
       suffixIcon: <MaterialIcons testID="warning" name="warning-amber" size={30} color="red" />,
     });
     expect(screen.queryByTestId('icon-trailing', hidden)).toBeNull();
@@ -95,15 +95,15 @@ describe('CusTextFormField', () => {
     expect(styleOf('slot-trailing')).toEqual(placeholderSlot);
   });
 
-  it('validates only when the form asks, with the present text', () => {
+  it('validates only when the form asks, with the present text', async () => {
     const validator = jest.fn<ReturnType<Validator>, [string]>(() => undefined);
-    const { formKey } = renderField({ validator });
-    fireEvent.changeText(screen.getByTestId('field-Login Id'), '12');
-    fireEvent.changeText(screen.getByTestId('field-Login Id'), '123');
+    const { formKey } = await renderField({ validator });
+    await fireEvent.changeText(screen.getByTestId('field-Login Id'), '12');
+    await fireEvent.changeText(screen.getByTestId('field-Login Id'), '123');
     expect(validator).not.toHaveBeenCalled();
 
     let valid = false;
-    act(() => {
+    await act(() => {
       valid = formKey.validate();
     });
     expect(validator).toHaveBeenCalledTimes(1);
@@ -115,57 +115,60 @@ describe('CusTextFormField', () => {
   it.each([
     ['the empty message', ''],
     ['a message', 'Enter your login id'],
-  ])('turns red on %s, shows no readable text, and keeps it while typing', (_case, message) => {
-    const { formKey, onChanged } = renderField({ validator: () => message });
-    expect(styleOf('underline-Login Id')).toMatchObject({
-      borderBottomColor: '#FFFFFFFF',
-      borderBottomWidth: 3,
-      borderTopLeftRadius: 4,
-      borderTopRightRadius: 4,
-    });
-    expect(screen.queryByTestId('error-Login Id')).toBeNull();
+  ])(
+    'turns red on %s, shows no readable text, and keeps it while typing',
+    async (_case, message) => {
+      const { formKey, onChanged } = await renderField({ validator: () => message });
+      expect(styleOf('underline-Login Id')).toMatchObject({
+        borderBottomColor: '#FFFFFFFF',
+        borderBottomWidth: 3,
+        borderTopLeftRadius: 4,
+        borderTopRightRadius: 4,
+      });
+      expect(screen.queryByTestId('error-Login Id')).toBeNull();
 
-    let valid = true;
-    act(() => {
-      valid = formKey.validate();
-    });
-    expect(valid).toBe(false);
-    expect(underlineColor('Login Id')).toBe('#F44336FF');
-    const error = screen.getByTestId('error-Login Id');
-    expect(error.props.children).toBe(message);
-    expect(styleOf('error-Login Id').fontSize).toBe(1);
+      let valid = true;
+      await act(() => {
+        valid = formKey.validate();
+      });
+      expect(valid).toBe(false);
+      expect(underlineColor('Login Id')).toBe('#F44336FF');
+      const error = screen.getByTestId('error-Login Id');
+      expect(error.props.children).toBe(message);
+      expect(styleOf('error-Login Id').fontSize).toBe(1);
 
-    fireEvent.changeText(screen.getByTestId('field-Login Id'), '7');
-    expect(onChanged).toHaveBeenCalledWith('7');
-    expect(underlineColor('Login Id')).toBe('#F44336FF');
-  });
+      await fireEvent.changeText(screen.getByTestId('field-Login Id'), '7');
+      expect(onChanged).toHaveBeenCalledWith('7');
+      expect(underlineColor('Login Id')).toBe('#F44336FF');
+    },
+  );
 
-  it('goes back to white when a later validation passes', () => {
-    const { formKey } = renderField({ validator: (text) => (text === '' ? '' : null) });
-    act(() => {
+  it('goes back to white when a later validation passes', async () => {
+    const { formKey } = await renderField({ validator: (text) => (text === '' ? '' : null) });
+    await act(() => {
       formKey.validate();
     });
     expect(underlineColor('Login Id')).toBe('#F44336FF');
-    fireEvent.changeText(screen.getByTestId('field-Login Id'), '42');
-    act(() => {
+    await fireEvent.changeText(screen.getByTestId('field-Login Id'), '42');
+    await act(() => {
       formKey.validate();
     });
     expect(underlineColor('Login Id')).toBe('#FFFFFFFF');
     expect(screen.queryByTestId('error-Login Id')).toBeNull();
   });
 
-  it('updates the controller, then calls onChanged, after every edit', () => {
+  it('updates the controller, then calls onChanged, after every edit', async () => {
     const controller = new TextController();
     const seen: string[] = [];
     const onChanged = jest.fn((text: string) => seen.push(`${text}|${controller.text}`));
-    renderField({ controller, onChanged });
-    fireEvent.changeText(screen.getByTestId('field-Login Id'), '1');
-    fireEvent.changeText(screen.getByTestId('field-Login Id'), '12');
+    await renderField({ controller, onChanged });
+    await fireEvent.changeText(screen.getByTestId('field-Login Id'), '1');
+    await fireEvent.changeText(screen.getByTestId('field-Login Id'), '12');
     expect(seen).toEqual(['1|1', '12|12']);
   });
 
-  it('is named by its label for a screen reader, its icons hidden from it', () => {
-    renderField();
+  it('is named by its label for a screen reader, its icons hidden from it', async () => {
+    await renderField();
     expect(screen.getByLabelText('Login Id')).toBe(screen.getByTestId('field-Login Id'));
     // The icons' glyphs are private-use characters: hidden, so they are not read out.
     expect(screen.queryByTestId('icon-leading')).toBeNull();
@@ -173,8 +176,8 @@ describe('CusTextFormField', () => {
     expect(screen.getByTestId('icon-leading', hidden).props['aria-hidden']).toBe(true);
   });
 
-  it('after a failed validation is marked invalid and gives its reason, until one passes', () => {
-    const { formKey } = renderField({
+  it('after a failed validation is marked invalid and gives its reason, until one passes', async () => {
+    const { formKey } = await renderField({
       validator: (text) => (text === '' ? '' : undefined),
       invalidReason: 'Login Id is required',
     });
@@ -182,7 +185,7 @@ describe('CusTextFormField', () => {
     expect(field().props).not.toHaveProperty('aria-invalid');
     expect(field().props.accessibilityHint).toBeUndefined();
 
-    act(() => {
+    await act(() => {
       formKey.validate();
     });
     // TalkBack reads the hint; the preview's input is described by the hidden reason.
@@ -194,8 +197,8 @@ describe('CusTextFormField', () => {
     // Not a second thing for TalkBack to land on.
     expect(screen.queryByText('Login Id is required')).toBeNull();
 
-    fireEvent.changeText(field(), '1001');
-    act(() => {
+    await fireEvent.changeText(field(), '1001');
+    await act(() => {
       formKey.validate();
     });
     expect(field().props).not.toHaveProperty('aria-invalid');
@@ -203,9 +206,9 @@ describe('CusTextFormField', () => {
     expect(screen.queryByText('Login Id is required', hidden)).toBeNull();
   });
 
-  it('hands the autofill hints and the action key to the input', () => {
+  it('hands the autofill hints and the action key to the input', async () => {
     const onSubmitEditing = jest.fn();
-    renderField({
+    await renderField({
       label: 'Password',
       autoComplete: 'current-password',
       textContentType: 'password',
@@ -218,14 +221,14 @@ describe('CusTextFormField', () => {
       textContentType: 'password',
       returnKeyType: 'go',
     });
-    fireEvent(field, 'submitEditing');
+    await fireEvent(field, 'submitEditing');
     expect(onSubmitEditing).toHaveBeenCalledTimes(1);
   });
 
-  it('shows text that its owner puts into the controller, without calling onChanged', () => {
+  it('shows text that its owner puts into the controller, without calling onChanged', async () => {
     const controller = new TextController();
-    const { onChanged } = renderField({ controller });
-    act(() => {
+    const { onChanged } = await renderField({ controller });
+    await act(() => {
       controller.text = '5501';
     });
     expect(screen.getByTestId('field-Login Id').props.value).toBe('5501');
@@ -256,29 +259,29 @@ describe('FormKey', () => {
     );
   }
 
-  it('runs every validator even after a failure and is valid only when all pass', () => {
+  it('runs every validator even after a failure and is valid only when all pass', async () => {
     const formKey = new FormKey();
-    render(<LoginLikeForm formKey={formKey} />);
+    await render(<LoginLikeForm formKey={formKey} />);
     let valid = true;
-    act(() => {
+    await act(() => {
       valid = formKey.validate();
     });
     expect(valid).toBe(false);
     expect(underlineColor('Login Id')).toBe('#F44336FF');
     expect(underlineColor('Password')).toBe('#FFFFFFFF');
 
-    fireEvent.changeText(screen.getByTestId('field-Login Id'), '1');
-    act(() => {
+    await fireEvent.changeText(screen.getByTestId('field-Login Id'), '1');
+    await act(() => {
       valid = formKey.validate();
     });
     expect(valid).toBe(true);
     expect(underlineColor('Login Id')).toBe('#FFFFFFFF');
   });
 
-  it('forgets a field that leaves the screen', () => {
+  it('forgets a field that leaves the screen', async () => {
     const formKey = new FormKey();
-    render(<LoginLikeForm formKey={formKey} />);
-    screen.unmount();
+    await render(<LoginLikeForm formKey={formKey} />);
+    await screen.unmount();
     expect(formKey.validate()).toBe(true);
   });
 });

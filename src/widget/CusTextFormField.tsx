@@ -5,6 +5,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
@@ -37,7 +38,7 @@ export interface CusTextFormFieldProps {
   returnKeyType?: TextInputProps['returnKeyType'];
   /** The keyboard's action key (Enter in a browser). */
   onSubmitEditing?: () => void;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
 }
 
 const ICON_SIZE = 30;

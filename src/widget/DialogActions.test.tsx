@@ -21,8 +21,8 @@ describe('DialogActions', () => {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } },
   });
 
-  function renderBar() {
-    render(
+  async function renderBar() {
+    await render(
       <DialogActions inset={2}>
         {['IGNORE', 'LATER', 'UPDATE NOW'].map((label) => (
           <Text key={label}>{label}</Text>
@@ -30,30 +30,30 @@ describe('DialogActions', () => {
       </DialogActions>,
     );
     const bar = screen.getByTestId('dialog-actions');
-    const measure = (barWidth: number, widths: number[]) => {
-      fireEvent(bar, 'layout', layout(barWidth));
-      widths.forEach((width, i) => {
+    const measure = async (barWidth: number, widths: number[]) => {
+      await fireEvent(bar, 'layout', layout(barWidth));
+      for (const [i, width] of widths.entries()) {
         const item = screen.getByText(['IGNORE', 'LATER', 'UPDATE NOW'][i] ?? '').parent;
-        if (item) fireEvent(item, 'layout', layout(width));
-      });
+        if (item) await fireEvent(item, 'layout', layout(width));
+      }
     };
     const direction = () => StyleSheet.flatten(screen.getByTestId('dialog-actions').props.style);
     return { measure, direction };
   }
 
-  it('keeps the buttons in a row at the end until they are measured', () => {
-    const { direction } = renderBar();
+  it('keeps the buttons in a row at the end until they are measured', async () => {
+    const { direction } = await renderBar();
     expect(direction()).toMatchObject({ flexDirection: 'row', justifyContent: 'flex-end' });
   });
 
-  it('stacks them at the end when the row does not fit, and goes back when it does', () => {
-    const { measure, direction } = renderBar();
+  it('stacks them at the end when the row does not fit, and goes back when it does', async () => {
+    const { measure, direction } = await renderBar();
     // A 360-wide screen: the card is 280 wide, 264 inside the bar's inset.
-    measure(280, [78, 72, 128]);
+    await measure(280, [78, 72, 128]);
     expect(direction()).toMatchObject({ flexDirection: 'column', alignItems: 'flex-end' });
     expect(direction().paddingVertical).toBe(2);
     // A 412-wide screen: 332, 316 inside.
-    measure(332, [78, 72, 128]);
+    await measure(332, [78, 72, 128]);
     expect(direction()).toMatchObject({ flexDirection: 'row' });
   });
 });

@@ -16,7 +16,7 @@ const reachability = jest.mocked(testReachability);
 const names = () => currentStack().map((e) => e.route.name);
 
 async function tapRetry() {
-  fireEvent.press(screen.getByTestId('retry'));
+  await fireEvent.press(screen.getByTestId('retry'));
   await act(async () => {});
 }
 
@@ -42,8 +42,8 @@ beforeEach(() => {
 });
 
 describe('connection error screen', () => {
-  it('shows its texts and a Retry button', () => {
-    renderScreen(<ConnectionErrorScreen />);
+  it('shows its texts and a Retry button', async () => {
+    await renderScreen(<ConnectionErrorScreen />);
     expect(screen.getByText('Connection Failed')).toBeTruthy();
     expect(
       screen.getByText('Could not connect to the network, Please check & retry again.'),
@@ -51,9 +51,9 @@ describe('connection error screen', () => {
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 
-  it('tells a screen reader why it appeared', () => {
+  it('tells a screen reader why it appeared', async () => {
     jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
-    renderScreen(<ConnectionErrorScreen />);
+    await renderScreen(<ConnectionErrorScreen />);
     expect(jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls).toEqual([
       ['Connection Failed. Could not connect to the network, Please check & retry again.'],
     ]);
@@ -61,7 +61,7 @@ describe('connection error screen', () => {
   });
 
   it('stays, alone, while Retry still finds no network, and closes once it is back', async () => {
-    renderScreen(<ConnectionErrorScreen />);
+    await renderScreen(<ConnectionErrorScreen />);
     reachability.mockResolvedValue('unreachable');
     await tapRetry();
     await tapRetry();
@@ -73,8 +73,8 @@ describe('connection error screen', () => {
     expect(names()).toEqual(['LoginScreen']);
   });
 
-  it('the back key closes it without testing the network', () => {
-    renderScreen(<ConnectionErrorScreen />);
+  it('the back key closes it without testing the network', async () => {
+    await renderScreen(<ConnectionErrorScreen />);
     expect(backStep()).toBe(true);
     expect(names()).toEqual(['LoginScreen']);
     expect(reachability).not.toHaveBeenCalled();
@@ -86,7 +86,7 @@ describe('connection error screen', () => {
       { name: 'ForgetPasswordScreen', params: undefined },
       { name: 'ConnectionErrorScreen', params: undefined },
     ]);
-    renderScreen(<ConnectionErrorScreen />);
+    await renderScreen(<ConnectionErrorScreen />);
     const answer = pendingReachability();
     await tapRetry();
     await tapRetry();
@@ -101,17 +101,17 @@ describe('connection error screen', () => {
       { name: 'ForgetPasswordScreen', params: undefined },
       { name: 'ConnectionErrorScreen', params: undefined },
     ]);
-    renderScreen(<ConnectionErrorScreen />);
+    await renderScreen(<ConnectionErrorScreen />);
     const answer = pendingReachability();
     await tapRetry();
-    act(() => {
+    await act(() => {
       backStep();
     });
     await answer('reachable');
     expect(names()).toEqual(['LoginScreen', 'ForgetPasswordScreen']);
   });
 
-  it('"Saved documents" under Retry opens the documents over it, without testing the network', () => {
+  it('"Saved documents" under Retry opens the documents over it, without testing the network', async () => {
     Object.assign(
       findOrRegister(AuthController, () => new AuthController()),
       {
@@ -119,8 +119,8 @@ describe('connection error screen', () => {
         resLoginId: 'P1001',
       },
     );
-    renderScreen(<ConnectionErrorScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Saved documents' }));
+    await renderScreen(<ConnectionErrorScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Saved documents' }));
     expect(names()).toEqual(['LoginScreen', 'ConnectionErrorScreen', 'SavedDocumentsScreen']);
     expect(reachability).not.toHaveBeenCalled();
   });
@@ -129,7 +129,7 @@ describe('connection error screen', () => {
     ['a signed-in parent', false, true],
     ['a signed-out session (over the login screen)', true, false],
     ['a phone nobody signed in on yet', undefined, false],
-  ])('offers "Saved documents" to %s: %p', (_case, isLogout, offered) => {
+  ])('offers "Saved documents" to %s: %p', async (_case, isLogout, offered) => {
     Object.assign(
       findOrRegister(AuthController, () => new AuthController()),
       {
@@ -137,7 +137,7 @@ describe('connection error screen', () => {
         resLoginId: 'P1001',
       },
     );
-    renderScreen(<ConnectionErrorScreen />);
+    await renderScreen(<ConnectionErrorScreen />);
     expect(screen.queryByRole('button', { name: 'Saved documents' }) !== null).toBe(offered);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });

@@ -39,37 +39,37 @@ beforeEach(() => {
     .mockReturnValue(new Promise(() => {}));
 });
 
-it('loads the request-access page under the school logo, with no request callback', () => {
-  renderScreen(<ForgetPasswordScreen />);
+it('loads the request-access page under the school logo, with no request callback', async () => {
+  await renderScreen(<ForgetPasswordScreen />);
   expect(drawnWebView().source.uri).toBe(settings.requestAccessAddress);
   expect(drawnWebView().onShouldStartLoadWithRequest).toBeUndefined();
   expect(screen.getByTestId('schoolLogo')).toBeTruthy();
 });
 
-it('starts the reachability check of the registered controller, without waiting for it', () => {
+it('starts the reachability check of the registered controller, without waiting for it', async () => {
   const controller = findOrRegister(AuthController, () => new AuthController());
-  renderScreen(<ForgetPasswordScreen />);
+  await renderScreen(<ForgetPasswordScreen />);
   expect(internetconnection).toHaveBeenCalledTimes(1);
   expect(internetconnection.mock.contexts[0]).toBe(controller);
   // The check never answers here, yet the page is already drawn.
   expect(fakeWebView.props).toBeDefined();
 });
 
-it('registers a controller when none is registered yet', () => {
-  renderScreen(<ForgetPasswordScreen />);
+it('registers a controller when none is registered yet', async () => {
+  await renderScreen(<ForgetPasswordScreen />);
   expect(isRegistered(AuthController)).toBe(true);
 });
 
-it('shows the indicator from every page start until the load passes 99 percent', () => {
-  renderScreen(<ForgetPasswordScreen />);
+it('shows the indicator from every page start until the load passes 99 percent', async () => {
+  await renderScreen(<ForgetPasswordScreen />);
   expect(indicatorShown()).toBe(true);
-  act(() => drawnWebView().onLoadProgress?.(99));
+  await act(() => drawnWebView().onLoadProgress?.(99));
   expect(indicatorShown()).toBe(true);
-  act(() => drawnWebView().onLoadProgress?.(100));
+  await act(() => drawnWebView().onLoadProgress?.(100));
   expect(indicatorShown()).toBe(false);
-  act(() => drawnWebView().onLoadStart?.(`${settings.portalBaseAddress}requestaccess/help`));
+  await act(() => drawnWebView().onLoadStart?.(`${settings.portalBaseAddress}requestaccess/help`));
   expect(indicatorShown()).toBe(true);
-  act(() => drawnWebView().onLoadProgress?.(100));
+  await act(() => drawnWebView().onLoadProgress?.(100));
   expect(indicatorShown()).toBe(false);
 });
 
@@ -77,23 +77,23 @@ describe.each([
   ['the back key', () => expect(pressBackKey()).toBe(true)],
   ['the back button', () => fireEvent.press(screen.getByTestId('webview-back'))],
 ])('%s', (_name, pressBack) => {
-  it('steps back through the web history first', () => {
-    renderScreen(<ForgetPasswordScreen />);
+  it('steps back through the web history first', async () => {
+    await renderScreen(<ForgetPasswordScreen />);
     fakeWebView.canGoBack = true;
-    act(pressBack);
+    await act(pressBack);
     expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
   });
 
-  it('closes the screen when there is no web history', () => {
-    renderScreen(<ForgetPasswordScreen />);
-    act(pressBack);
+  it('closes the screen when there is no web history', async () => {
+    await renderScreen(<ForgetPasswordScreen />);
+    await act(pressBack);
     expect(fakeWebView.goBack).not.toHaveBeenCalled();
     expect(back).toHaveBeenCalledTimes(1);
   });
 });
 
-it('lets go of the back key when it closes', () => {
-  renderScreen(<ForgetPasswordScreen />).unmount();
+it('lets go of the back key when it closes', async () => {
+  await (await renderScreen(<ForgetPasswordScreen />)).unmount();
   expect(pressBackKey()).toBe(false);
 });

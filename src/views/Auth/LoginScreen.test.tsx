@@ -68,7 +68,7 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(1));
 const LOGIN_ENTRY = 'LoginScreen-7';
 
 async function renderLogin() {
-  renderScreen(
+  await renderScreen(
     <StackEntryContext.Provider value={LOGIN_ENTRY}>
       <LoginScreen />
     </StackEntryContext.Provider>,
@@ -76,12 +76,12 @@ async function renderLogin() {
   await settle();
 }
 
-function type(label: 'Login Id' | 'Password', text: string) {
-  fireEvent.changeText(screen.getByTestId(`field-${label}`), text);
+async function type(label: 'Login Id' | 'Password', text: string) {
+  await fireEvent.changeText(screen.getByTestId(`field-${label}`), text);
 }
 
 async function tapLogin() {
-  fireEvent.press(screen.getByTestId('login'));
+  await fireEvent.press(screen.getByTestId('login'));
   await settle();
 }
 
@@ -107,9 +107,9 @@ describe('LoginScreen', () => {
       keyboardType: 'default',
       secureTextEntry: true,
     });
-    fireEvent.press(screen.getByText('Read our Privacy policy'));
+    await fireEvent.press(screen.getByText('Read our Privacy policy'));
     expect(to).toHaveBeenLastCalledWith('PrivacypolicyWebview');
-    fireEvent.press(screen.getByText('New User / Request Access'));
+    await fireEvent.press(screen.getByText('New User / Request Access'));
     expect(to).toHaveBeenLastCalledWith('ForgetPasswordScreen');
   });
 
@@ -127,9 +127,9 @@ describe('LoginScreen', () => {
   it('keeps a warning while the parent types, until the next tap on Login', async () => {
     await renderLogin();
     await tapLogin();
-    type('Login Id', '1001');
+    await type('Login Id', '1001');
     expect(warning('Login Id')).toBeTruthy();
-    type('Password', 'demo');
+    await type('Password', 'demo');
     await tapLogin();
     expect(warning('Login Id')).toBeNull();
     expect(warning('Password')).toBeNull();
@@ -138,8 +138,8 @@ describe('LoginScreen', () => {
 
   it('sends a login id of spaces as typed', async () => {
     await renderLogin();
-    type('Login Id', '   ');
-    type('Password', ' pw ');
+    await type('Login Id', '   ');
+    await type('Password', ' pw ');
     await tapLogin();
     expect(warning('Login Id')).toBeNull();
     expect(logincontroller).toHaveBeenCalledWith('   ', ' pw ');
@@ -152,8 +152,8 @@ describe('LoginScreen', () => {
     const signIn = deferred<SignInResult | undefined>();
     logincontroller.mockReturnValue(signIn.promise);
     await renderLogin();
-    type('Login Id', '1002');
-    type('Password', 'demo');
+    await type('Login Id', '1002');
+    await type('Password', 'demo');
     await tapLogin();
     expect(busy()).toBe(true);
 
@@ -184,8 +184,8 @@ describe('LoginScreen', () => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => {});
       logincontroller.mockRejectedValue(thrown);
       await renderLogin();
-      type('Login Id', '1002');
-      type('Password', 'demo');
+      await type('Login Id', '1002');
+      await type('Password', 'demo');
       await tapLogin();
       expect(log.mock.calls).toEqual([[line]]);
       expect(busy()).toBe(false);
@@ -198,8 +198,8 @@ describe('LoginScreen', () => {
   it('queues the notice of a second failed tap behind the first', async () => {
     logincontroller.mockResolvedValue({ success: false });
     await renderLogin();
-    type('Login Id', '1002');
-    type('Password', 'demo');
+    await type('Login Id', '1002');
+    await type('Password', 'demo');
     await tapLogin();
     await tapLogin();
     expect(screen.getAllByText('Oops')).toHaveLength(1);
@@ -212,11 +212,11 @@ describe('LoginScreen', () => {
   it('ends the busy state when the parent types', async () => {
     logincontroller.mockReturnValue(new Promise(() => {}));
     await renderLogin();
-    type('Login Id', '1001');
-    type('Password', 'demo');
+    await type('Login Id', '1001');
+    await type('Password', 'demo');
     await tapLogin();
     expect(busy()).toBe(true);
-    type('Password', 'demo2');
+    await type('Password', 'demo2');
     expect(busy()).toBe(false);
   });
 
@@ -239,8 +239,8 @@ describe('LoginScreen', () => {
     async (_case, fcmToken, expected) => {
       controller.fcmToken = fcmToken;
       await renderLogin();
-      type('Login Id', '1001');
-      type('Password', 'demo');
+      await type('Login Id', '1001');
+      await type('Password', 'demo');
       await tapLogin();
       expect(sendfcmControl).toHaveBeenCalledWith(expected, 'P1001');
       expect(replaceEntry).toHaveBeenCalledWith(LOGIN_ENTRY, 'WebViewScreen', { loginId: 'P1001' });
@@ -253,8 +253,8 @@ describe('LoginScreen', () => {
   it('without any push token skips the registration and still opens the portal', async () => {
     jest.mocked(getToken).mockRejectedValue(new Error('no token'));
     await renderLogin();
-    type('Login Id', '1001');
-    type('Password', 'demo');
+    await type('Login Id', '1001');
+    await type('Password', 'demo');
     await tapLogin();
     expect(sendfcmControl).not.toHaveBeenCalled();
     expect(replaceEntry).toHaveBeenCalledWith(LOGIN_ENTRY, 'WebViewScreen', { loginId: 'P1001' });
@@ -274,9 +274,9 @@ describe('LoginScreen', () => {
 
   it("the password field's action key signs in as a tap on Login does", async () => {
     await renderLogin();
-    type('Login Id', '1001');
-    type('Password', 'demo');
-    fireEvent(screen.getByTestId('field-Password'), 'submitEditing');
+    await type('Login Id', '1001');
+    await type('Password', 'demo');
+    await fireEvent(screen.getByTestId('field-Password'), 'submitEditing');
     await settle();
     expect(internetconnection).toHaveBeenCalledTimes(1);
     expect(logincontroller).toHaveBeenCalledWith('1001', 'demo');
@@ -288,8 +288,8 @@ describe('LoginScreen', () => {
     ['an empty password', '1001', '', 'Password is required'],
   ])('with %s says why nothing was sent', async (_case, loginId, password, reasons) => {
     await renderLogin();
-    type('Login Id', loginId);
-    type('Password', password);
+    await type('Login Id', loginId);
+    await type('Password', password);
     await tapLogin();
     expect(spoken()).toEqual([reasons]);
     expect(screen.getByTestId('field-Password').props.accessibilityHint).toBe(
@@ -301,8 +301,8 @@ describe('LoginScreen', () => {
   it('says the failure notice when it shows', async () => {
     logincontroller.mockResolvedValue({ success: false });
     await renderLogin();
-    type('Login Id', '1002');
-    type('Password', 'demo');
+    await type('Login Id', '1002');
+    await type('Password', 'demo');
     await tapLogin();
     expect(spoken()).toEqual(['Oops. Something Went Wrong !']);
   });

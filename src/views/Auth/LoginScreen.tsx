@@ -7,7 +7,7 @@ import {
   StyleSheet,
   Text,
   type LayoutChangeEvent,
-  type TextInput,
+  type TextInputInstance,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -73,7 +73,7 @@ export function LoginScreen(): ReactElement {
   const insets = useSafeAreaInsets();
   const width = screenWidth();
   const height = screenHeight();
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
   // The room the column has above the bar, and the heights of its parts between the gaps: the
   // gaps give way where the parts do not all fit.
   const [room, setRoom] = useState<number>();

@@ -79,7 +79,7 @@ afterEach(() => jest.useRealTimers());
 const settle = () => act(() => jest.advanceTimersByTimeAsync(1));
 
 async function tapLogin() {
-  fireEvent.press(screen.getByTestId('login'));
+  await fireEvent.press(screen.getByTestId('login'));
   await settle();
 }
 
@@ -112,10 +112,10 @@ describe('a sign-in whose token registration is still awaited', () => {
       ],
     ],
   ])('and %s', async (_case, meanwhile, after) => {
-    renderScreen(<StackNavigator screens={screens} />);
+    await renderScreen(<StackNavigator screens={screens} />);
     await settle();
-    fireEvent.changeText(screen.getByTestId('field-Login Id'), '1001');
-    fireEvent.changeText(screen.getByTestId('field-Password'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('field-Login Id'), '1001');
+    await fireEvent.changeText(screen.getByTestId('field-Password'), 'demo');
     await tapLogin();
     expect(registrations).toHaveLength(1);
 
@@ -125,10 +125,10 @@ describe('a sign-in whose token registration is still awaited', () => {
   });
 
   it('two successful taps open one portal, whichever registration is answered first', async () => {
-    renderScreen(<StackNavigator screens={screens} />);
+    await renderScreen(<StackNavigator screens={screens} />);
     await settle();
-    fireEvent.changeText(screen.getByTestId('field-Login Id'), '1001');
-    fireEvent.changeText(screen.getByTestId('field-Password'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('field-Login Id'), '1001');
+    await fireEvent.changeText(screen.getByTestId('field-Password'), 'demo');
     await tapLogin();
     await tapLogin();
     expect(registrations).toHaveLength(2);

@@ -26,7 +26,7 @@ import { intentLauncherNative } from '../../../jest/expoNativeFakes';
 import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
 import { renderScreen } from '../../../jest/render';
 
-jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
   require('../../../jest/fileSystemNative'),
 );
 jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
@@ -66,7 +66,7 @@ async function downloaded(name: string, bytes: number, savedAt: number, loginId 
 }
 
 async function renderDocuments() {
-  renderScreen(<SavedDocumentsScreen />);
+  await renderScreen(<SavedDocumentsScreen />);
   // The files are looked at before anything is listed.
   await act(async () => {});
 }
@@ -137,7 +137,7 @@ describe('the saved documents screen', () => {
   it('a tap hands the file to the opener as a download does', async () => {
     await downloaded('Report #3.pdf', 10, 1);
     await renderDocuments();
-    fireEvent.press(screen.getByLabelText(/^Report #3\.pdf,/));
+    await fireEvent.press(screen.getByLabelText(/^Report #3\.pdf,/));
     await act(async () => {});
     expect(intentLauncherNative.startActivity).toHaveBeenCalledTimes(1);
     expect(intentLauncherNative.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
@@ -165,10 +165,10 @@ describe('the saved documents screen', () => {
     // Every row shows its delete button.
     expect(screen.getAllByTestId('offer-delete')).toHaveLength(2);
     expect(deleteButton('a.pdf')).toBeNull();
-    offer('a.pdf');
+    await offer('a.pdf');
     expect(deleteButton('b.pdf')).toBeNull();
     // The confirmation shows on that row alone.
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm delete a.pdf' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm delete a.pdf' }));
     await act(async () => {});
     expect(existsSync(join(cache, 'a.pdf'))).toBe(false);
     expect(existsSync(join(cache, 'b.pdf'))).toBe(true);
@@ -181,8 +181,8 @@ describe('the saved documents screen', () => {
   it('the last document deleted leaves the empty state', async () => {
     await downloaded('a.pdf', 10, 1);
     await renderDocuments();
-    longPress('a.pdf');
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm delete a.pdf' }));
+    await longPress('a.pdf');
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm delete a.pdf' }));
     await act(async () => {});
     expect(screen.getByTestId('saved-documents-empty')).toBeTruthy();
   });
@@ -194,8 +194,8 @@ describe('the saved documents screen', () => {
   ])('%s withdraws the offer, opens nothing and keeps the screen', async (_what, withdraw) => {
     await downloaded('a.pdf', 10, 1);
     await renderDocuments();
-    longPress('a.pdf');
-    act(withdraw);
+    await longPress('a.pdf');
+    await act(withdraw);
     await act(async () => {});
     expect(deleteButton('a.pdf')).toBeNull();
     expect(existsSync(join(cache, 'a.pdf'))).toBe(true);
@@ -208,8 +208,8 @@ describe('the saved documents screen', () => {
     await downloaded('a.pdf', 10, 1);
     await downloaded('b.pdf', 10, 2);
     await renderDocuments();
-    longPress('a.pdf');
-    longPress('b.pdf');
+    await longPress('a.pdf');
+    await longPress('b.pdf');
     expect(deleteButton('a.pdf')).toBeNull();
     expect(deleteButton('b.pdf')).toBeTruthy();
   });
@@ -219,10 +219,10 @@ describe('the saved documents screen', () => {
     await renderDocuments();
     const row = screen.getByLabelText(/^a\.pdf,/);
     expect(row.props.accessibilityActions).toContainEqual({ name: 'longpress', label: 'Delete' });
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     await act(async () => {});
     expect(intentLauncherNative.startActivity).toHaveBeenCalledTimes(1);
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     expect(deleteButton('a.pdf')).toBeTruthy();
   });
 
@@ -231,7 +231,7 @@ describe('the saved documents screen', () => {
     ['the back arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
   ])('%s returns to the screen it came from', async (_what, goBack) => {
     await renderDocuments();
-    act(goBack);
+    await act(goBack);
     expect(routeNames()).toEqual(['ConnectionErrorScreen']);
   });
 
@@ -249,13 +249,13 @@ describe('the saved documents screen', () => {
       NoticesScreen: Blank,
       SavedDocumentsScreen,
     };
-    renderScreen(<StackNavigator screens={screens} />);
+    await renderScreen(<StackNavigator screens={screens} />);
     await act(async () => {});
     expect(rowNames()).toEqual(['a.pdf']);
 
-    act(() => to('ForgetPasswordScreen'));
+    await act(() => to('ForgetPasswordScreen'));
     rmSync(join(cache, 'a.pdf'));
-    act(() => back());
+    await act(() => back());
     await act(async () => {});
     expect(screen.getByTestId('saved-documents-empty')).toBeTruthy();
   });

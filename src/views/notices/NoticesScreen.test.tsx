@@ -49,7 +49,7 @@ async function setUp(session: Partial<AuthController> = { isLogout: false, resLo
 describe('notices screen', () => {
   it('says so when no notice has arrived', async () => {
     await setUp();
-    renderScreen(<NoticesScreen />);
+    await renderScreen(<NoticesScreen />);
     expect(screen.getByText('No notices have arrived yet.')).toBeTruthy();
   });
 
@@ -57,7 +57,7 @@ describe('notices screen', () => {
     await setUp();
     recordNotice(message('1', 'fee details'), Date.now() - 2 * 86_400_000);
     recordNotice(message('2', 'circulars'), Date.now());
-    renderScreen(<NoticesScreen />);
+    await renderScreen(<NoticesScreen />);
     expect(rows().map((row) => within(row).getAllByText(/^Notice/)[0]?.props.children)).toEqual([
       'Notice 2',
       'Notice 1',
@@ -71,8 +71,8 @@ describe('notices screen', () => {
     const receipt = jest.spyOn(controller, 'fcmReceivedController');
     recordNotice(message('1', 'fee details'), 1);
     recordNotice(message('2', 'circulars'), 2);
-    renderScreen(<NoticesScreen />);
-    fireEvent.press(rows()[1]!);
+    await renderScreen(<NoticesScreen />);
+    await fireEvent.press(rows()[1]!);
     expect(routes()).toEqual([
       {
         name: 'WebViewnotificationScreen',
@@ -94,8 +94,8 @@ describe('notices screen', () => {
   ])('%s: a tap marks it read and opens nothing', async (_case, redirectUrl) => {
     await setUp();
     recordNotice(message('1', redirectUrl), 1);
-    renderScreen(<NoticesScreen />);
-    fireEvent.press(rows()[0]!);
+    await renderScreen(<NoticesScreen />);
+    await fireEvent.press(rows()[0]!);
     expect(routes().map((r) => r.name)).toEqual(['WebViewScreen', 'NoticesScreen']);
     expect(titleStyle('Notice 1').fontFamily).toBe(AbhayaLibre.regular);
   });
@@ -132,7 +132,7 @@ describe('notices screen', () => {
       { name: 'NoticesScreen', params: undefined },
     ]);
     recordNotice(message('1', 'circulars'), 1);
-    renderScreen(<NoticesScreen />);
+    await renderScreen(<NoticesScreen />);
     expect(rows()).toHaveLength(0);
     expect(screen.queryByTestId('unread-bar')).toBeNull();
     expect(routes().map((r) => r.name)).toEqual(['LoginScreen']);
@@ -141,8 +141,8 @@ describe('notices screen', () => {
   it('opens the home page for a notice whose page leads out of the portal pages', async () => {
     await setUp();
     recordNotice(message('1', '../../../__sim/events'), 1);
-    renderScreen(<NoticesScreen />);
-    fireEvent.press(rows()[0]!);
+    await renderScreen(<NoticesScreen />);
+    await fireEvent.press(rows()[0]!);
     const [opened] = routes();
     expect(opened?.name).toBe('WebViewnotificationScreen');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -157,9 +157,9 @@ describe('notices screen', () => {
     await setUp();
     recordNotice(message('1'), 1);
     recordNotice(message('2'), 2);
-    renderScreen(<NoticesScreen />);
+    await renderScreen(<NoticesScreen />);
     expect(screen.getByTestId('unread-bar')).toHaveTextContent(/2 unread/);
-    fireEvent.press(screen.getByText('Mark all read'));
+    await fireEvent.press(screen.getByText('Mark all read'));
     expect(unreadCount(currentInbox())).toBe(0);
     expect(titleStyle('Notice 2').fontFamily).toBe(AbhayaLibre.regular);
     // Nothing left to mark: the bar goes.
@@ -168,9 +168,9 @@ describe('notices screen', () => {
 
   it('offers "Mark all read" only while a notice is unread', async () => {
     await setUp();
-    renderScreen(<NoticesScreen />);
+    await renderScreen(<NoticesScreen />);
     expect(screen.queryByText('Mark all read')).toBeNull();
-    act(() => recordNotice(message('1'), 1));
+    await act(() => recordNotice(message('1'), 1));
     expect(screen.getByTestId('unread-bar')).toHaveTextContent(/1 unread/);
   });
 });
@@ -187,9 +187,9 @@ describe('the menu', () => {
   it('shows the unread count and offers the notices and the saved documents', async () => {
     await setUp();
     resetStack([{ name: 'WebViewScreen', params: { loginId: 'P1001' } }]);
-    renderScreen(<MenuButton placement="leading" />);
+    await renderScreen(<MenuButton placement="leading" />);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
-    act(() => {
+    await act(() => {
       recordNotice(message('1'), 1);
       recordNotice(message('2'), 2);
       recordNotice(message('3'), 3);
@@ -197,14 +197,14 @@ describe('the menu', () => {
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
     expect(screen.getByLabelText('Menu, 3 unread notices')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('more-options'));
+    await fireEvent.press(screen.getByTestId('more-options'));
     const menu = screen.getByTestId('more-options-menu');
     expect(
       within(menu)
         .getAllByRole('menuitem')
         .map((item) => item.props.accessibilityLabel),
     ).toEqual(['Notices', 'Saved documents']);
-    fireEvent.press(within(menu).getByText('Notices'));
+    await fireEvent.press(within(menu).getByText('Notices'));
     expect(screen.queryByTestId('more-options-menu')).toBeNull();
     expect(routes().map((r) => r.name)).toEqual(['WebViewScreen', 'NoticesScreen']);
   });
@@ -212,14 +212,14 @@ describe('the menu', () => {
   it('the back key or a tap beside the menu closes it and opens nothing', async () => {
     await setUp();
     resetStack([{ name: 'WebViewScreen', params: { loginId: 'P1001' } }]);
-    renderScreen(<MenuButton placement="leading" />);
-    fireEvent.press(screen.getByTestId('more-options'));
-    act(() => {
+    await renderScreen(<MenuButton placement="leading" />);
+    await fireEvent.press(screen.getByTestId('more-options'));
+    await act(() => {
       expect(pressBackKey()).toBe(true);
     });
     expect(screen.queryByTestId('more-options-menu')).toBeNull();
-    fireEvent.press(screen.getByTestId('more-options'));
-    fireEvent.press(screen.getByTestId('more-options-backdrop'));
+    await fireEvent.press(screen.getByTestId('more-options'));
+    await fireEvent.press(screen.getByTestId('more-options-backdrop'));
     expect(screen.queryByTestId('more-options-menu')).toBeNull();
     expect(routes().map((r) => r.name)).toEqual(['WebViewScreen']);
   });

@@ -77,8 +77,8 @@ const renderNotification = () =>
   renderScreen(<WebViewnotificationScreen route={{ name: 'WebViewnotificationScreen', params }} />);
 
 describe('set-up and title bar', () => {
-  it('loads the message page for the session, with the back arrow, no title and the indicator', () => {
-    renderNotification();
+  it('loads the message page for the session, with the back arrow, no title and the indicator', async () => {
+    await renderNotification();
     expect(drawnWebView().source.uri).toBe(`${base}fee details?LoginId=P1001`);
     expect(screen.getByTestId('webview-back')).toBeTruthy();
     expect(titleText()).toBe('');
@@ -87,23 +87,23 @@ describe('set-up and title bar', () => {
     expect(testReachability).toHaveBeenCalledTimes(1);
   });
 
-  it("leaves a page's file field to the web view: no chooser bridge on this screen", () => {
-    renderNotification();
+  it("leaves a page's file field to the web view: no chooser bridge on this screen", async () => {
+    await renderNotification();
     expect(drawnWebView().injectedScript).toBeUndefined();
     expect(drawnWebView().onMessage).toBeUndefined();
     expect(screen.queryByTestId('upload-chooser')).toBeNull();
   });
 
-  it('titles follow the pages, the sign-out button stays, and the indicator never returns', () => {
-    renderNotification();
-    act(() => drawnWebView().onLoadStart?.(`${base}fee details?LoginId=P1001`));
+  it('titles follow the pages, the sign-out button stays, and the indicator never returns', async () => {
+    await renderNotification();
+    await act(() => drawnWebView().onLoadStart?.(`${base}fee details?LoginId=P1001`));
     expect(titleText()).toBe('Fee Details');
-    act(() => drawnWebView().onLoadProgress?.(100));
+    await act(() => drawnWebView().onLoadProgress?.(100));
     expect(busy()).toBe(false);
 
-    act(() => drawnWebView().onLoadStart?.(`${base}marks?PageTitle=Exam+Marks`));
+    await act(() => drawnWebView().onLoadStart?.(`${base}marks?PageTitle=Exam+Marks`));
     expect(titleText()).toBe('Exam Marks');
-    act(() => drawnWebView().onLoadStart?.(`${settings.portalHomeAddress}P1001`));
+    await act(() => drawnWebView().onLoadStart?.(`${settings.portalHomeAddress}P1001`));
     expect(screen.getByTestId('schoolLogo')).toBeTruthy();
     expect(screen.queryByTestId('webview-back')).toBeNull();
     expect(screen.getByLabelText('Sign out')).toBeTruthy();
@@ -114,10 +114,10 @@ describe('set-up and title bar', () => {
 });
 
 describe('the page a message names', () => {
-  it('opens the portal home page for the session when the path leads out of the portal pages', () => {
+  it('opens the portal home page for the session when the path leads out of the portal pages', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const outside = { ...params, redirectUrl: '../../../__sim/events' };
-    renderScreen(
+    await renderScreen(
       <WebViewnotificationScreen route={{ name: 'WebViewnotificationScreen', params: outside }} />,
     );
     expect(drawnWebView().source.uri).toBe(
@@ -127,11 +127,13 @@ describe('the page a message names', () => {
     log.mockRestore();
   });
 
-  it('names a page of another site by its host, and checks no network for it', () => {
-    renderNotification();
-    act(() => drawnWebView().onLoadStart?.(`${base}fee details?LoginId=P1001`));
+  it('names a page of another site by its host, and checks no network for it', async () => {
+    await renderNotification();
+    await act(() => drawnWebView().onLoadStart?.(`${base}fee details?LoginId=P1001`));
     const checks = jest.mocked(testReachability).mock.calls.length;
-    act(() => drawnWebView().onLoadStart?.('https://secure.gateway.example/pay?PageTitle=Fees'));
+    await act(() =>
+      drawnWebView().onLoadStart?.('https://secure.gateway.example/pay?PageTitle=Fees'),
+    );
     expect(titleText()).toBe('secure.gateway.example');
     expect(screen.getByTestId('webview-back')).toBeTruthy();
     expect(testReachability).toHaveBeenCalledTimes(checks);
@@ -144,11 +146,11 @@ describe('navigation requests', () => {
     ['a report card loads in place', `${base}DynamicReportCard?s=1`, true, undefined],
     ['an office file loads in place', `${base}files/minutes.docx`, true, undefined],
     ['a receipt goes outside', `${base}downloadreceipt?id=7`, false, 'launchUrl'],
-  ])('%s, with no busy indicator', (_case, url, allowed, launcher) => {
-    renderNotification();
-    act(() => drawnWebView().onLoadProgress?.(100));
+  ])('%s, with no busy indicator', async (_case, url, allowed, launcher) => {
+    await renderNotification();
+    await act(() => drawnWebView().onLoadProgress?.(100));
     let answer: boolean | undefined;
-    act(() => {
+    await act(() => {
       answer = drawnWebView().onShouldStartLoadWithRequest?.({ url });
     });
     expect(answer).toBe(allowed);
@@ -166,18 +168,18 @@ describe('navigation requests', () => {
       ending = this.ending.afterOpen;
       return Promise.resolve();
     });
-    renderNotification();
-    act(
+    await renderNotification();
+    await act(
       () =>
         void drawnWebView().onShouldStartLoadWithRequest?.({
           url: `${base}files/a.pdf`,
         }),
     );
-    act(() => to('ConnectionErrorScreen'));
-    act(() => ending?.());
+    await act(() => to('ConnectionErrorScreen'));
+    await act(() => ending?.());
     expect(routes().map((r) => r.name)).toEqual(['WebViewnotificationScreen']);
   });
-  it("shows the download's line with its Cancel under the page", () => {
+  it("shows the download's line with its Cancel under the page", async () => {
     jest.spyOn(FileDownloads.prototype, 'fileviewer').mockImplementation(function (
       this: FileDownloads,
       address: string,
@@ -185,22 +187,22 @@ describe('navigation requests', () => {
       this.notices.begin(this.fileName ?? '', address);
       return new Promise(() => {});
     });
-    renderNotification();
-    act(
+    await renderNotification();
+    await act(
       () =>
         void drawnWebView().onShouldStartLoadWithRequest?.({
           url: `${base}files/a.pdf`,
         }),
     );
     expect(screen.getByText('a.pdf')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel download of a.pdf' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel download of a.pdf' }));
     expect(screen.queryByTestId('download-notices')).toBeNull();
   });
 });
 
 describe('the back step after a download', () => {
   /** Renders the screen, starts a PDF download and answers its ending, run by hand. */
-  function startDownload(): () => void {
+  async function startDownload(): Promise<() => Promise<void>> {
     let ending: (() => void) | undefined;
     jest.spyOn(FileDownloads.prototype, 'fileviewer').mockImplementation(function (
       this: FileDownloads,
@@ -208,8 +210,8 @@ describe('the back step after a download', () => {
       ending = this.ending.afterOpen;
       return Promise.resolve();
     });
-    renderNotification();
-    act(
+    await renderNotification();
+    await act(
       () =>
         void drawnWebView().onShouldStartLoadWithRequest?.({
           url: `${base}files/a.pdf`,
@@ -244,46 +246,46 @@ describe('the back step after a download', () => {
       },
       [notification, 'NoticesScreen'],
     ],
-  ])('%s', (_case, meanwhile, after) => {
-    const end = startDownload();
-    act(meanwhile);
-    end();
+  ])('%s', async (_case, meanwhile, after) => {
+    const end = await startDownload();
+    await act(meanwhile);
+    await end();
     expect(routes().map((r) => r.name)).toEqual(after);
   });
 
-  it('with a notice showing closes the notice and nothing else', () => {
+  it('with a notice showing closes the notice and nothing else', async () => {
     const closeNotice = jest.spyOn(notices, 'closeNotice');
-    const end = startDownload();
-    act(() => {
+    const end = await startDownload();
+    await act(() => {
       to('ConnectionErrorScreen');
       notices.showNotice({ title: 'Oops', message: 'Something Went Wrong !' });
     });
-    end();
+    await end();
     expect(closeNotice).toHaveBeenCalledTimes(1);
     expect(routes().map((r) => r.name)).toEqual([notification, 'ConnectionErrorScreen']);
-    act(() => notices.resetNotices());
+    await act(() => notices.resetNotices());
   });
 
   it('with the update dialog over the screen closes the dialog', async () => {
     await AsyncStorage.clear();
     jest.mocked(storeListing).mockResolvedValueOnce({ version: '1.1.0' });
-    const end = startDownload();
+    const end = await startDownload();
     expect(await screen.findByText('Update App?')).toBeTruthy();
-    end();
+    await end();
     expect(screen.queryByText('Update App?')).toBeNull();
     expect(routes().map((r) => r.name)).toEqual([notification]);
   });
 });
 
 describe('back actions', () => {
-  it('the back key walks the history, then opens the portal for the stored session', () => {
+  it('the back key walks the history, then opens the portal for the stored session', async () => {
     controller.resLoginId = 'P2002';
-    renderNotification();
+    await renderNotification();
     fakeWebView.canGoBack = true;
     expect(pressBackKey()).toBe(true);
     expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
     fakeWebView.canGoBack = false;
-    act(() => {
+    await act(() => {
       expect(pressBackKey()).toBe(true);
     });
     expect(routes()).toEqual([{ name: 'WebViewScreen', params: { loginId: 'P2002' } }]);
@@ -291,8 +293,8 @@ describe('back actions', () => {
 
   it('the back arrow without history signs in again and opens the portal for the answered id', async () => {
     const login = jest.spyOn(controller, 'logincontroller').mockResolvedValue(signedIn('P3003'));
-    renderNotification();
-    fireEvent.press(screen.getByTestId('webview-back'));
+    await renderNotification();
+    await fireEvent.press(screen.getByTestId('webview-back'));
     await act(async () => {});
     expect(login).toHaveBeenCalledWith('1001', 'demo');
     expect(routes()).toEqual([{ name: 'WebViewScreen', params: { loginId: 'P3003' } }]);
@@ -303,8 +305,8 @@ describe('back actions', () => {
     ['failed', undefined],
   ])('a %s sign-in from the back arrow leaves the screen as it is', async (_case, answer) => {
     jest.spyOn(controller, 'logincontroller').mockResolvedValue(answer);
-    renderNotification();
-    fireEvent.press(screen.getByTestId('webview-back'));
+    await renderNotification();
+    await fireEvent.press(screen.getByTestId('webview-back'));
     await act(async () => {});
     expect(routes().map((r) => r.name)).toEqual(['WebViewnotificationScreen']);
     expect(busy()).toBe(true);
@@ -315,11 +317,11 @@ describe('back actions', () => {
     jest
       .spyOn(controller, 'logincontroller')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const view = renderNotification();
-    fireEvent.press(screen.getByTestId('webview-back'));
+    const view = await renderNotification();
+    await fireEvent.press(screen.getByTestId('webview-back'));
     // Sign-out replaces every screen: this one goes.
-    act(() => controller.logOut());
-    view.unmount();
+    await act(() => controller.logOut());
+    await view.unmount();
     await act(async () => answer(signedIn('P3003')));
     expect(routes().map((r) => r.name)).toEqual(['LoginScreen']);
   });
@@ -327,8 +329,8 @@ describe('back actions', () => {
   it('without a stored password the back arrow does nothing', async () => {
     controller.savedPassword = undefined;
     const login = jest.spyOn(controller, 'logincontroller');
-    renderNotification();
-    fireEvent.press(screen.getByTestId('webview-back'));
+    await renderNotification();
+    await fireEvent.press(screen.getByTestId('webview-back'));
     await act(async () => {});
     expect(login).not.toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadNoticeArea } from './downloadNoticeArea';
+import type { DownloadTracker } from './downloadNotices';
 import { FileDownloads } from './fileDownload';
 
 let downloads: FileDownloads;
@@ -26,9 +27,9 @@ function renderArea() {
   );
 }
 
-const begin = (name: string) => {
+const begin = async (name: string) => {
   let line: ReturnType<FileDownloads['notices']['begin']> | undefined;
-  act(() => {
+  await act(() => {
     line = downloads.notices.begin(name, `https://school.example/files/${name}`);
   });
   return line as NonNullable<typeof line>;
@@ -42,59 +43,59 @@ const texts = (testID: string) =>
       .join(' | '),
   );
 
-it('draws nothing while no document downloads', () => {
-  renderArea();
+it('draws nothing while no document downloads', async () => {
+  await renderArea();
   expect(screen.queryByTestId('download-notices')).toBeNull();
 });
 
-it('shows a download with a known length as its percentage on a determinate bar', () => {
-  renderArea();
-  const line = begin('report.pdf');
-  act(() => line.progressed({ bytes: 45, total: 100 }));
+it('shows a download with a known length as its percentage on a determinate bar', async () => {
+  await renderArea();
+  const line = await begin('report.pdf');
+  await act(() => line.progressed({ bytes: 45, total: 100 }));
   expect(texts('download-running')).toEqual(['report.pdf · 45 % | Cancel']);
   const bar = screen.getByRole('progressbar', { name: 'report.pdf' });
   expect(bar.props['aria-valuenow']).toBe(45);
   expect(screen.queryByTestId('download-indeterminate')).toBeNull();
 });
 
-it('shows a download of unknown length on an indeterminate bar', () => {
-  renderArea();
-  const line = begin('report.pdf');
-  act(() => line.progressed({ bytes: 2_500_000, total: undefined }));
+it('shows a download of unknown length on an indeterminate bar', async () => {
+  await renderArea();
+  const line = await begin('report.pdf');
+  await act(() => line.progressed({ bytes: 2_500_000, total: undefined }));
   expect(texts('download-running')).toEqual(['report.pdf · 2.5 MB | Cancel']);
   expect(screen.getByRole('progressbar').props['aria-valuenow']).toBeUndefined();
   expect(screen.getByTestId('download-indeterminate')).toBeTruthy();
 });
 
-it('Cancel stops that download and takes its line away', () => {
-  renderArea();
-  const first = begin('a.pdf');
-  const second = begin('b.pdf');
-  fireEvent.press(screen.getByRole('button', { name: 'Cancel download of a.pdf' }));
+it('Cancel stops that download and takes its line away', async () => {
+  await renderArea();
+  const first = await begin('a.pdf');
+  const second = await begin('b.pdf');
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel download of a.pdf' }));
   expect(first.signal.aborted).toBe(true);
   expect(second.signal.aborted).toBe(false);
   expect(texts('download-running')).toEqual(['b.pdf | Cancel']);
 });
 
-it('shows a failure with its reason, Retry and Dismiss', () => {
-  renderArea();
-  const line = begin('report.pdf');
-  act(() => line.failed({ kind: 'status', status: 404 }));
+it('shows a failure with its reason, Retry and Dismiss', async () => {
+  await renderArea();
+  const line = await begin('report.pdf');
+  await act(() => line.failed({ kind: 'status', status: 404 }));
   expect(texts('download-failed')).toEqual([
     "Couldn't download report.pdf | The school's server said no (error 404). | Retry",
   ]);
   const [failed] = downloads.notices.getSnapshot();
-  fireEvent.press(screen.getByRole('button', { name: 'Retry download of report.pdf' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry download of report.pdf' }));
   expect(downloads.retry).toHaveBeenCalledWith(failed?.id);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
   expect(screen.queryByTestId('download-notices')).toBeNull();
 });
 
-it('offers no Retry where trying again cannot help', () => {
-  renderArea();
-  const line = begin('report.pdf');
-  act(() => line.failed({ kind: 'tooLarge', limit: 200_000_000 }));
+it('offers no Retry where trying again cannot help', async () => {
+  await renderArea();
+  const line = await begin('report.pdf');
+  await act(() => line.failed({ kind: 'tooLarge', limit: 200_000_000 }));
   expect(texts('download-failed')).toEqual([
     "Couldn't download report.pdf | The file is larger than 200 MB.",
   ]);
@@ -102,20 +103,22 @@ it('offers no Retry where trying again cannot help', () => {
   expect(screen.getByRole('button', { name: 'Dismiss' })).toBeTruthy();
 });
 
-it('shows the three newest downloads, newest on top, and the fourth once one goes', () => {
-  renderArea();
-  const lines = ['1.pdf', '2.pdf', '3.pdf', '4.pdf'].map(begin);
+it('shows the three newest downloads, newest on top, and the fourth once one goes', async () => {
+  await renderArea();
+  const lines: DownloadTracker[] = [];
+  for (const name of ['1.pdf', '2.pdf', '3.pdf', '4.pdf']) lines.push(await begin(name));
   expect(texts('download-running')).toEqual(['4.pdf | Cancel', '3.pdf | Cancel', '2.pdf | Cancel']);
-  act(() => lines[3]?.succeeded());
+  await act(() => lines[3]?.succeeded());
   expect(texts('download-running')).toEqual(['3.pdf | Cancel', '2.pdf | Cancel', '1.pdf | Cancel']);
 });
 
-it('cuts a text of more than one line at its end, the only cut Android draws on several lines', () => {
+it('cuts a text of more than one line at its end, the only cut Android draws on several lines', async () => {
   // StaticLayout ellipsizes a text of several lines only with TruncateAt.END; a start or middle
   // cut there leaves the text clipped with no ellipsis.
-  renderArea();
-  act(() => begin('fee-receipt.pdf').failed({ kind: 'transfer' }));
-  begin('report-card.pdf');
+  await renderArea();
+  const receipt = await begin('fee-receipt.pdf');
+  await act(async () => receipt.failed({ kind: 'transfer' }));
+  await begin('report-card.pdf');
   const several = screen
     .getAllByText(/./)
     .filter((text) => (text.props.numberOfLines ?? 0) > 1)

@@ -1,7 +1,7 @@
 /*
  * Downloads over the phone's ports: expo-file-system's real JavaScript over a fake of its
  * Android side that writes to a real directory and fetches from a local server, the intent
- * launcher's real JavaScript over its fake, and the permissions library's own mock.
+ * launcher's real JavaScript over its fake, and the permissions library's over its fake.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
@@ -10,7 +10,6 @@ import { join } from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { check, PERMISSIONS, request } from 'react-native-permissions';
 
 import { AuthController } from '@/controller/AuthController';
 import { isOneSegment } from '@/helpers/fileName';
@@ -24,13 +23,14 @@ import { FileDownloads, isDownloadAddress, type DownloadEnding } from './fileDow
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';
 import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
 import { startLocalServer, type LocalServer } from '../../../jest/localServer';
+import { permissionsNative, resetPermissionsPhone } from '../../../jest/permissionsNative';
 
-jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
   require('../../../jest/fileSystemNative'),
 );
 
-const checkMock = check as jest.MockedFunction<typeof check>;
-const requestMock = request as jest.MockedFunction<typeof request>;
+const checkMock = permissionsNative.check;
+const requestMock = permissionsNative.request;
 
 let server: LocalServer;
 let root: string;
@@ -61,6 +61,7 @@ beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'file-downloads-'));
   cache = resetFakeFileSystem(root).cache;
   jest.clearAllMocks();
+  resetPermissionsPhone();
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
   steps = [];
   intentLauncherNative.startActivity.mockImplementation(async (_action, params) => {
@@ -236,8 +237,8 @@ describe('the permission asked for', () => {
   beforeEach(() => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32));
 
   it.each([
-    [30, PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE],
-    [32, PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE],
+    [30, 'android.permission.READ_EXTERNAL_STORAGE'],
+    [32, 'android.permission.READ_EXTERNAL_STORAGE'],
   ])('at SDK level %i is %s', async (level, permission) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
     checkMock.mockResolvedValueOnce('denied');

@@ -18,21 +18,21 @@ it.each([
   ['trailing', 'more-vert', 'right'],
 ] as const)(
   'a menu button at the %s end draws the %s icon and opens its menu at the %s',
-  (placement, icon, side) => {
-    render(<MenuButton placement={placement} />);
+  async (placement, icon, side) => {
+    await render(<MenuButton placement={placement} />);
     const button = screen.getByRole('button', { name: 'Menu' });
     const glyph = String.fromCodePoint(MATERIAL_GLYPHS[icon]);
     expect(within(button).getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(button);
+    await fireEvent.press(button);
     const menu = StyleSheet.flatten(screen.getByTestId('more-options-menu').props.style);
     expect(menu[side]).toBe(8);
     expect(menu[side === 'left' ? 'right' : 'left']).toBeUndefined();
   },
 );
 
-it('the sign-out button signs out', () => {
+it('the sign-out button signs out', async () => {
   const logOut = jest.fn();
-  render(<SignOutButton authController={{ logOut } as unknown as AuthController} />);
-  fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+  await render(<SignOutButton authController={{ logOut } as unknown as AuthController} />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
   expect(logOut).toHaveBeenCalledTimes(1);
 });

@@ -40,8 +40,8 @@ function PortalHost() {
  * A message from a page, as the library's native view reports it: with the sender's origin,
  * as the system web view's message listener names it.
  */
-function pageSends(data: string, sender = portalOrigin) {
-  act(() => {
+async function pageSends(data: string, sender = portalOrigin) {
+  await act(() => {
     mockNative.props?.onMessage?.({ nativeEvent: { url: sender, data } } as never);
   });
 }
@@ -92,16 +92,16 @@ afterEach(() => {
   expect(pressBackKey()).toBe(false);
 });
 
-it('hands the page its bridge script, run in portal pages only', () => {
-  renderScreen(<PortalHost />);
+it('hands the page its bridge script, run in portal pages only', async () => {
+  await renderScreen(<PortalHost />);
   expect(mockNative.props?.injectedJavaScript).toContain(FILE_CHOOSER_SCRIPT);
   expect(mockNative.props?.injectedJavaScript).toContain(JSON.stringify(portalOrigin));
 });
 
-it('answers a portal page asking for a file with the chooser: "File" and "Image"', () => {
-  renderScreen(<PortalHost />);
+it('answers a portal page asking for a file with the chooser: "File" and "Image"', async () => {
+  await renderScreen(<PortalHost />);
   expect(chooserShows()).toBe(false);
-  pageSends(request(1));
+  await pageSends(request(1));
   expect(chooserShows()).toBe(true);
   expect(screen.getByTestId('upload-file')).toHaveTextContent(/File$/);
   expect(screen.getByTestId('upload-image')).toHaveTextContent(/Image$/);
@@ -112,7 +112,7 @@ it('answers a portal page asking for a file with the chooser: "File" and "Image"
   expect(screen.getByTestId('upload-image')).toHaveTextContent(String.fromCodePoint(0xf0d5d), {
     exact: false,
   });
-  act(() => void pressBackKey());
+  await act(() => void pressBackKey());
 });
 
 describe('messages that open nothing', () => {
@@ -132,9 +132,9 @@ describe('messages that open nothing', () => {
     ['a fractional id', '{"type":"fileChooser","id":1.5}', portalOrigin],
     ['an extra field', '{"type":"fileChooser","id":1,"accept":"image/*"}', portalOrigin],
     ['an overlong text', `{"type":"fileChooser","id":1,"pad":"${'x'.repeat(200)}"}`, portalOrigin],
-  ])('%s', (_case, data, sender) => {
-    renderScreen(<PortalHost />);
-    pageSends(data, sender);
+  ])('%s', async (_case, data, sender) => {
+    await renderScreen(<PortalHost />);
+    await pageSends(data, sender);
     expect(chooserShows()).toBe(false);
     expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
   });
@@ -142,14 +142,14 @@ describe('messages that open nothing', () => {
 
 describe('"File"', () => {
   it('gives the page the picked file under its own name, type and size, and closes', async () => {
-    renderScreen(<PortalHost />);
-    pageSends(request(3));
+    await renderScreen(<PortalHost />);
+    await pageSends(request(3));
     pickerScreens.nextDocument({
       name: 'Science project (final).pdf',
       mimeType: 'application/pdf',
       bytes: new TextEncoder().encode('%PDF-1.7 science'),
     });
-    fireEvent.press(screen.getByTestId('upload-file'));
+    await fireEvent.press(screen.getByTestId('upload-file'));
     await waitFor(() => expect(receivedFile(3).ended).toBe(true));
     expect(chooserShows()).toBe(false);
     const file = receivedFile(3);
@@ -166,10 +166,10 @@ describe('"File"', () => {
   it('delivers a file larger than one piece intact, piece by piece', async () => {
     const content = Buffer.alloc(2 * CHUNK_BYTES + 5);
     for (let i = 0; i < content.length; i += 1) content[i] = (i * 131 + (i >> 10)) & 0xff;
-    renderScreen(<PortalHost />);
-    pageSends(request(1));
+    await renderScreen(<PortalHost />);
+    await pageSends(request(1));
     pickerScreens.nextDocument({ name: 'scan.tiff', mimeType: 'image/tiff', bytes: content });
-    fireEvent.press(screen.getByTestId('upload-file'));
+    await fireEvent.press(screen.getByTestId('upload-file'));
     await waitFor(() => expect(receivedFile(1).ended).toBe(true));
     const file = receivedFile(1);
     expect(file.chunks).toBe(3);
@@ -177,16 +177,16 @@ describe('"File"', () => {
   });
 
   it('stays open when the picker is cancelled, and the next choice still works', async () => {
-    renderScreen(<PortalHost />);
-    pageSends(request(1));
+    await renderScreen(<PortalHost />);
+    await pageSends(request(1));
     pickerScreens.nextDocument('cancel');
-    fireEvent.press(screen.getByTestId('upload-file'));
+    await fireEvent.press(screen.getByTestId('upload-file'));
     await act(async () => {});
     expect(chooserShows()).toBe(true);
     expect(portalPageReceived()).toEqual([]);
 
     pickerScreens.nextDocument({ name: 'b.txt', mimeType: 'text/plain', bytes: Buffer.from('b') });
-    fireEvent.press(screen.getByTestId('upload-file'));
+    await fireEvent.press(screen.getByTestId('upload-file'));
     await waitFor(() => expect(receivedFile(1).ended).toBe(true));
     expect(receivedFile(1).start).toMatchObject({ name: 'b.txt' });
   });
@@ -194,10 +194,10 @@ describe('"File"', () => {
 
 describe('"Image"', () => {
   it('gives the page the photo as "tarnwick.jpg", moved to that name beside the original', async () => {
-    renderScreen(<PortalHost />);
-    pageSends(request(2));
+    await renderScreen(<PortalHost />);
+    await pageSends(request(2));
     pickerScreens.nextPhoto({ name: 'camera', bytes: Buffer.from('jpeg data') });
-    fireEvent.press(screen.getByTestId('upload-image'));
+    await fireEvent.press(screen.getByTestId('upload-image'));
     await waitFor(() => expect(receivedFile(2).ended).toBe(true));
     expect(chooserShows()).toBe(false);
     expect(receivedFile(2).start).toMatchObject({
@@ -214,14 +214,14 @@ describe('"Image"', () => {
     ['fails to open', new Error('User rejected permissions')],
   ])('keeps the chooser open when the camera %s', async (_case, outcome) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    renderScreen(<PortalHost />);
-    pageSends(request(1));
+    await renderScreen(<PortalHost />);
+    await pageSends(request(1));
     pickerScreens.nextPhoto(outcome);
-    fireEvent.press(screen.getByTestId('upload-image'));
+    await fireEvent.press(screen.getByTestId('upload-image'));
     await act(async () => {});
     expect(chooserShows()).toBe(true);
     expect(portalPageReceived()).toEqual([]);
-    act(() => void pressBackKey());
+    await act(() => void pressBackKey());
     log.mockRestore();
   });
 });
@@ -234,9 +234,9 @@ describe('a dismissal answers the page with no file', () => {
     ],
     ['the back key', () => act(() => expect(pressBackKey()).toBe(true))],
   ])('by %s', async (_case, dismiss) => {
-    renderScreen(<PortalHost />);
-    pageSends(request(4));
-    dismiss();
+    await renderScreen(<PortalHost />);
+    await pageSends(request(4));
+    await dismiss();
     await waitFor(() =>
       expect(portalPageReceived()).toEqual([{ type: 'fileChooserCancel', id: 4 }]),
     );
@@ -244,38 +244,38 @@ describe('a dismissal answers the page with no file', () => {
   });
 
   it('and the next request opens the chooser again', async () => {
-    renderScreen(<PortalHost />);
-    pageSends(request(1));
-    fireEvent.press(screen.getByTestId('upload-chooser-barrier'));
-    pageSends(request(2));
+    await renderScreen(<PortalHost />);
+    await pageSends(request(1));
+    await fireEvent.press(screen.getByTestId('upload-chooser-barrier'));
+    await pageSends(request(2));
     expect(chooserShows()).toBe(true);
     pickerScreens.nextDocument({ name: 'c.txt', bytes: Buffer.from('c') });
-    fireEvent.press(screen.getByTestId('upload-file'));
+    await fireEvent.press(screen.getByTestId('upload-file'));
     await waitFor(() => expect(receivedFile(2).ended).toBe(true));
   });
 });
 
 it('answers the newest request when the page asks again while the chooser is open', async () => {
-  renderScreen(<PortalHost />);
-  pageSends(request(1));
-  pageSends(request(2));
+  await renderScreen(<PortalHost />);
+  await pageSends(request(1));
+  await pageSends(request(2));
   expect(screen.getAllByTestId('upload-chooser')).toHaveLength(1);
   pickerScreens.nextDocument({ name: 'd.txt', bytes: Buffer.from('d') });
-  fireEvent.press(screen.getByTestId('upload-file'));
+  await fireEvent.press(screen.getByTestId('upload-file'));
   await waitFor(() => expect(receivedFile(2).ended).toBe(true));
   expect(portalPageReceived().filter((m) => m.id === 1)).toEqual([]);
 });
 
 it('tells the page to drop the file when it cannot be read', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  renderScreen(<PortalHost />);
-  pageSends(request(1));
+  await renderScreen(<PortalHost />);
+  await pageSends(request(1));
   pickerScreens.nextDocument({ name: 'big.bin', bytes: Buffer.alloc(10) });
   // The copy is gone by the time it is read (the system cleared the app's cache).
   mockNative.injectJavaScript.mockImplementationOnce(() => {
     new Directory(Paths.cache, 'DocumentPicker').delete();
   });
-  fireEvent.press(screen.getByTestId('upload-file'));
+  await fireEvent.press(screen.getByTestId('upload-file'));
   await waitFor(() => expect(portalPageReceived().at(-1)?.type).toBe('fileChooserCancel'));
   expect(portalPageReceived().map((m) => m.type)).toEqual([
     'fileChooserStart',

@@ -41,7 +41,7 @@ afterEach(() => {
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 async function renderPrompt() {
-  render(
+  await render(
     <UpdatePrompt>
       <Text>screen content</Text>
     </UpdatePrompt>,
@@ -115,14 +115,14 @@ describe('UpdatePrompt', () => {
 
   it('LATER closes it, and it stays away until a day has passed', async () => {
     await renderPrompt();
-    fireEvent.press(screen.getByText('LATER'));
+    await fireEvent.press(screen.getByText('LATER'));
     expect(dialogShown()).toBe(false);
-    screen.unmount();
+    await screen.unmount();
 
     now = T0 + DAY - 1;
     await renderPrompt();
     expect(dialogShown()).toBe(false);
-    screen.unmount();
+    await screen.unmount();
 
     now = T0 + DAY;
     await renderPrompt();
@@ -131,15 +131,15 @@ describe('UpdatePrompt', () => {
 
   it('IGNORE remembers the store version: it is not offered again, a newer one is', async () => {
     await renderPrompt();
-    fireEvent.press(screen.getByText('IGNORE'));
+    await fireEvent.press(screen.getByText('IGNORE'));
     expect(dialogShown()).toBe(false);
     expect(await stored('ignoredVersion')).toBe('1.1.0');
-    screen.unmount();
+    await screen.unmount();
 
     now = T0 + 2 * DAY;
     await renderPrompt();
     expect(dialogShown()).toBe(false);
-    screen.unmount();
+    await screen.unmount();
 
     jest.mocked(storeListing).mockResolvedValue({ version: '1.2.0' });
     await renderPrompt();
@@ -148,7 +148,7 @@ describe('UpdatePrompt', () => {
 
   it('UPDATE NOW opens the store listing and closes the dialog', async () => {
     await renderPrompt();
-    fireEvent.press(screen.getByText('UPDATE NOW'));
+    await fireEvent.press(screen.getByText('UPDATE NOW'));
     expect(openStoreListing).toHaveBeenCalledTimes(1);
     expect(dialogShown()).toBe(false);
   });
@@ -173,14 +173,14 @@ describe('UpdatePrompt', () => {
 
     it('keeps the dialog open after UPDATE NOW', async () => {
       await renderPrompt();
-      fireEvent.press(screen.getByText('UPDATE NOW'));
+      await fireEvent.press(screen.getByText('UPDATE NOW'));
       expect(openStoreListing).toHaveBeenCalledTimes(1);
       expect(dialogShown()).toBe(true);
     });
 
     it('still lets the back key close it', async () => {
       await renderPrompt();
-      act(() => {
+      await act(() => {
         backKeyHandlers[backKeyHandlers.length - 1]?.();
       });
       expect(dialogShown()).toBe(false);
@@ -191,7 +191,7 @@ describe('UpdatePrompt', () => {
     await renderPrompt();
     expect(backKeyHandlers).toHaveLength(1);
     let consumed: boolean | undefined;
-    act(() => {
+    await act(() => {
       consumed = backKeyHandlers[0]?.();
     });
     expect(consumed).toBe(true);
@@ -201,19 +201,19 @@ describe('UpdatePrompt', () => {
 
   it("closes when the phone's back key reaches the open dialog", async () => {
     await renderPrompt();
-    fireEvent(screen.getByTestId('update-dialog'), 'requestClose');
+    await fireEvent(screen.getByTestId('update-dialog'), 'requestClose');
     expect(dialogShown()).toBe(false);
   });
 
   it('shows nothing and remembers nothing when the screen has gone before the answer', async () => {
     let answer: (listing: { version: string }) => void = () => {};
     jest.mocked(storeListing).mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(
+    await render(
       <UpdatePrompt>
         <Text>screen content</Text>
       </UpdatePrompt>,
     );
-    screen.unmount();
+    await screen.unmount();
     answer({ version: '1.1.0' });
     await settle();
     expect(await stored('lastShownAt')).toBeNull();
