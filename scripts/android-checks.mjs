@@ -6,6 +6,8 @@
  *     and the production profile, then assertions on the generated manifest, resources and
  *     Gradle files.
  *  3. A prebuild that names no profile and no hosts refuses to build.
+ *  4. The native names the app depends on are in the installed libraries' native sources, and
+ *     each patch is made for the installed version and applied exactly.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -33,7 +35,8 @@ const { APP_FONTS, ICON_FONTS, assetFontFamily } = await tsImport(
   import.meta.url,
 );
 const { UPLOAD_KEY_SETTINGS } = await tsImport('../plugins/withReleaseSigning.ts', import.meta.url);
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const { missingNativeNames } = await tsImport('./nativeContracts.ts', import.meta.url);
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 const PACKAGE = 'org.schoolportal.parents';
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -462,7 +465,7 @@ function checkReleaseBuild(copy) {
   // AGP's default rules keep @JavascriptInterface methods; the webview's bridge is kept by name too.
   check(
     releaseType.includes(
-      'proguardFiles getDefaultProguardFile("proguard-android.txt"), "proguard-rules.pro"',
+      'proguardFiles getDefaultProguardFile("proguard-android-optimize.txt"), "proguard-rules.pro"',
     ) &&
       proguard.includes(
         '-keepclassmembers class com.reactnativecommunity.webview.RNCWebView$RNCWebViewBridge {',
@@ -589,7 +592,32 @@ function checkFileProvider() {
   check(/<cache-path[^>]*path="\."/.test(paths), 'the provider serves the cache directory');
 }
 
+/** Names the app relies on by name in libraries' native code, and the patches of that code. */
+function checkNativeContracts() {
+  console.log('\nnative names and patches');
+  const missing = missingNativeNames(join(root, 'node_modules'));
+  for (const name of missing) check(false, `not in the installed native sources: ${name}`);
+  if (missing.length === 0) check(true, 'every native name the app relies on is installed');
+
+  for (const patch of readdirSync(join(root, 'patches')).filter((f) => f.endsWith('.patch'))) {
+    // patch-package's file name: the package (a scope's slash as "+") and its version.
+    const [, name = '', version] = /^(.+)\+([^+]+)\.patch$/.exec(patch) ?? [];
+    const library = name.replace('+', '/');
+    const installed = JSON.parse(
+      readFileSync(join(root, 'node_modules', library, 'package.json'), 'utf8'),
+    ).version;
+    check(installed === version, `${patch} is made for the installed ${library}@${installed}`);
+    // Applied as written: undoing it would apply cleanly.
+    const undo = spawnSync('git', ['apply', '--reverse', '--check', join('patches', patch)], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    check(undo.status === 0, `${patch} is applied exactly${undo.stderr ? `: ${undo.stderr}` : ''}`);
+  }
+}
+
 hermesBundle();
+checkNativeContracts();
 checkFileProvider();
 checkUnnamedProfileRefuses();
 checkProfile('preview', { APP_PROFILE: 'preview' }, { cleartext: PREVIEW_CLEARTEXT_HOSTS });
