@@ -3,7 +3,8 @@
  * `FileSystem` module (FileSystemModule.kt, FileSystemPath.kt, FileSystemDownload.kt,
  * CopyMoveStrategy.kt), over a real directory on disk and real HTTP, so the library's own
  * JavaScript runs on top of it:
- * - `downloadFileAsync` refuses an address that java.net.URI.create refuses, then follows redirects (OkHttp: at most 20), rejects an answer outside 2xx
+ * - `downloadFileAsync` refuses an address that java.net.URI.create refuses, then follows
+ *   redirects as the app's patch of its client does (below), rejects an answer outside 2xx
  *   before it touches the destination ("Unable to download a file: response has status: N"),
  *   refuses an existing destination unless `idempotent`, then truncates the destination and
  *   streams the body into it; a body that breaks off rejects with OkHttp's message (which
@@ -171,7 +172,8 @@ function endOfStream(url: string): CodedError {
  * FileSystemDownload.kt's client as the app's patch (patches/expo-file-system+*.patch) builds
  * it: no time-outs, redirects followed by its interceptor, at most five; the answer to a sixth
  * is the answer. A redirect to another scheme, host or port goes without the request's
- * Authorization and Cookie headers; the client itself keeps no cookies.
+ * Authorization header (as OkHttp's own redirects drop it) and its Cookie header; the client
+ * itself keeps no cookies.
  */
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = [300, 301, 302, 303, 307, 308];

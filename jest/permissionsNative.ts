@@ -7,7 +7,8 @@
  *   manifest declares it at that level; Android refuses an undeclared one at once, without a
  *   dialog, and with no rationale to show the module answers "blocked";
  * - after a refusal the module answers "denied" while Android would still ask
- *   (shouldShowRequestPermissionRationale), "blocked" after "don't ask again";
+ *   (shouldShowRequestPermissionRationale), "blocked" after "don't ask again", and from then on
+ *   Android answers every request for it at once, without a dialog;
  * - below Android 13, checkNotifications and requestNotifications answer whether the app's
  *   notifications are on (a request cannot turn them on: "blocked" when off).
  */
@@ -30,6 +31,8 @@ export const permissionsPhone = {
   notificationsOn: true,
   /** Every permission a system dialog was shown for, in order. */
   dialogs: [] as string[],
+  /** Refused with "don't ask again": Android shows no dialog for them any more. */
+  refusedForGood: new Set<string>(),
 };
 
 const sdk = () => Number(Platform.Version);
@@ -53,7 +56,7 @@ function checkOne(permission: string): Status {
 function askSystem(permissions: string[]): Record<string, Status> {
   const answers: Record<string, Status> = {};
   for (const permission of permissions) {
-    if (!declared(permission)) {
+    if (!declared(permission) || permissionsPhone.refusedForGood.has(permission)) {
       answers[permission] = 'blocked';
       continue;
     }
@@ -61,8 +64,11 @@ function askSystem(permissions: string[]): Record<string, Status> {
     if (permissionsPhone.answer === 'grant') {
       permissionsPhone.granted.add(permission);
       answers[permission] = 'granted';
+    } else if (permissionsPhone.answer === 'refuse') {
+      answers[permission] = 'denied';
     } else {
-      answers[permission] = permissionsPhone.answer === 'refuse' ? 'denied' : 'blocked';
+      permissionsPhone.refusedForGood.add(permission);
+      answers[permission] = 'blocked';
     }
   }
   return answers;
@@ -105,6 +111,7 @@ export const permissionsNative = {
 export function resetPermissionsPhone(): void {
   Object.assign(permissionsPhone, { answer: 'grant', notificationsOn: true, dialogs: [] });
   permissionsPhone.granted.clear();
+  permissionsPhone.refusedForGood.clear();
 }
 
 /** Puts the module where TurboModuleRegistry finds it: React Native's NativeModules. */

@@ -23,17 +23,23 @@ export type NativeContracts = Record<string, NativeName[]>;
 const named = (name: string, source = `"${name}"`): NativeName => ({ name, source });
 /** A module of the Expo Modules API: `Name("X")` in its definition. */
 const expoModule = (name: string) => named(name, `Name("${name}")`);
-/** A function of an Expo module's definition. */
-const expoFunction = (kind: 'AsyncFunction' | 'Function', name: string) =>
-  named(name, `${kind}("${name}"`);
+/** A class of an Expo module's definition. */
+const expoClass = (name: string) => named(name, `Class(${name}::class)`);
+/** Functions, properties, constants and events of an Expo module's definition. */
+const expoNames = (...names: string[]) => names.map((name) => named(name, `("${name}"`));
+/** Methods of a React Native module in Kotlin. */
+const kotlinMethods = (...names: string[]) => names.map((name) => named(name, `fun ${name}(`));
+/** Methods of a React Native module in Java. */
+const javaMethods = (...names: string[]) =>
+  names.map((name) => named(name, `public void ${name}(`));
 
 export const NATIVE_CONTRACTS: NativeContracts = {
   '@react-native-firebase/app': [
     named('NativeRNFBTurboApp'),
     named('NATIVE_FIREBASE_APPS'),
-    named('eventsNotifyReady', 'override fun eventsNotifyReady('),
-    named('eventsAddListener', 'override fun eventsAddListener('),
-    named('eventsRemoveListener', 'override fun eventsRemoveListener('),
+    ...['eventsNotifyReady', 'eventsAddListener', 'eventsRemoveListener'].map((method) =>
+      named(method, `override fun ${method}(`),
+    ),
     named('the "rnfb_" prefix of every event', '"rnfb_"'),
   ],
   '@react-native-firebase/messaging': [
@@ -43,21 +49,61 @@ export const NATIVE_CONTRACTS: NativeContracts = {
     named('messaging_message_received'),
     named('messaging_notification_opened'),
     named('messaging_token_refresh'),
+    named('the token refresh event\'s "token"', 'KEY_TOKEN = "token"'),
     named('ReactNativeFirebaseMessagingHeadlessTask'),
     named('ReactNativeFirebaseMessagingService', 'class ReactNativeFirebaseMessagingService'),
   ],
   'react-native-permissions': [
     named('RNPermissions'),
-    ...['check', 'request', 'requestMultiple', 'checkNotifications', 'requestNotifications'].map(
-      (method) => named(method, `fun ${method}(`),
+    ...kotlinMethods(
+      'check',
+      'checkMultiple',
+      'request',
+      'requestMultiple',
+      'checkNotifications',
+      'requestNotifications',
+      'shouldShowRequestRationale',
+      'openSettings',
+      'canScheduleExactAlarms',
+      'canUseFullScreenIntent',
+    ),
+  ],
+  '@react-native-async-storage/async-storage': [
+    named('RNCAsyncStorage'),
+    ...javaMethods('multiGet', 'multiSet', 'multiRemove', 'multiMerge', 'getAllKeys', 'clear'),
+  ],
+  expo: [
+    expoModule('ExpoFetchModule'),
+    expoClass('NativeRequest'),
+    expoClass('NativeResponse'),
+    ...expoNames('start', 'cancel', 'startStreaming', 'cancelStreaming', 'arrayBuffer', 'text'),
+    ...expoNames('status', 'statusText', '_rawHeaders', 'url', 'redirected'),
+    ...['didReceiveResponseData', 'didComplete', 'didFailWithError', 'readyForJSFinalization'].map(
+      (event) => named(event, `emit("${event}"`),
     ),
   ],
   'expo-file-system': [
     expoModule('FileSystem'),
-    expoFunction('AsyncFunction', 'downloadFileAsync'),
-    expoFunction('Function', 'cancelDownloadAsync'),
-    named('downloadProgress', 'Events("downloadProgress"'),
-    named('availableDiskSpace', 'Property("availableDiskSpace")'),
+    expoClass('FileSystemFile'),
+    expoClass('FileSystemDirectory'),
+    ...expoNames(
+      'downloadFileAsync',
+      'cancelDownloadAsync',
+      'downloadProgress',
+      'availableDiskSpace',
+      'info',
+      'cacheDirectory',
+      'documentDirectory',
+      'bundleDirectory',
+      'exists',
+      'size',
+      'create',
+      'move',
+      'contentUri',
+      'uri',
+      'validatePath',
+      'delete',
+    ),
     // What the app's patch of FileSystemDownload.kt builds on.
     named('sharedHttpClient', 'private val sharedHttpClient = OkHttpClient'),
     named(
@@ -68,35 +114,84 @@ export const NATIVE_CONTRACTS: NativeContracts = {
   ],
   'expo-intent-launcher': [
     expoModule('ExpoIntentLauncher'),
-    expoFunction('AsyncFunction', 'startActivity'),
+    ...expoNames('startActivity', 'openApplication', 'getApplicationIcon'),
   ],
   'expo-image-picker': [
     named('ExponentImagePicker', 'moduleName = "ExponentImagePicker"'),
-    expoFunction('AsyncFunction', 'launchCameraAsync'),
+    ...expoNames(
+      'launchCameraAsync',
+      'launchImageLibraryAsync',
+      'getPendingResultAsync',
+      'getCameraPermissionsAsync',
+      'requestCameraPermissionsAsync',
+    ),
   ],
-  'expo-document-picker': [
-    expoModule('ExpoDocumentPicker'),
-    expoFunction('AsyncFunction', 'getDocumentAsync'),
-  ],
+  'expo-document-picker': [expoModule('ExpoDocumentPicker'), ...expoNames('getDocumentAsync')],
   'expo-secure-store': [
     expoModule('ExpoSecureStore'),
-    expoFunction('Function', 'getValueWithKeySync'),
-    expoFunction('Function', 'setValueWithKeySync'),
-    expoFunction('AsyncFunction', 'deleteValueWithKeyAsync'),
+    ...expoNames(
+      'getValueWithKeySync',
+      'getValueWithKeyAsync',
+      'setValueWithKeySync',
+      'setValueWithKeyAsync',
+      'deleteValueWithKeyAsync',
+    ),
   ],
   'expo-notifications': [
-    expoModule('ExpoNotificationChannelManager'),
-    expoFunction('AsyncFunction', 'getNotificationChannelAsync'),
-    expoFunction('AsyncFunction', 'setNotificationChannelAsync'),
-    expoModule('ExpoNotificationScheduler'),
-    expoFunction('AsyncFunction', 'scheduleNotificationAsync'),
-    expoModule('ExpoNotificationsHandlerModule'),
-    expoFunction('AsyncFunction', 'handleNotificationAsync'),
-    named('onHandleNotification'),
-    expoModule('ExpoNotificationsEmitter'),
+    ...[
+      'ExpoNotificationChannelManager',
+      'ExpoNotificationChannelGroupManager',
+      'ExpoNotificationPermissionsModule',
+      'ExpoNotificationScheduler',
+      'ExpoNotificationsHandlerModule',
+      'ExpoNotificationsEmitter',
+      'ExpoNotificationPresenter',
+      'ExpoPushTokenManager',
+      'NotificationsServerRegistrationModule',
+      'ExpoNotificationCategoriesModule',
+      'ExpoBadgeModule',
+      'ExpoTopicSubscriptionModule',
+      'ExpoBackgroundNotificationTasksModule',
+    ].map(expoModule),
+    ...expoNames(
+      'getNotificationChannelsAsync',
+      'getNotificationChannelAsync',
+      'setNotificationChannelAsync',
+      'deleteNotificationChannelAsync',
+      'getNotificationChannelGroupsAsync',
+      'getNotificationChannelGroupAsync',
+      'setNotificationChannelGroupAsync',
+      'deleteNotificationChannelGroupAsync',
+      'getPermissionsAsync',
+      'requestPermissionsAsync',
+      'scheduleNotificationAsync',
+      'cancelScheduledNotificationAsync',
+      'cancelAllScheduledNotificationsAsync',
+      'getAllScheduledNotificationsAsync',
+      'getNextTriggerDateAsync',
+      'handleNotificationAsync',
+      'onHandleNotification',
+      'getLastNotificationResponse',
+      'clearLastNotificationResponse',
+      'getPresentedNotificationsAsync',
+      'dismissNotificationAsync',
+      'dismissAllNotificationsAsync',
+      'getDevicePushTokenAsync',
+      'unregisterForNotificationsAsync',
+      'getInstallationIdAsync',
+      'getRegistrationInfoAsync',
+      'setRegistrationInfoAsync',
+      'getNotificationCategoriesAsync',
+      'setNotificationCategoryAsync',
+      'deleteNotificationCategoryAsync',
+      'getBadgeCountAsync',
+      'setBadgeCountAsync',
+      'subscribeToTopicAsync',
+      'unsubscribeFromTopicAsync',
+      'registerTaskAsync',
+      'unregisterTaskAsync',
+    ),
     named('onDidReceiveNotificationResponse'),
-    expoModule('ExpoNotificationPermissionsModule'),
-    expoFunction('AsyncFunction', 'requestPermissionsAsync'),
     named('ExpoFirebaseMessagingService', 'class ExpoFirebaseMessagingService'),
   ],
   'react-native-webview': [

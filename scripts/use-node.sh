@@ -2,9 +2,9 @@
 #
 #   . scripts/use-node.sh
 #
-# When the machine's Node is older than 24.3 (Expo SDK 58 and React Native 0.88 need it), Node 24
-# is installed once from the npm registry's `node` package into .node/ of the checkout; every
-# later command of that shell (npm, npx, the tests) then runs on it. A newer Node is kept.
+# When the machine's Node is older than 24.3 (Expo SDK 58 and React Native 0.88 need it), Node
+# 24.24.0 is installed once from the npm registry's `node` package into .node/ of the checkout;
+# every later command of that shell (npm, npx, the tests) then runs on it. A newer Node is kept.
 
 use_node_root="$(cd "$(dirname "${BASH_SOURCE[0]:-$0}")/.." && pwd)"
 use_node_dir="$use_node_root/.node"
@@ -23,7 +23,7 @@ if ! use_node_recent; then
   mkdir -p "$use_node_dir"
   # The package's own install step fetches the binary for this machine from the registry.
   npm install --prefix "$use_node_dir" --no-save --no-package-lock --no-audit --no-fund \
-    --loglevel=error node@24 >&2
+    --loglevel=error node@24.24.0 >&2
   PATH="$use_node_dir/node_modules/.bin:$PATH"
 fi
 export PATH

@@ -210,7 +210,20 @@ describe('push token and notification permission', () => {
       expect(sendFcm.mock.calls).toEqual(registered);
     });
 
-    it('is not followed in a build without Firebase, and the root starts all the same', () => {
+    it('that comes while the first token is asked for is the one kept', async () => {
+      let answer!: (token: string) => void;
+      mocked(messaging.getToken).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      mocked(permissions.notificationPermissionStatus).mockResolvedValue('granted');
+      const c = controller();
+      followTokenRefresh(c);
+      const fetching = getToken(c);
+      refresh('token-2');
+      answer('token-1');
+      await fetching;
+      expect(c.fcmToken).toBe('token-2');
+    });
+
+    it('is not followed in a build without Firebase, and no error comes of it', () => {
       mocked(messaging.onTokenRefresh).mockImplementation(() => {
         throw new Error("No Firebase App '[DEFAULT]' has been created");
       });

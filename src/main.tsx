@@ -94,13 +94,15 @@ export async function main(): Promise<PushMessage | null> {
  */
 export async function getToken(authController: AuthController): Promise<void> {
   authController.init();
+  const before = authController.fcmToken;
   let token: string;
   try {
     token = await getPushToken();
   } catch {
     return;
   }
-  authController.fcmToken = token;
+  // A refresh that came while this one was asked for is the newer token.
+  if (authController.fcmToken === before) authController.fcmToken = token;
   try {
     if ((await notificationPermissionStatus()) === 'denied') {
       requestNotificationPermission().catch(() => {});

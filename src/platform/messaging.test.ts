@@ -175,7 +175,7 @@ describe('foreground messages and opened notifications', () => {
 
   it('unsubscribing twice leaves the other handler listened to', async () => {
     // The native emitter counts listeners per event name (ReactNativeFirebaseEventEmitter
-    // .removeListener): a second removal there would take the other handler's count.
+    // .removeListener): a handler's removal must never reach it, let alone twice.
     const second = jest.fn();
     const stopFirst = messaging.onMessage(jest.fn());
     messaging.onMessage(second);
@@ -198,6 +198,76 @@ describe('foreground messages and opened notifications', () => {
     );
     await fake.nativeEventsDelivered();
     expect(received.mock.calls).toEqual([[{ data: { MsgId: '5' } }]]);
+  });
+});
+
+describe('an event that comes before the app listens reaches the handler once', () => {
+  type Listen = (handler: jest.Mock) => void;
+  const kinds: [string, string, () => Listen, object, unknown][] = [
+    [
+      'a foreground message',
+      'messaging_message_received',
+      () => messaging.onMessage,
+      remote('9'),
+      pushMessage('9'),
+    ],
+    [
+      'an opened notification',
+      'messaging_notification_opened',
+      () => messaging.onMessageOpenedApp,
+      remote('9'),
+      pushMessage('9'),
+    ],
+    [
+      'a new token',
+      'messaging_token_refresh',
+      () => messaging.onTokenRefresh,
+      { token: 't-9' },
+      't-9',
+    ],
+  ];
+  // index.ts creates the library's module at the bundle's load, with the background handler.
+  const createModule = () => messaging.setBackgroundMessageHandler(jest.fn(async () => {}));
+  const moments: [string, (emit: () => void, listen: () => void) => Promise<void>][] = [
+    [
+      'sent before the module exists',
+      async (emit, listen) => {
+        emit();
+        await fake.nativeEventsDelivered();
+        createModule();
+        await fake.nativeEventsDelivered();
+        listen();
+      },
+    ],
+    [
+      'sent once the module exists, before the handler',
+      async (emit, listen) => {
+        createModule();
+        emit();
+        await fake.nativeEventsDelivered();
+        listen();
+      },
+    ],
+    [
+      'sent after the handler listens',
+      async (emit, listen) => {
+        createModule();
+        listen();
+        emit();
+      },
+    ],
+  ];
+
+  describe.each(kinds)('%s', (_kind, event, listenWith, body, expected) => {
+    it.each(moments)('%s', async (_moment, happen) => {
+      const handler = jest.fn();
+      await happen(
+        () => fake.emitFirebaseEvent(event, body),
+        () => listenWith()(handler),
+      );
+      await fake.nativeEventsDelivered();
+      expect(handler.mock.calls).toEqual([[expected]]);
+    });
   });
 });
 

@@ -13,19 +13,64 @@ export type { MessageHandler, PushMessage, Unsubscribe };
 /*
  * Firebase Cloud Messaging through @react-native-firebase/messaging's modular API. Its module
  * is created at the first call (it throws when the build has no default Firebase app); from
- * then on it listens to every messaging event of the native side, so none stays queued there,
- * and hands each to the handlers of that event.
+ * then on it listens to every messaging event of the native side, so the native side keeps
+ * none of them waiting for the app.
  */
-
-let library: typeof Library | undefined;
 
 /**
- * The library, loaded at its first use: it looks up Firebase's native modules as it loads and
- * throws when the build lacks them, which then fails the start-up step that needed it.
+ * Events of one kind, kept from the moment the library's module exists until a handler of the
+ * app listens: start-up creates the module (the background handler, at the bundle's load) well
+ * before the push service listens, and an event in between would be dropped.
  */
-function messaging() {
-  library ??= require('@react-native-firebase/messaging') as typeof Library;
-  return { library, instance: library.getMessaging() };
+class HeldEvents<T> {
+  private readonly handlers = new Set<(event: T) => void>();
+  private held: T[] = [];
+
+  readonly deliver = (event: T): void => {
+    if (this.handlers.size === 0) this.held.push(event);
+    else for (const handler of [...this.handlers]) handler(event);
+  };
+
+  listen(handler: (event: T) => void): Unsubscribe {
+    this.handlers.add(handler);
+    const held = this.held;
+    this.held = [];
+    for (const event of held) handler(event);
+    return () => void this.handlers.delete(handler);
+  }
+}
+
+interface Connection {
+  library: typeof Library;
+  instance: ReturnType<typeof Library.getMessaging>;
+  received: HeldEvents<PushMessage>;
+  opened: HeldEvents<PushMessage>;
+  tokens: HeldEvents<string>;
+}
+
+let connection: Connection | undefined;
+
+/**
+ * The library and its module, with the app's listeners in place from the module's first
+ * moment. The library is loaded at its first use: it looks up Firebase's native modules as it
+ * loads and throws when the build lacks them, which then fails the step that needed it.
+ */
+function messaging(): Connection {
+  if (connection) return connection;
+  const library = require('@react-native-firebase/messaging') as typeof Library;
+  const instance = library.getMessaging();
+  const held: Connection = {
+    library,
+    instance,
+    received: new HeldEvents(),
+    opened: new HeldEvents(),
+    tokens: new HeldEvents(),
+  };
+  library.onMessage(instance, (remote) => held.received.deliver(toPushMessage(remote)));
+  library.onNotificationOpenedApp(instance, (remote) => held.opened.deliver(toPushMessage(remote)));
+  library.onTokenRefresh(instance, held.tokens.deliver);
+  connection = held;
+  return held;
 }
 
 /** The default app's registration token. */
@@ -43,20 +88,17 @@ export async function getInitialMessage(): Promise<PushMessage | null> {
 
 /** Messages that arrive while the app is in the foreground. */
 export function onMessage(handler: MessageHandler): Unsubscribe {
-  const { library, instance } = messaging();
-  return library.onMessage(instance, async (remote) => handler(toPushMessage(remote)));
+  return messaging().received.listen(handler);
 }
 
 /** Taps on system-shown notifications that bring the app back from the background. */
 export function onMessageOpenedApp(handler: MessageHandler): Unsubscribe {
-  const { library, instance } = messaging();
-  return library.onNotificationOpenedApp(instance, (remote) => handler(toPushMessage(remote)));
+  return messaging().opened.listen(handler);
 }
 
 /** A new registration token, when Firebase replaces the one the app has. */
 export function onTokenRefresh(handler: (token: string) => void): Unsubscribe {
-  const { library, instance } = messaging();
-  return library.onTokenRefresh(instance, handler);
+  return messaging().tokens.listen(handler);
 }
 
 /**

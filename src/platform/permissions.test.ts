@@ -101,6 +101,14 @@ it.each([
   expect(fake.permissionsNative.request).toHaveBeenCalledWith('android.permission.CAMERA');
 });
 
+it('refused for good, a permission is answered blocked from then on, without a dialog', async () => {
+  fake.permissionsPhone.answer = 'refuse for good';
+  expect(await port.requestPermission('camera')).toBe('blocked');
+  fake.permissionsPhone.answer = 'grant';
+  expect(await port.requestPermission('camera')).toBe('blocked');
+  expect(fake.permissionsPhone.dialogs).toEqual(['android.permission.CAMERA']);
+});
+
 it('on Android 12 photos is still answered denied at once, not unavailable', async () => {
   onSdk(32);
   expect(await port.permissionStatus('photos')).toBe('denied');
