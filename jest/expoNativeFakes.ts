@@ -17,10 +17,12 @@ import { notificationsNative } from './notificationsNative';
 import { secureStoreNative } from './secureStoreFake';
 
 /*
- * `ExpoIntentLauncher` as IntentLauncherModule.kt runs it: startActivity starts the activity for
- * a result and keeps one pending promise, answered when that activity returns; a start while one
- * is pending fails with ActivityAlreadyStartedException. The other app returns at once (back
- * key, RESULT_CANCELED) unless a test holds it open.
+ * `ExpoIntentLauncher` as IntentLauncherModule.kt runs it, with the app's patch: startActivity
+ * starts the activity for a result and keeps one pending promise, answered when that activity
+ * returns; a start while one is pending fails with ActivityAlreadyStartedException. A package
+ * without a class name keeps the intent for that package (the patch's setPackage): when the
+ * phone has no such app, Android's ActivityNotFoundException rejects the start. The other app
+ * returns at once (back key, RESULT_CANCELED) unless a test holds it open.
  */
 const RESULT_CANCELED = 0;
 let pendingActivity: ((result: { resultCode: number }) => void) | undefined;
@@ -35,8 +37,17 @@ class ActivityAlreadyStartedError extends Error {
   }
 }
 
-function startActivity(_action: string, _params: object): Promise<{ resultCode: number }> {
+/** Apps the fake phone does not have, by package name. */
+export const missingApps = new Set<string>();
+
+function startActivity(action: string, params: object): Promise<{ resultCode: number }> {
   if (pendingActivity) return Promise.reject(new ActivityAlreadyStartedError());
+  const { packageName, className } = params as { packageName?: string; className?: string };
+  if (packageName !== undefined && className === undefined && missingApps.has(packageName)) {
+    return Promise.reject(
+      new Error(`No Activity found to handle Intent { act=${action} pkg=${packageName} }`),
+    );
+  }
   const result = new Promise<{ resultCode: number }>((resolve) => {
     pendingActivity = resolve;
   });
@@ -67,6 +78,7 @@ export const startedActivities = {
   reset(): void {
     pendingActivity = undefined;
     holdingActivities = false;
+    missingApps.clear();
     intentLauncherNative.startActivity.mockImplementation(startActivity);
   },
 };

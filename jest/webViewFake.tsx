@@ -6,7 +6,7 @@
  */
 import { forwardRef, useEffect, useImperativeHandle, type Ref } from 'react';
 
-import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webview';
+import type { AppWebViewHandle, AppWebViewProps, WebViewRequest } from '@/platform/webview';
 
 export const fakeWebView = {
   props: undefined as AppWebViewProps | undefined,
@@ -33,6 +33,11 @@ export const webViewModule = {
     return null;
   }),
 };
+
+/** A request of the page itself that the parent's tap started, as the web view reports it. */
+export function tapped(url: string): WebViewRequest {
+  return { url, hasGesture: true, isForMainFrame: true, isRedirect: false };
+}
 
 /** The props of the web view drawn last. */
 export function drawnWebView(): AppWebViewProps {

@@ -18,7 +18,9 @@ export type DownloadProblem =
   /** The declared length is more than the free space. */
   | { kind: 'noSpace' }
   /** The download was stopped before its end. */
-  | { kind: 'cancelled' };
+  | { kind: 'cancelled' }
+  /** A document a page of another site made itself (a blob: address): not the school's. */
+  | { kind: 'pageDocument' };
 
 function describe(problem: DownloadProblem): string {
   switch (problem.kind) {
@@ -38,6 +40,8 @@ function describe(problem: DownloadProblem): string {
       return 'The file is larger than the free space.';
     case 'cancelled':
       return 'The download was cancelled.';
+    case 'pageDocument':
+      return 'The document was made by a page of another site.';
   }
 }
 

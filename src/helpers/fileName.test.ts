@@ -1,4 +1,4 @@
-import { fileProviderTypeOf, mimeTypeOf } from './fileName';
+import { cleanedName, contentDispositionName, fileProviderTypeOf, mimeTypeOf } from './fileName';
 
 describe('mimeTypeOf', () => {
   it.each([
@@ -34,5 +34,46 @@ describe('fileProviderTypeOf', () => {
     ['README', undefined],
   ])('%j is %s', (name, type) => {
     expect(fileProviderTypeOf(name)).toBe(type);
+  });
+});
+
+describe('contentDispositionName', () => {
+  it.each<[string | undefined, string | undefined]>([
+    ['attachment; filename="fees.pdf"', 'fees.pdf'],
+    ['attachment; filename=fees.pdf', 'fees.pdf'],
+    ['attachment;filename="a \\"b\\"; c.pdf"', 'a "b"; c.pdf'],
+    // The extended name wins, wherever it stands.
+    [
+      'attachment; filename*=UTF-8\'\'f%C3%A9es%20term%201.pdf; filename="fees.pdf"',
+      'fées term 1.pdf',
+    ],
+    ['attachment; filename="fees.pdf"; filename*=utf-8\'en\'f%C3%A9es.pdf', 'fées.pdf'],
+    ["attachment; filename*=iso-8859-1''f%E9es.pdf", 'fées.pdf'],
+    // An extended name that cannot be read leaves the plain one.
+    ['attachment; filename*=UTF-8\'\'%E9.pdf; filename="plain.pdf"', 'plain.pdf'],
+    ["attachment; filename*=x-unknown''a.pdf; filename=b.pdf", 'b.pdf'],
+    ['ATTACHMENT; FILENAME="upper.pdf"', 'upper.pdf'],
+    ['attachment', undefined],
+    ['inline; filename=""', undefined],
+    [undefined, undefined],
+  ])('%j names %j', (header, name) => {
+    expect(contentDispositionName(header)).toBe(name);
+  });
+});
+
+describe('cleanedName', () => {
+  it.each([
+    ['fees.pdf', 'fees.pdf'],
+    ['../../fees.pdf', '.._.._fees.pdf'],
+    ['a\\b.pdf', 'a_b.pdf'],
+    ['a\u0000b\nc.pdf', 'a_b_c.pdf'],
+    // A right-to-left override would show this package as "invoiceapk.pdf".
+    ['invoice\u202Ekpa.pdf', 'invoice_kpa.pdf'],
+    ['a\u2066b\u2069\u200F.pdf', 'a_b__.pdf'],
+    ['  report.pdf ', 'report.pdf'],
+    ['', 'download'],
+    ['..', 'download'],
+  ])('%j is saved as %j', (name, saved) => {
+    expect(cleanedName(name)).toBe(saved);
   });
 });

@@ -36,3 +36,56 @@ function typeAfterLastDot(name: string): string | undefined {
   if (dot === -1) return undefined;
   return TYPE_BY_EXTENSION[name.slice(dot + 1).toLowerCase()];
 }
+
+/**
+ * Characters a saved name never keeps: path separators, NUL and other control characters,
+ * and the bidirectional controls that make a name read otherwise than it is ("invoice",
+ * U+202E, "kpa.pdf" is an .apk that shows as a PDF). Each becomes "_".
+ */
+const UNSAFE_IN_NAME =
+  /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A name as it is saved: unsafe characters replaced; "download" for a name left empty. */
+export function cleanedName(name: string): string {
+  const cleaned = name.replace(UNSAFE_IN_NAME, '_').trim();
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'download' : cleaned;
+}
+
+/**
+ * The file name a Content-Disposition header gives (RFC 6266): `filename*` (RFC 8187, UTF-8
+ * or ISO-8859-1, percent-encoded) before `filename` (quoted or a token). None without one.
+ */
+export function contentDispositionName(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const parameters = new Map<string, string>();
+  // name=value pairs; a quoted value may hold ";" and escaped quotes.
+  const pair = /;\s*([^\s=;]+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/g;
+  for (const [, key = '', raw = ''] of header.matchAll(pair)) {
+    const name = key.toLowerCase();
+    if (parameters.has(name)) continue;
+    const value = raw.startsWith('"') ? raw.slice(1, -1).replace(/\\(.)/g, '$1') : raw.trim();
+    parameters.set(name, value);
+  }
+  const extended = parameters.get('filename*');
+  const decoded = extended === undefined ? undefined : decodeExtendedValue(extended);
+  const name = decoded ?? parameters.get('filename');
+  return name === undefined || name === '' ? undefined : name;
+}
+
+/** An RFC 8187 value, `charset'language'escaped`; none for another charset or a bad escape. */
+function decodeExtendedValue(value: string): string | undefined {
+  const match = /^([^']*)'[^']*'(.*)$/.exec(value);
+  if (!match) return undefined;
+  const [, charset = '', escaped = ''] = match;
+  try {
+    if (charset.toLowerCase() === 'utf-8') return decodeURIComponent(escaped);
+    if (charset.toLowerCase() === 'iso-8859-1') {
+      return escaped.replace(/%([0-9A-Fa-f]{2})/g, (_, hex: string) =>
+        String.fromCharCode(parseInt(hex, 16)),
+      );
+    }
+  } catch {
+    // A malformed escape: the plain filename, if any, is used instead.
+  }
+  return undefined;
+}

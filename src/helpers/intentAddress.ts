@@ -29,6 +29,11 @@ export interface ParsedIntent {
 }
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+
+/** A package name as Android takes one: dot-separated names of letters, digits and "_". */
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+export const isPackageName = (name: string) => PACKAGE_NAME.test(name);
 const INTENT_PART = '#Intent;';
 
 /** Uri.decode: percent escapes as UTF-8, "+" stays "+", an escape that decodes to nothing stays. */

@@ -1,58 +1,46 @@
 /*
- * The launcher over the real JavaScript of React Native's Linking and of expo-intent-launcher,
- * with fakes of their Android native modules: what reaches Android is what counts.
+ * The launcher over expo-intent-launcher's real JavaScript, with a fake of its Android module
+ * as the app's patch of it runs (jest/expoNativeFakes.ts): what reaches Android is what counts.
  */
-import { NativeModules } from 'react-native';
-
 import { parseIntentAddress } from '@/helpers/intentAddress';
 
 import { launchUrl, openApp } from './launcher';
 import { startViewIntent } from './viewIntent';
 import {
   intentLauncherNative as mockIntentLauncher,
+  missingApps,
   startedActivities,
 } from '../../jest/expoNativeFakes';
 
-jest.unmock('react-native/Libraries/Linking/Linking');
+const VIEW = 'android.intent.action.VIEW';
+const BROWSABLE = 'android.intent.category.BROWSABLE';
 
-const intentAndroid = {
-  openURL: jest.fn(),
-  canOpenURL: jest.fn(),
-  getInitialURL: jest.fn(async () => null),
-  openSettings: jest.fn(),
-  sendIntent: jest.fn(),
-};
-Object.assign(NativeModules, { IntentAndroid: intentAndroid });
+beforeEach(() => {
+  jest.clearAllMocks();
+  startedActivities.reset();
+});
 
-beforeEach(() => jest.clearAllMocks());
+const started = () => mockIntentLauncher.startActivity.mock.calls;
 
-describe('external mode', () => {
-  it('asks Android to view the address and answers that an app took it', async () => {
-    intentAndroid.openURL.mockResolvedValue(true);
-    await expect(launchUrl('https://portal.test/a.docx', 'external')).resolves.toBe(true);
-    expect(intentAndroid.openURL).toHaveBeenCalledWith('https://portal.test/a.docx');
-    expect(mockIntentLauncher.startActivity).not.toHaveBeenCalled();
+describe('launchUrl', () => {
+  it.each<[string, Parameters<typeof launchUrl>[1], object]>([
+    [
+      'external mode views the address as a link, any app (a browser too) taking it',
+      'external',
+      { data: 'https://portal.test/a.docx', category: BROWSABLE, flags: 0 },
+    ],
+    [
+      'non-browser mode views it as a link no browser may take',
+      'nonBrowser',
+      { data: 'https://portal.test/a.docx', category: BROWSABLE, flags: 0x400 },
+    ],
+  ])('%s', async (_case, mode, params) => {
+    await expect(launchUrl('https://portal.test/a.docx', mode)).resolves.toBe(true);
+    expect(started()).toEqual([[VIEW, params]]);
   });
 
   it('no app for the address is silent', async () => {
-    intentAndroid.openURL.mockRejectedValue(new Error('Could not open URL: No Activity found'));
-    await expect(launchUrl('intent://unknown', 'external')).resolves.toBe(false);
-  });
-});
-
-describe('non-browser mode', () => {
-  it('starts a view intent that no browser may take', async () => {
-    mockIntentLauncher.startActivity.mockResolvedValue({ resultCode: -1 });
-    await expect(launchUrl('upi://pay?pa=school@bank', 'nonBrowser')).resolves.toBe(true);
-    expect(mockIntentLauncher.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'upi://pay?pa=school@bank',
-      flags: 0x400,
-    });
-    expect(intentAndroid.openURL).not.toHaveBeenCalled();
-  });
-
-  it('no payment app installed is silent', async () => {
-    mockIntentLauncher.startActivity.mockRejectedValue(new Error('ActivityNotFoundException'));
+    mockIntentLauncher.startActivity.mockRejectedValueOnce(new Error('ActivityNotFoundException'));
     await expect(launchUrl('upi://pay?pa=x', 'nonBrowser')).resolves.toBe(false);
   });
 });
@@ -66,26 +54,21 @@ describe('a payment app started while a viewer the app opened is still open', ()
     );
     const payment = launchUrl('upi://pay?pa=school@bank', 'nonBrowser');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(mockIntentLauncher.startActivity).toHaveBeenCalledTimes(1);
+    expect(started()).toHaveLength(1);
 
     startedActivities.finish();
     await viewer;
     await new Promise((resolve) => setImmediate(resolve));
-    expect(mockIntentLauncher.startActivity).toHaveBeenLastCalledWith(
-      'android.intent.action.VIEW',
-      {
-        data: 'upi://pay?pa=school@bank',
-        flags: 0x400,
-      },
-    );
+    expect(started()[1]).toEqual([
+      VIEW,
+      { data: 'upi://pay?pa=school@bank', category: BROWSABLE, flags: 0x400 },
+    ]);
     startedActivities.finish();
     await expect(payment).resolves.toBe(true);
   });
 });
 
 describe('an app address', () => {
-  const VIEW = 'android.intent.action.VIEW';
-  const BROWSABLE = 'android.intent.category.BROWSABLE';
   const intent = (address: string) => {
     const parsed = parseIntentAddress(address);
     if (!parsed) throw new Error(`${address} does not read as an intent`);
@@ -103,22 +86,27 @@ describe('an app address', () => {
       'a payment address goes as the payment links go',
       { url: 'upi://pay?pa=school@bank', payment: true },
       VIEW,
-      { data: 'upi://pay?pa=school@bank', flags: 0x400 },
+      { data: 'upi://pay?pa=school@bank', category: BROWSABLE, flags: 0x400 },
     ],
     [
-      'a payment intent goes as its data, the payment way',
+      'a payment intent goes as its data, the payment way, for its package alone',
       {
         ...intent('intent://pay?pa=school@bank#Intent;scheme=upi;package=com.phonepe.app;end'),
         payment: true,
       },
       VIEW,
-      { data: 'upi://pay?pa=school@bank', flags: 0x400 },
+      {
+        data: 'upi://pay?pa=school@bank',
+        category: BROWSABLE,
+        packageName: 'com.phonepe.app',
+        flags: 0x400,
+      },
     ],
     [
-      "an intent goes with its action, data, type and extras, and none of a page's flags or component",
+      "an intent goes with its action, data, type, extras and package, and none of a page's flags or component",
       {
         ...intent(
-          'intent://x/y#Intent;scheme=app;action=org.example.OPEN;type=text/plain;component=org.schoolportal.parents/.MainActivity;launchFlags=0x43;category=android.intent.category.DEFAULT;S.note=Fee%20paid;B.quiet=true;i.count=2;end',
+          'intent://x/y#Intent;scheme=app;action=org.example.OPEN;type=text/plain;package=org.example.app;component=org.schoolportal.parents/.MainActivity;launchFlags=0x43;category=android.intent.category.DEFAULT;S.note=Fee%20paid;B.quiet=true;i.count=2;end',
         ),
         payment: false,
       },
@@ -127,6 +115,7 @@ describe('an app address', () => {
         data: 'app://x/y',
         type: 'text/plain',
         category: BROWSABLE,
+        packageName: 'org.example.app',
         extra: { note: 'Fee paid', quiet: true, count: 2 },
         flags: 0x400,
       },
@@ -138,14 +127,26 @@ describe('an app address', () => {
       { category: BROWSABLE, flags: 0x400 },
     ],
   ])('%s', async (_case, target, action, params) => {
-    mockIntentLauncher.startActivity.mockResolvedValue({ resultCode: -1 });
     await expect(openApp(target)).resolves.toBe(true);
-    expect(mockIntentLauncher.startActivity.mock.calls).toEqual([[action, params]]);
-    expect(intentAndroid.openURL).not.toHaveBeenCalled();
+    expect(started()).toEqual([[action, params]]);
+  });
+
+  it.each<[string, string]>([
+    [
+      'its package is not on the phone',
+      'intent://pay?pa=x#Intent;scheme=upi;package=com.missing.app;end',
+    ],
+    [
+      'its package is no package name',
+      'intent://pay?pa=x#Intent;scheme=upi;package=not a package;end',
+    ],
+  ])('is answered no when %s', async (_case, address) => {
+    missingApps.add('com.missing.app');
+    await expect(openApp({ ...intent(address), payment: true })).resolves.toBe(false);
   });
 
   it('that no app takes is answered no', async () => {
-    mockIntentLauncher.startActivity.mockRejectedValue(new Error('ActivityNotFoundException'));
+    mockIntentLauncher.startActivity.mockRejectedValueOnce(new Error('ActivityNotFoundException'));
     await expect(openApp({ url: 'whatsapp://send?text=Hi', payment: false })).resolves.toBe(false);
   });
 });

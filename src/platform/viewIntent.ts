@@ -30,6 +30,8 @@ export interface IntentParams {
   data?: string;
   type?: string;
   category?: string;
+  /** The one app that may take it (by our patch of the module: its package alone). */
+  packageName?: string;
   extra?: Record<string, string | number | boolean>;
   flags: number;
 }
@@ -38,8 +40,13 @@ export interface IntentParams {
  * Starts Android's view intent for an address, with a MIME type when one is given. The answer
  * comes once the other app returns; it fails when no app takes the address.
  */
-export function startViewIntent(data: string, flags: number, type?: string): Promise<void> {
-  return startIntent(ACTION_VIEW, type === undefined ? { data, flags } : { data, flags, type });
+export function startViewIntent(
+  data: string,
+  flags: number,
+  type?: string,
+  link?: { category: string; packageName?: string },
+): Promise<void> {
+  return startIntent(ACTION_VIEW, { data, flags, type, ...link });
 }
 
 /** Starts an intent, in its turn; answered as startViewIntent is. */

@@ -9,6 +9,7 @@ import type * as WebViewMock from '../../jest/webViewMock';
 
 // The library's native view does not exist under Jest: its stand-in records what we hand it.
 const mockNative = jest.requireMock<typeof WebViewMock>('react-native-webview').nativeWebView;
+const mockAndroid = jest.requireMock<typeof WebViewMock>('react-native-webview').androidWebView;
 
 const portalPage = `${settings.portalBaseAddress}fee?PageTitle=Fees`;
 
@@ -26,6 +27,7 @@ const event = <T,>(nativeEvent: T) => ({ nativeEvent, preventDefault: jest.fn() 
 beforeEach(() => {
   jest.clearAllMocks();
   mockNative.props = undefined;
+  mockNative.systemDownloads = [];
 });
 
 it('sets up the view with JavaScript, no file access and every address for our decision', async () => {
@@ -72,17 +74,66 @@ it('a start of a page already loaded in full (a move within it) also reports it 
 });
 
 describe('navigation requests', () => {
-  it('pass the decision back, whether or not the event names a frame', async () => {
-    const decide = jest.fn(() => false);
-    const { native } = await renderWebView({ onShouldStartLoadWithRequest: decide });
-    // Android's synchronous path leaves isTopFrame out of the event.
-    expect(native.onShouldStartLoadWithRequest?.({ url: 'upi://pay?pa=x' } as never)).toBe(false);
-    expect(decide).toHaveBeenCalledWith({ url: 'upi://pay?pa=x' });
-  });
+  const TAP = { hasGesture: true, isForMainFrame: true, isRedirect: false };
+
+  it.each<[string, Parameters<typeof mockAndroid.request>[1], object]>([
+    ['a tap in the page', TAP, TAP],
+    [
+      'a redirect of it',
+      { hasGesture: false, isForMainFrame: true, isRedirect: true },
+      { hasGesture: false, isForMainFrame: true, isRedirect: true },
+    ],
+    [
+      'a frame’s tap',
+      { hasGesture: true, isForMainFrame: false, isRedirect: false },
+      { hasGesture: true, isForMainFrame: false, isRedirect: false },
+    ],
+    // The library's path without a WebResourceRequest: no tap the app could rely on.
+    [
+      'a request without its facts',
+      undefined,
+      { hasGesture: false, isForMainFrame: true, isRedirect: false },
+    ],
+  ])(
+    '%s reaches the decision with its facts, and its answer goes back',
+    async (_case, facts, seen) => {
+      const decide = jest.fn(() => false);
+      await renderWebView({ onShouldStartLoadWithRequest: decide });
+      expect(mockAndroid.request('upi://pay?pa=x', facts)).toBe(false);
+      expect(decide.mock.calls).toEqual([[{ url: 'upi://pay?pa=x', ...seen }]]);
+    },
+  );
 
   it('are all allowed when there is no decision', async () => {
-    const { native } = await renderWebView();
-    expect(native.onShouldStartLoadWithRequest?.({ url: portalPage } as never)).toBe(true);
+    await renderWebView();
+    expect(mockAndroid.request(portalPage, TAP)).toBe(true);
+  });
+});
+
+describe('downloads the web view would start itself', () => {
+  it.each<[string, [string | null, string | null, number], object]>([
+    [
+      'an attachment with its name, type and length',
+      ['attachment; filename="fees.pdf"', 'application/pdf', 1200],
+      {
+        contentDisposition: 'attachment; filename="fees.pdf"',
+        mimeType: 'application/pdf',
+        contentLength: 1200,
+      },
+    ],
+    ['an answer that declares nothing', [null, null, -1], {}],
+  ])('go to the app: %s', async (_case, [disposition, type, length], seen) => {
+    const onFileDownload = jest.fn();
+    await renderWebView({ onFileDownload });
+    mockAndroid.download(`${portalPage}/files/1`, disposition, type, length);
+    expect(onFileDownload.mock.calls).toEqual([[{ url: `${portalPage}/files/1`, ...seen }]]);
+    expect(mockNative.systemDownloads).toEqual([]);
+  });
+
+  it('without the app’s handler are the web view’s own, to the public Downloads folder', async () => {
+    await renderWebView();
+    mockAndroid.download(`${portalPage}/files/1`, null, null, -1);
+    expect(mockNative.systemDownloads).toEqual([`${portalPage}/files/1`]);
   });
 });
 
@@ -91,9 +142,11 @@ describe('new-window links', () => {
 
   it('go through the same decision and load in place when allowed', async () => {
     const decide = jest.fn(() => true);
-    const { native } = await renderWebView({ onShouldStartLoadWithRequest: decide });
-    native.onOpenWindow?.(event({ targetUrl: tricky }));
-    expect(decide).toHaveBeenCalledWith({ url: tricky });
+    await renderWebView({ onShouldStartLoadWithRequest: decide });
+    mockAndroid.openWindow(tricky, true);
+    expect(decide.mock.calls).toEqual([
+      [{ url: tricky, hasGesture: true, isForMainFrame: true, isRedirect: false }],
+    ]);
     expect(mockNative.injectJavaScript).toHaveBeenCalledTimes(1);
     // The address reaches the page as one string literal, whatever it holds.
     const script = mockNative.injectJavaScript.mock.calls[0][0] as string;
@@ -103,9 +156,18 @@ describe('new-window links', () => {
   });
 
   it('load nothing when blocked', async () => {
-    const { native } = await renderWebView({ onShouldStartLoadWithRequest: () => false });
-    native.onOpenWindow?.(event({ targetUrl: portalPage }));
+    await renderWebView({ onShouldStartLoadWithRequest: () => false });
+    mockAndroid.openWindow(portalPage, true);
     expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('say when no tap opened the window', async () => {
+    const decide = jest.fn(() => false);
+    await renderWebView({ onShouldStartLoadWithRequest: decide });
+    mockAndroid.openWindow(portalPage, false);
+    expect(decide.mock.calls).toEqual([
+      [{ url: portalPage, hasGesture: false, isForMainFrame: true, isRedirect: false }],
+    ]);
   });
 });
 

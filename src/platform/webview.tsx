@@ -11,6 +11,22 @@ import { forPortalPagesOnly } from './portalPageScript';
 /** A navigation the web view is about to make. */
 export interface WebViewRequest {
   url: string;
+  /** A user's gesture (a tap) started it; a page's script or a refresh did not. */
+  hasGesture: boolean;
+  /** It is for the page itself, not for a frame inside it. */
+  isForMainFrame: boolean;
+  /** It continues the navigation before it, by a server's redirect. */
+  isRedirect: boolean;
+}
+
+/** What the web view would download itself: an answer it cannot show. */
+export interface WebViewDownload {
+  url: string;
+  /** The answer's Content-Disposition header, when it has one. */
+  contentDisposition?: string;
+  mimeType?: string;
+  /** The declared length in bytes; none when the answer declared none. */
+  contentLength?: number;
 }
 
 /** What a screen can ask of its web view. */
@@ -33,6 +49,12 @@ export interface AppWebViewProps {
    * 250 ms for it and then loads anyway, so launches and downloads are started, not awaited.
    */
   onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;
+  /**
+   * Whatever the web view would download itself (an attachment, a type it cannot show)
+   * comes here instead, and the web view starts nothing: no download of its own, no public
+   * folder, no permission of its own.
+   */
+  onFileDownload?: (download: WebViewDownload) => void;
   /** A page started loading, with its address. */
   onLoadStart?: (url: string) => void;
   /** Load progress as a whole percentage, 0 to 100. */
@@ -49,6 +71,15 @@ export interface AppWebViewProps {
 }
 
 type NativeHandler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
+
+/** The download event of our patch of the library's Android side (TopFileDownloadEvent). */
+interface NativeDownload {
+  downloadUrl: string;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  /** Android's contentLength: -1 when the answer declared none. */
+  contentLength: number;
+}
 
 const portalOrigin = originOf(settings.portalBaseAddress);
 
@@ -84,6 +115,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   {
     source,
     onShouldStartLoadWithRequest,
+    onFileDownload,
     onLoadStart,
     onLoadProgress,
     onMessage,
@@ -121,18 +153,47 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const decide = (request: WebViewRequest): boolean =>
     onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest(request) : true;
 
-  const handleRequest: NativeHandler<'onShouldStartLoadWithRequest'> = (event) =>
-    decide({ url: event.url });
+  // Our patch of the library's Android side (patches/) adds the request's own facts; a
+  // request without them (the library's fallback path) counts as a page's own, not a tap.
+  const handleRequest: NativeHandler<'onShouldStartLoadWithRequest'> = (event) => {
+    const facts = event as typeof event & Partial<Omit<WebViewRequest, 'url'>>;
+    return decide({
+      url: event.url,
+      hasGesture: facts.hasGesture === true,
+      isForMainFrame: facts.isForMainFrame !== false,
+      isRedirect: facts.isRedirect === true,
+    });
+  };
 
   // target=_blank links and window.open never reach the request callback: with multiple
-  // windows on they arrive here instead, and an allowed address is loaded in this view.
-  // The assignment is itself a navigation, so the decision is asked again and answers the
-  // same way for the same address.
+  // windows on they arrive here instead (with whether a tap opened the window, by our
+  // patch), and an allowed address is loaded in this view. The assignment is itself a
+  // navigation, a script's, so the decision is asked again: it loads an address in place
+  // as before, and anything that would leave the page has been answered here already.
   const handleOpenWindow: NativeHandler<'onOpenWindow'> = ({ nativeEvent }) => {
     const url = nativeEvent.targetUrl;
-    if (!decide({ url })) return;
+    const hasGesture = (nativeEvent as { hasGesture?: boolean }).hasGesture === true;
+    if (!decide({ url, hasGesture, isForMainFrame: true, isRedirect: false })) return;
     webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };
+
+  // The library's Android code starts a download of its own (Android's DownloadManager, into
+  // the public Downloads folder) unless, by our patch, the view has this handler.
+  const downloadProps: Partial<WebViewProps> = onFileDownload
+    ? {
+        // Not in the library's Android props: passed on to the native view as they are.
+        ...({ hasOnFileDownload: true } as Partial<WebViewProps>),
+        onFileDownload: (event) => {
+          const nativeEvent = event.nativeEvent as unknown as NativeDownload;
+          onFileDownload({
+            url: nativeEvent.downloadUrl,
+            contentDisposition: nativeEvent.contentDisposition || undefined,
+            mimeType: nativeEvent.mimeType || undefined,
+            contentLength: nativeEvent.contentLength >= 0 ? nativeEvent.contentLength : undefined,
+          });
+        },
+      }
+    : {};
 
   // The bridge reaches every frame of every page: only the portal's own pages may talk to us.
   const handleMessage: NativeHandler<'onMessage'> | undefined = onMessage
@@ -186,6 +247,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       injectedJavaScriptForMainFrameOnly
       // Passing no handler keeps the page-to-app bridge out of pages that have nothing to say.
       onMessage={handleMessage}
+      {...downloadProps}
     />
   );
 });

@@ -82,8 +82,31 @@ class FrameSession {
     this.props.onLoadProgress?.(STARTED_PERCENT);
   }
 
-  private decide(url: string): boolean {
-    return this.props.onShouldStartLoadWithRequest?.({ url }) ?? true;
+  /**
+   * Asks the request callback about a navigation of the frame's page, with what the phone's
+   * web view tells of it: whether the page's user activation was active (a tap, as opposed to
+   * a script on its own), for the page itself (frames inside it are never hooked).
+   */
+  private decide(url: string, hasGesture = this.userActive()): boolean {
+    return (
+      this.props.onShouldStartLoadWithRequest?.({
+        url,
+        hasGesture,
+        isForMainFrame: true,
+        isRedirect: false,
+      }) ?? true
+    );
+  }
+
+  /** The page's transient user activation: a tap or a key a moment ago. */
+  private userActive(): boolean {
+    try {
+      const activation = (this.window()?.navigator as { userActivation?: { isActive: boolean } })
+        ?.userActivation;
+      return activation?.isActive ?? false;
+    } catch {
+      return false;
+    }
   }
 
   /** A new source: a new history, and its first load reported as a page start. */
@@ -123,7 +146,8 @@ class FrameSession {
   /** As on the phone: the page goes to `url` once the request callback allows it. */
   load(url: string): void {
     const win = this.window();
-    if (!win || !this.decide(url)) return;
+    // The app's own navigation, run as a script of the page: no gesture of the parent's.
+    if (!win || !this.decide(url, false)) return;
     this.begin('navigate', url);
     // A page of another origin may be sent elsewhere, though not read.
     win.location.href = url;

@@ -9,7 +9,7 @@ import { settings } from '@/settings';
 import { PrivacypolicyWebview } from './PrivacypolicyWebview';
 import { pressBackKey } from '../../jest/backKeyFake';
 import { renderScreen } from '../../jest/render';
-import { drawnWebView, fakeWebView, resetWebViewFake } from '../../jest/webViewFake';
+import { drawnWebView, fakeWebView, resetWebViewFake, tapped } from '../../jest/webViewFake';
 
 jest.mock('@/nav/navigation', () => ({
   ...jest.requireActual('@/nav/navigation'),
@@ -56,9 +56,9 @@ it('shows the indicator from a followed link until its page has loaded', async (
   await act(() => drawnWebView().onLoadProgress?.(100));
   let allowed: boolean | undefined;
   await act(() => {
-    allowed = drawnWebView().onShouldStartLoadWithRequest?.({
-      url: page('/mobileapps/privacy-data.html'),
-    });
+    allowed = drawnWebView().onShouldStartLoadWithRequest?.(
+      tapped(page('/mobileapps/privacy-data.html')),
+    );
   });
   expect(allowed).toBe(true);
   expect(indicatorShown()).toBe(true);

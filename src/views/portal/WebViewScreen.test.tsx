@@ -15,7 +15,7 @@ import { FileDownloads } from './fileDownload';
 import { WebViewScreen } from './WebViewScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
 import { renderScreen } from '../../../jest/render';
-import { drawnWebView, fakeWebView, resetWebViewFake } from '../../../jest/webViewFake';
+import { drawnWebView, fakeWebView, resetWebViewFake, tapped } from '../../../jest/webViewFake';
 
 jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
 jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
@@ -34,7 +34,7 @@ jest.mock('@/platform/appStore', () => ({
 
 const base = settings.portalBaseAddress;
 const busy = () => screen.queryByTestId('webview-loading') !== null;
-const request = (url: string) => drawnWebView().onShouldStartLoadWithRequest?.({ url });
+const request = (url: string) => drawnWebView().onShouldStartLoadWithRequest?.(tapped(url));
 
 let controller: AuthController;
 

@@ -19,7 +19,7 @@ import { FileDownloads } from './fileDownload';
 import { WebViewnotificationScreen } from './WebViewnotificationScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
 import { renderScreen } from '../../../jest/render';
-import { drawnWebView, fakeWebView, resetWebViewFake } from '../../../jest/webViewFake';
+import { drawnWebView, fakeWebView, resetWebViewFake, tapped } from '../../../jest/webViewFake';
 
 jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
 jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
@@ -151,7 +151,7 @@ describe('navigation requests', () => {
     await act(() => drawnWebView().onLoadProgress?.(100));
     let answer: boolean | undefined;
     await act(() => {
-      answer = drawnWebView().onShouldStartLoadWithRequest?.({ url });
+      answer = drawnWebView().onShouldStartLoadWithRequest?.(tapped(url));
     });
     expect(answer).toBe(allowed);
     expect(busy()).toBe(false);
@@ -170,10 +170,7 @@ describe('navigation requests', () => {
     });
     await renderNotification();
     await act(
-      () =>
-        void drawnWebView().onShouldStartLoadWithRequest?.({
-          url: `${base}files/a.pdf`,
-        }),
+      () => void drawnWebView().onShouldStartLoadWithRequest?.(tapped(`${base}files/a.pdf`)),
     );
     await act(() => to('ConnectionErrorScreen'));
     await act(() => ending?.());
@@ -189,10 +186,7 @@ describe('navigation requests', () => {
     });
     await renderNotification();
     await act(
-      () =>
-        void drawnWebView().onShouldStartLoadWithRequest?.({
-          url: `${base}files/a.pdf`,
-        }),
+      () => void drawnWebView().onShouldStartLoadWithRequest?.(tapped(`${base}files/a.pdf`)),
     );
     expect(screen.getByText('a.pdf')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel download of a.pdf' }));
@@ -212,10 +206,7 @@ describe('the back step after a download', () => {
     });
     await renderNotification();
     await act(
-      () =>
-        void drawnWebView().onShouldStartLoadWithRequest?.({
-          url: `${base}files/a.pdf`,
-        }),
+      () => void drawnWebView().onShouldStartLoadWithRequest?.(tapped(`${base}files/a.pdf`)),
     );
     return () => act(() => ending?.());
   }

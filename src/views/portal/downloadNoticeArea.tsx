@@ -26,6 +26,7 @@ import {
   type DownloadLine,
 } from './downloadNotices';
 import type { FileDownloads } from './fileDownload';
+import { questionText, type AskedQuestion, type LeaveQuestion } from './leaveQuestion';
 
 /** Material's snackbar colours: light text on a near-black surface. */
 const SURFACE = '#323232';
@@ -46,24 +47,42 @@ const MAX_AREA_SHARE = 0.4;
 const TEXT_MIN_WIDTH = { running: 120, failed: 160 } as const;
 
 /**
- * The web view screens' notice area: one line per download, newest on top, at most three. It
- * takes its own room below the page instead of lying over it, so no control of the page is
- * ever out of reach while a document downloads or a failure shows.
+ * The web view screens' notice area: the page's question when it asks to leave without a tap,
+ * then one line per download, newest on top, at most three. It takes its own room below the
+ * page instead of lying over it, so no control of the page is ever out of reach while a
+ * document downloads or a failure shows.
  */
-export function DownloadNoticeArea({ downloads }: { downloads: FileDownloads }) {
+export function DownloadNoticeArea({
+  downloads,
+  question,
+}: {
+  downloads: FileDownloads;
+  question?: LeaveQuestion;
+}) {
   const { notices } = downloads;
   const lines = useSyncExternalStore(notices.subscribe, notices.getSnapshot);
+  const asked = useSyncExternalStore(
+    question?.subscribe ?? noSubscription,
+    question?.getSnapshot ?? noQuestion,
+  );
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  if (lines.length === 0) return null;
+  if (lines.length === 0 && asked === undefined) return null;
   return (
     <ScrollView
       testID="download-notices"
       style={[styles.area, { maxHeight: height * MAX_AREA_SHARE + insets.bottom }]}
       contentContainerStyle={{ paddingBottom: insets.bottom }}
     >
+      {asked && question ? (
+        <QuestionLine
+          key={`question-${asked.id}`}
+          asked={asked}
+          onAnswer={(open) => question.answer(asked.id, open)}
+        />
+      ) : null}
       {lines.slice(0, MAX_SHOWN_LINES).map((line, index) => (
-        <View key={line.id} style={index > 0 ? styles.divided : undefined}>
+        <View key={line.id} style={index > 0 || asked ? styles.divided : undefined}>
           {line.state === 'running' ? (
             <RunningLine line={line} onCancel={() => notices.cancel(line.id)} />
           ) : (
@@ -76,6 +95,35 @@ export function DownloadNoticeArea({ downloads }: { downloads: FileDownloads }) 
         </View>
       ))}
     </ScrollView>
+  );
+}
+
+const noSubscription = () => () => {};
+const noQuestion = () => undefined;
+
+/** The page wants to open an app or a document without the parent's tap: Open or Not now. */
+function QuestionLine({
+  asked,
+  onAnswer,
+}: {
+  asked: AskedQuestion;
+  onAnswer: (open: boolean) => void;
+}) {
+  return (
+    <View testID="leave-question" style={styles.line}>
+      <View style={[styles.lead, leadBasis('failed')]}>
+        <AppIcon name="warning-amber" size={20} color={TEXT} style={styles.icon} />
+        <View style={styles.texts}>
+          <Text numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+            {questionText(asked.label)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <TextButton label="Not now" name="Not now" onPress={() => onAnswer(false)} />
+        <TextButton label="Open" name="Open" onPress={() => onAnswer(true)} />
+      </View>
+    </View>
   );
 }
 

@@ -98,6 +98,8 @@ export function failureReason(problem: DownloadProblem | undefined): string {
     case 'name':
     case 'address':
       return 'The link does not lead to a file.';
+    case 'pageDocument':
+      return "A page of another site made this file; the app saves only the school's.";
     default:
       return 'Something went wrong on the phone.';
   }
@@ -105,7 +107,12 @@ export function failureReason(problem: DownloadProblem | undefined): string {
 
 /** Whether trying again can end otherwise: not for a file too large or a link to no file. */
 export function canRetry(problem: DownloadProblem | undefined): boolean {
-  return !(problem?.kind === 'tooLarge' || problem?.kind === 'name' || problem?.kind === 'address');
+  return !(
+    problem?.kind === 'tooLarge' ||
+    problem?.kind === 'name' ||
+    problem?.kind === 'address' ||
+    problem?.kind === 'pageDocument'
+  );
 }
 
 /** One download's side of its line. */

@@ -3,7 +3,7 @@
  * with another app. Both web view screens own one `FileDownloads` each; they differ only in
  * what follows a finished download (`DownloadEnding`).
  */
-import { DownloadError } from '@/helpers/downloadError';
+import { DownloadError, type DownloadProblem } from '@/helpers/downloadError';
 import { errorName } from '@/helpers/errorName';
 import { isOneSegment } from '@/helpers/fileName';
 import { originOf } from '@/helpers/url';
@@ -112,6 +112,11 @@ export class FileDownloads {
   fileviewer(address: string): Promise<void> {
     // Later requests may change fileName while this download runs; it keeps its own.
     return this.download(address, this.fileName ?? '');
+  }
+
+  /** A document the app does not download, shown as a failed line that says why. */
+  refused(name: string, problem: DownloadProblem): void {
+    this.notices.begin(name, '').failed(problem);
   }
 
   /** A failed line's Retry: a new download of the same address under the same name. */

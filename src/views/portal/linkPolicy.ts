@@ -6,9 +6,11 @@
  * case-sensitive "contains" test, never a prefix or suffix test; what an address may reach is
  * decided by its parsed scheme and origin, before and after that.
  */
-import { parseIntentAddress, type ParsedIntent } from '@/helpers/intentAddress';
-import { isSameOrigin, originOf, schemeOf } from '@/helpers/url';
+import { cleanedName, contentDispositionName } from '@/helpers/fileName';
+import { isPackageName, parseIntentAddress, type ParsedIntent } from '@/helpers/intentAddress';
+import { isSameOrigin, originOf, parseAddress, schemeOf } from '@/helpers/url';
 import type { LaunchMode } from '@/platform/launcher';
+import type { WebViewDownload } from '@/platform/webview';
 import { settings } from '@/settings';
 
 /**
@@ -238,9 +240,6 @@ function isForAnotherApp(address: string): boolean {
   return scheme !== undefined && !IN_PLACE_SCHEMES.some((loaded) => loaded === scheme);
 }
 
-/** A package name as Android takes one: dot-separated names of letters, digits and "_". */
-const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-
 const isPayment = (address: string | undefined) =>
   address !== undefined && PAYMENT_SCHEMES.includes(schemeOf(address) ?? '');
 
@@ -273,7 +272,7 @@ function appAddress(address: string): LinkDecision {
     originOf(browserFallbackUrl) !== undefined
   ) {
     fallback = { kind: 'load', url: browserFallbackUrl };
-  } else if (app !== undefined && PACKAGE_NAME.test(app)) {
+  } else if (app !== undefined && isPackageName(app)) {
     fallback = { kind: 'openApp', url: `market://details?id=${app}`, payment: false };
   }
   return { kind: 'openApp', url: address, intent, payment: isPayment(data), fallback };
@@ -306,4 +305,35 @@ function decideByKind(
   }
   if (rules.officeFilesOutside && isOfficeFile) return external(address);
   return { kind: 'allow' };
+}
+
+/**
+ * What the app does with a download the web view would have started itself (an attachment,
+ * a type it cannot show): the app's own download of that address, under the name the answer
+ * gives or else the address's last segment, cleaned as every saved name is. A `blob:` or
+ * `data:` document is the page's own, which only the page can read (a portal page's goes to
+ * the app through the bridge); handed over like this it is refused.
+ */
+export function decideWebViewDownload(
+  download: Pick<WebViewDownload, 'url' | 'contentDisposition'>,
+): LinkDecision {
+  const { url } = download;
+  const scheme = schemeOf(url);
+  if (scheme === 'blob:' || scheme === 'data:') {
+    return refuse('a document a page made itself is read only by a portal page');
+  }
+  if (scheme !== 'http:' && scheme !== 'https:') return refuse('only web addresses are downloaded');
+  const given = contentDispositionName(download.contentDisposition);
+  const path = parseAddress(url)?.path ?? '';
+  const lastSegment = decodeSegment(path.slice(path.lastIndexOf('/') + 1));
+  return { kind: 'download', url, fileName: cleanedName(given ?? lastSegment) };
+}
+
+/** A path segment decoded where it decodes; as written where it does not. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }

@@ -17,6 +17,7 @@ import {
   AppWebView,
   type AppWebViewHandle,
   type AppWebViewProps,
+  type WebViewDownload,
   type WebViewRequest,
 } from '@/platform/webview';
 import { settings } from '@/settings';
@@ -27,7 +28,20 @@ import { WebViewChrome } from '@/widget/WebViewChrome';
 
 import { DownloadNoticeArea } from './downloadNoticeArea';
 import { FileDownloads, type DownloadEnding } from './fileDownload';
-import { decideNavigation, type PolicyVariant } from './linkPolicy';
+import { leaveLabel, LeaveQuestion, type LeavingDecision } from './leaveQuestion';
+import {
+  decideNavigation,
+  decideWebViewDownload,
+  type LinkDecision,
+  type PolicyVariant,
+} from './linkPolicy';
+import {
+  chainAfter,
+  chainOfDownload,
+  leaving,
+  openedByApp,
+  type NavigationChain,
+} from './navigationChain';
 import { notificationPageStartChecksNetwork } from './notificationRules';
 import { MenuButton } from './portalChrome';
 import { pageStartChecksNetwork, type PortalView } from './portalRules';
@@ -78,8 +92,10 @@ interface PortalWebViewFrameParts {
   webView: RefObject<AppWebViewHandle | null>;
   address: string;
   downloads: FileDownloads;
+  question: LeaveQuestion;
   webViewProps: Partial<AppWebViewProps>;
   onRequest: (request: WebViewRequest) => boolean;
+  onFileDownload: (download: WebViewDownload) => void;
   onPageStarted: (url: string) => void;
   onProgress: (percent: number) => void;
   chooser: ReactNode;
@@ -119,9 +135,9 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
     useCallback(() => side.current.returnedFromOtherApp?.(), []),
   );
 
-  const onRequest = useCallback(
-    ({ url }: WebViewRequest): boolean => {
-      const decision = decideNavigation(url, variant, settings.docsViewerPrefix);
+  /** Carries the decision out; the answer for the web view (true loads it in place). */
+  const act = useCallback(
+    (decision: LinkDecision): boolean => {
       if (decision.kind !== 'refuse') side.current.requested?.();
       authController.permissionRequest().catch(() => {});
       if (decision.kind === 'launch' || decision.kind === 'openApp') wentToOtherApp();
@@ -132,7 +148,49 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
         (fallback) => webView.current?.load(fallback),
       );
     },
-    [authController, downloads, variant, wentToOtherApp],
+    [authController, downloads, wentToOtherApp],
+  );
+
+  // What leaves the page (another app, a download) goes at once only by a chain of
+  // navigations the parent started, once; else the screen asks. Frames never leave it.
+  const chain = useRef<NavigationChain>(openedByApp(address));
+  const [question] = useState(() => new LeaveQuestion());
+  useEffect(() => () => question.dispose(), [question]);
+  const leaveOrAsk = useCallback(
+    (decision: LeavingDecision, of: NavigationChain, isForMainFrame: boolean): boolean => {
+      const { leave, chain: after } = leaving(of, { isForMainFrame });
+      chain.current = after;
+      if (leave === 'now') return act(decision);
+      if (leave === 'ask') question.ask(leaveLabel(decision), () => void act(decision));
+      return false;
+    },
+    [act, question],
+  );
+
+  const onRequest = useCallback(
+    (request: WebViewRequest): boolean => {
+      const decision = decideNavigation(request.url, variant, settings.docsViewerPrefix);
+      const after = chainAfter(chain.current, request);
+      if (decision.kind === 'allow' || decision.kind === 'refuse') {
+        chain.current = after;
+        return act(decision);
+      }
+      return leaveOrAsk(decision, after, request.isForMainFrame);
+    },
+    [act, leaveOrAsk, variant],
+  );
+
+  const onFileDownload = useCallback(
+    (download: WebViewDownload): void => {
+      const decision = decideWebViewDownload(download);
+      if (decision.kind === 'download') {
+        leaveOrAsk(decision, chainOfDownload(chain.current, download.url), true);
+      } else if (decision.kind === 'refuse') {
+        console.log(`Download not started: ${decision.why}`);
+        downloads.refused('document', { kind: 'pageDocument' });
+      }
+    },
+    [downloads, leaveOrAsk],
   );
 
   const onPageStarted = useCallback(
@@ -160,8 +218,10 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
       webView,
       address,
       downloads,
+      question,
       webViewProps: takesUploads ? webViewProps : {},
       onRequest,
+      onFileDownload,
       onPageStarted,
       onProgress,
       chooser: takesUploads ? chooser : null,
@@ -192,8 +252,10 @@ export function PortalWebViewFrame({
     webView,
     address,
     downloads,
+    question,
     webViewProps,
     onRequest,
+    onFileDownload,
     onPageStarted,
     onProgress,
     chooser,
@@ -214,13 +276,14 @@ export function PortalWebViewFrame({
         leading={view.isInnerPage ? undefined : <MenuButton placement="leading" />}
         actions={actions}
         isLoaded={view.isLoaded}
-        notices={<DownloadNoticeArea downloads={downloads} />}
+        notices={<DownloadNoticeArea downloads={downloads} question={question} />}
       >
         <AppWebView
           ref={webView}
           testID="webview"
           source={{ uri: address }}
           onShouldStartLoadWithRequest={onRequest}
+          onFileDownload={onFileDownload}
           onLoadStart={onPageStarted}
           onLoadProgress={onProgress}
           {...webViewProps}

@@ -1,0 +1,88 @@
+/**
+ * The question a web view screen asks when its page wants to leave it without the parent's
+ * tap (a page's script opening a payment app, a download no tap started): "Open" does what
+ * the page asked, "Not now" or ten seconds of no answer do nothing. One question at a time: a
+ * later request while one is asked replaces it.
+ */
+import { parseAddress, schemeOf } from '@/helpers/url';
+import { announce } from '@/platform/announce';
+
+import type { LinkDecision } from './linkPolicy';
+
+/** The decisions that take something out of the page: another app, or a download. */
+export type LeavingDecision = Extract<LinkDecision, { kind: 'launch' | 'openApp' | 'download' }>;
+
+/** How long a question waits for its answer. */
+export const QUESTION_SHOWN_MS = 10_000;
+
+export interface AskedQuestion {
+  id: number;
+  /** The app, scheme or document the page wants to open. */
+  label: string;
+}
+
+/** The question's words. */
+export const questionText = (label: string) => `This page wants to open ${label}`;
+
+type Listener = () => void;
+
+export class LeaveQuestion {
+  private asked: (AskedQuestion & { go: () => void }) | undefined;
+  private expiry: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+  private disposed = false;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): AskedQuestion | undefined => this.shown;
+
+  private shown: AskedQuestion | undefined;
+
+  private show(asked: LeaveQuestion['asked']): void {
+    clearTimeout(this.expiry);
+    this.asked = asked;
+    this.shown = asked && { id: asked.id, label: asked.label };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Asks about `label`; `go` runs when the parent answers "Open". */
+  ask(label: string, go: () => void): void {
+    if (this.disposed) return;
+    const id = this.nextId++;
+    this.show({ id, label, go });
+    announce(questionText(label));
+    this.expiry = setTimeout(() => this.answer(id, false), QUESTION_SHOWN_MS);
+  }
+
+  /** The parent's answer to the question `id`; an answer to a replaced one does nothing. */
+  answer(id: number, open: boolean): void {
+    const asked = this.asked;
+    if (asked?.id !== id) return;
+    this.show(undefined);
+    if (open) asked.go();
+  }
+
+  /** The screen has gone: the question with it. */
+  dispose(): void {
+    this.disposed = true;
+    this.show(undefined);
+  }
+}
+
+/**
+ * What the question names: the app an intent is for, the document of a download, the host of
+ * a web address, else the address's scheme ("upi", "tel").
+ */
+export function leaveLabel(decision: LeavingDecision): string {
+  if (decision.kind === 'download') return decision.fileName;
+  if (decision.kind === 'openApp' && decision.intent?.package) return decision.intent.package;
+  const target =
+    decision.kind === 'openApp' ? (decision.intent?.data ?? decision.url) : decision.url;
+  const scheme = schemeOf(target) ?? '';
+  if (scheme === 'http:' || scheme === 'https:') return parseAddress(target)?.host || target;
+  return scheme.replace(/:$/, '') || target;
+}
