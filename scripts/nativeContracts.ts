@@ -115,6 +115,9 @@ export const NATIVE_CONTRACTS: NativeContracts = {
   'expo-intent-launcher': [
     expoModule('ExpoIntentLauncher'),
     ...expoNames('startActivity', 'openApplication', 'getApplicationIcon'),
+    // What the app's patch of IntentLauncherModule.kt builds on, and adds.
+    named('the class name of a start', 'params.className?.let {'),
+    named('a package alone, by the patch', 'params.packageName?.let { intent.setPackage(it) }'),
   ],
   'expo-image-picker': [
     named('ExponentImagePicker', 'moduleName = "ExponentImagePicker"'),
@@ -197,7 +200,33 @@ export const NATIVE_CONTRACTS: NativeContracts = {
   'react-native-webview': [
     // The release build's keep rule names the bridge class.
     named('RNCWebViewBridge', 'class RNCWebViewBridge'),
-    named('onShouldStartLoadWithRequest', 'shouldOverrideUrlLoading'),
+    // What the app's patch builds on (RNCWebViewClient, RNCWebChromeClient, the download
+    // listener, the new architecture's view manager), and what it adds.
+    named(
+      'shouldOverrideUrlLoading with its request',
+      'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)',
+    ),
+    named(
+      'the request event of the messaging module',
+      'dispatchDirectShouldStartLoadWithRequest(event)',
+    ),
+    named(
+      "onCreateWindow's user gesture",
+      'public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg)',
+    ),
+    named(
+      "the web view's download listener",
+      'webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->',
+    ),
+    named(
+      'hasOnFileDownload',
+      'public void setHasOnFileDownload(RNCWebViewWrapper view, boolean value)',
+    ),
+    named(
+      'hasGesture, isForMainFrame and isRedirect, by the patch',
+      'event.putBoolean("isRedirect", request.isRedirect());',
+    ),
+    named('topFileDownload, by the patch', 'const val EVENT_NAME = "topFileDownload"'),
   ],
 };
 

@@ -318,3 +318,100 @@ describe('back actions', () => {
     expect(logOut).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('what leaves the page without a tap', () => {
+  const PAYMENT = 'upi://pay?pa=school@bank&am=1500';
+  const byScript = (url: string) =>
+    drawnWebView().onShouldStartLoadWithRequest?.({
+      url,
+      hasGesture: false,
+      isForMainFrame: true,
+      isRedirect: false,
+    });
+  const question = () => screen.queryByTestId('leave-question');
+
+  it('a tapped payment link launches at once and asks nothing', async () => {
+    await renderPortal();
+    await act(() => void request(PAYMENT));
+    expect(launchUrl).toHaveBeenCalledWith(PAYMENT, 'nonBrowser');
+    expect(question()).toBeNull();
+  });
+
+  it('a script’s payment address launches nothing and asks once, however often it tries; Open launches it', async () => {
+    await renderPortal();
+    for (let i = 0; i < 5; i += 1) await act(() => void byScript(PAYMENT));
+    expect(launchUrl).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('leave-question')).toHaveLength(1);
+    expect(screen.getByText('This page wants to open upi')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(launchUrl).toHaveBeenCalledTimes(1);
+    expect(launchUrl).toHaveBeenCalledWith(PAYMENT, 'nonBrowser');
+    expect(question()).toBeNull();
+  });
+
+  it('Not now, or ten seconds, and nothing is launched', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderPortal();
+      await act(() => void byScript(PAYMENT));
+      await fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+      expect(question()).toBeNull();
+      await act(() => void byScript('tel:+911234567890'));
+      expect(screen.getByText('This page wants to open tel')).toBeTruthy();
+      await act(() => jest.advanceTimersByTime(9_999));
+      expect(question()).not.toBeNull();
+      await act(() => jest.advanceTimersByTime(1));
+      expect(question()).toBeNull();
+      expect(launchUrl).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a frame inside the page launches nothing and asks nothing, tapped or not', async () => {
+    await renderPortal();
+    await act(
+      () =>
+        void drawnWebView().onShouldStartLoadWithRequest?.({
+          url: PAYMENT,
+          hasGesture: true,
+          isForMainFrame: false,
+          isRedirect: false,
+        }),
+    );
+    expect(launchUrl).not.toHaveBeenCalled();
+    expect(question()).toBeNull();
+  });
+});
+
+describe('downloads the web view hands over', () => {
+  const receipt = `${base}fees/receipt?id=7`;
+  const attachment = { url: receipt, contentDisposition: 'attachment; filename="Fee receipt.pdf"' };
+
+  it('the answer to a tapped address downloads at once under the name it gives', async () => {
+    await renderPortal();
+    await act(() => void request(receipt));
+    await act(() => drawnWebView().onFileDownload?.(attachment));
+    expect(fileviewer).toHaveBeenCalledWith(receipt);
+    expect(fileviewer.mock.contexts[0]).toMatchObject({ fileName: 'Fee receipt.pdf' });
+  });
+
+  it('one no tap started is asked about first', async () => {
+    await renderPortal();
+    await act(() => drawnWebView().onFileDownload?.(attachment));
+    expect(fileviewer).not.toHaveBeenCalled();
+    expect(screen.getByText('This page wants to open Fee receipt.pdf')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(fileviewer).toHaveBeenCalledWith(receipt);
+  });
+
+  it('a document a page made itself (blob:) is refused with a line that says why', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderPortal();
+    await act(() => drawnWebView().onFileDownload?.({ url: 'blob:https://pay.example/1b2c' }));
+    expect(fileviewer).not.toHaveBeenCalled();
+    expect(
+      screen.getByText("A page of another site made this file; the app saves only the school's."),
+    ).toBeTruthy();
+  });
+});
