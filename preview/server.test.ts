@@ -759,6 +759,17 @@ describe('documents', () => {
     expect(Date.now() - started).toBeGreaterThan(250);
   });
 
+  it('sends the Content-Disposition a file asks for, and none otherwise', async () => {
+    await withFiles({
+      '/files/statement': { text: 'x', contentDisposition: 'attachment; filename="fees.pdf"' },
+      '/files/a.pdf': { text: 'abc' },
+    });
+    expect((await fetchRaw('/files/statement')).headers['content-disposition']).toBe(
+      'attachment; filename="fees.pdf"',
+    );
+    expect((await fetchRaw('/files/a.pdf')).headers['content-disposition']).toBeUndefined();
+  });
+
   it('answers HEAD with the head alone', async () => {
     await withFiles({ '/files/a.pdf': { text: 'abc' } });
     const head = await fetchRaw('/files/a.pdf', 'HEAD');
@@ -841,6 +852,10 @@ describe('documents', () => {
     [
       { '/a.pdf': { contentType: 'a\r\nb: c' } },
       'files["/a.pdf"].contentType must be one line of printable text',
+    ],
+    [
+      { '/a.pdf': { contentDisposition: 'attachment\r\nX: y' } },
+      'files["/a.pdf"].contentDisposition must be one line of printable text',
     ],
     [
       { '/a.pdf': { bytes: 10, bytesPerSecond: 0 } },

@@ -46,6 +46,7 @@ export interface Document {
   declareLength: boolean;
   /** The most the body is sent at; as fast as the client reads when not given. */
   bytesPerSecond?: number;
+  contentDisposition?: string;
 }
 
 export function documentOf(path: string, answer: FileAnswer): Document {
@@ -59,6 +60,7 @@ export function documentOf(path: string, answer: FileAnswer): Document {
     delayMs: answer.delayMs ?? 0,
     declareLength: answer.declareLength ?? true,
     bytesPerSecond: answer.bytesPerSecond,
+    contentDisposition: answer.contentDisposition,
   };
 }
 
@@ -205,6 +207,9 @@ export function sendDocument(
     res.writeHead(document.status, {
       'Content-Type': document.contentType,
       ...(document.declareLength ? { 'Content-Length': document.length } : {}),
+      ...(document.contentDisposition
+        ? { 'Content-Disposition': document.contentDisposition }
+        : {}),
       'Cache-Control': 'no-store',
     });
     if (head) return void res.end();

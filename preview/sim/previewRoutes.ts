@@ -33,6 +33,14 @@ export function previewRouter(pageDir: string, distDir: string): Router {
   router.get('/', (_req, res) => {
     res.set('Cache-Control', 'no-cache').sendFile(join(pageDir, 'index.html'));
   });
+  // The web view's download listener in the preview: a worker for the whole origin, whose
+  // pages the preview web view frames.
+  router.get('/preview/downloads-worker.js', (_req, res) => {
+    res
+      .set('Service-Worker-Allowed', '/')
+      .set('Cache-Control', 'no-cache')
+      .sendFile(join(pageDir, 'downloads-worker.js'));
+  });
   router.use('/preview', express.static(pageDir, { index: false }));
   router.get('/app', (_req, res) => {
     const index = join(distDir, 'index.html');

@@ -35,6 +35,8 @@ export interface FileAnswer {
   declareLength?: boolean;
   /** Sends the body no faster than this, as a slow connection would. */
   bytesPerSecond?: number;
+  /** A Content-Disposition header ("attachment; filename=..."): a browser saves such a body. */
+  contentDisposition?: string;
 }
 
 export interface Scenario {
@@ -99,8 +101,15 @@ const isByteCount = (value: unknown, max: number): value is number =>
 function fileProblem(value: unknown, where: string): string | null {
   const problem = answerProblem(value, where);
   if (problem) return problem;
-  const { text, bytes, breakAfterBytes, declareLength, bytesPerSecond } = value as FileAnswer;
+  const { text, bytes, breakAfterBytes, declareLength, bytesPerSecond, contentDisposition } =
+    value as FileAnswer;
   if (text !== undefined && bytes !== undefined) return `${where} takes text or bytes, not both`;
+  if (
+    contentDisposition !== undefined &&
+    !(typeof contentDisposition === 'string' && HEADER_VALUE.test(contentDisposition))
+  ) {
+    return `${where}.contentDisposition must be one line of printable text`;
+  }
   if (declareLength !== undefined && typeof declareLength !== 'boolean') {
     return `${where}.declareLength must be true or false`;
   }

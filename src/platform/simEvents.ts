@@ -147,7 +147,8 @@ export interface OrientationEvent {
 
 export interface WebviewEvent {
   type: 'webview';
-  action: 'load';
+  /** A page loaded; an answer handed to the app as a download, as the phone's view does. */
+  action: 'load' | 'fileDownload';
   url: string;
 }
 

@@ -23,7 +23,47 @@ type Pending = { kind: 'navigate' | 'back'; url: string };
 type FrameNavigation = {
   canGoBack: boolean;
   back(): { committed: Promise<unknown>; finished: Promise<unknown> };
+  addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
 };
+
+/** The Navigation API's event for every navigation a page starts, its scripts' included. */
+type NavigateEvent = Event & {
+  destination: { url: string };
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  hashChange: boolean;
+  formData: FormData | null;
+  downloadRequest: string | null;
+  cancelable: boolean;
+};
+
+/** What the downloads worker (preview/page/downloads-worker.js) tells of a download. */
+interface WorkerDownload {
+  type: 'previewFileDownload';
+  url: string;
+  contentDisposition?: string;
+  mimeType?: string;
+  contentLength?: number;
+}
+
+/** The web views on screen; a download goes to the one that asked for its address. */
+const sessions = new Set<FrameSession>();
+
+/*
+ * The phone's web view hands an answer it would download to the app; a browser frame saves
+ * it. The worker stands in for the web view's download listener for the whole origin.
+ */
+if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
+  navigator.serviceWorker
+    .register('/preview/downloads-worker.js', { scope: '/' })
+    .catch(() => console.log('Preview: the downloads worker could not be registered'));
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const download = event.data as WorkerDownload | undefined;
+    if (download?.type !== 'previewFileDownload') return;
+    const all = [...sessions];
+    const session = all.find((s) => s.awaits(download.url)) ?? all[all.length - 1];
+    session?.handOver(download);
+  });
+}
 
 function elementOf(target: EventTarget | null): Element | undefined {
   // Page elements come from the frame's realm, so `instanceof Element` would be false here.
@@ -38,6 +78,10 @@ function opensElsewhere(target: string, doc: Document): boolean {
     .toLowerCase();
   return name !== '' && name !== '_self';
 }
+
+/** The page the phone's web view shows for an address of a scheme it does not load. */
+const unknownSchemePage = (url: string) =>
+  `/preview/unknown-scheme.html?url=${encodeURIComponent(url)}`;
 
 /** A link to another place in the same document loads nothing. */
 function isSameDocument(url: string, current: string): boolean {
@@ -69,6 +113,8 @@ class FrameSession {
   private history: string[] = [];
   private pending: Pending | undefined;
   private readonly hooked = new WeakSet<Document>();
+  /** A navigation already asked about (a tap, a form, ours): its navigate event is not. */
+  private asked: string | undefined;
 
   constructor(public props: Props) {}
 
@@ -107,6 +153,27 @@ class FrameSession {
     } catch {
       return false;
     }
+  }
+
+  /** Whether the navigation this view waits for is the one to `url`. */
+  awaits(url: string): boolean {
+    return this.pending?.url === url;
+  }
+
+  /**
+   * A navigation that turned out to be a download: the page stays, as on the phone, where no
+   * page start is reported for it; the start reported when it began gives way to the page.
+   */
+  handOver(download: WorkerDownload): void {
+    if (this.pending?.url === download.url) {
+      this.pending = undefined;
+      const shown = this.history[this.history.length - 1];
+      if (shown !== undefined) this.props.onLoadStart?.(shown);
+      this.props.onLoadProgress?.(100);
+    }
+    const { url, contentDisposition, mimeType, contentLength } = download;
+    recordAction({ type: 'webview', action: 'fileDownload', url });
+    this.props.onFileDownload?.({ url, contentDisposition, mimeType, contentLength });
   }
 
   /** A new source: a new history, and its first load reported as a page start. */
@@ -148,6 +215,7 @@ class FrameSession {
     const win = this.window();
     // The app's own navigation, run as a script of the page: no gesture of the parent's.
     if (!win || !this.decide(url, false)) return;
+    this.asked = url;
     this.begin('navigate', url);
     // A page of another origin may be sent elsewhere, though not read.
     win.location.href = url;
@@ -241,9 +309,11 @@ class FrameSession {
         // the preview must not. (The link rules hand such addresses to apps instead.)
         event.preventDefault();
         this.begin('navigate', url);
-        win.location.assign(`/preview/unknown-scheme.html?url=${encodeURIComponent(url)}`);
+        this.asked = new win.URL(unknownSchemePage(url), win.location.href).href;
+        win.location.assign(unknownSchemePage(url));
         return;
       }
+      this.asked = url;
       if (newWindow) {
         // Never a second tab: the phone loads such links in place too.
         event.preventDefault();
@@ -277,8 +347,45 @@ class FrameSession {
         form.target = '_self';
         if (submitter?.hasAttribute('formtarget')) submitter.formTarget = '_self';
       }
+      this.asked = url;
       this.begin('navigate', url);
     };
+
+    // Every other navigation of the page (its scripts' location changes, a refresh) is asked
+    // about as the phone asks: with the page's user activation at that moment for a gesture.
+    const onNavigate = (event: NavigateEvent) => {
+      const url = event.destination.url;
+      const asked = this.asked;
+      this.asked = undefined;
+      if (asked === url) return;
+      if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+      if (event.hashChange || event.formData !== null || !event.cancelable) return;
+      if (!this.decide(url)) {
+        event.preventDefault();
+        return;
+      }
+      if (!/^(https?|about|blob):/i.test(url)) {
+        event.preventDefault();
+        this.begin('navigate', url);
+        this.asked = new win.URL(unknownSchemePage(url), win.location.href).href;
+        win.location.assign(unknownSchemePage(url));
+        return;
+      }
+      this.begin('navigate', url);
+    };
+    (win as { navigation?: FrameNavigation }).navigation?.addEventListener('navigate', onNavigate);
+
+    // window.open reaches the phone's request callback as a new window (onOpenWindow): the
+    // same decision, and an allowed address loads in place.
+    win.open = ((target?: string | URL) => {
+      if (target === undefined) return null;
+      const url = new win.URL(String(target), win.location.href).href;
+      if (!this.decide(url)) return null;
+      this.asked = url;
+      this.begin('navigate', url);
+      win.location.assign(url);
+      return null;
+    }) as typeof win.open;
 
     // Listening last, as the event leaves the page (the frame's window, bubbling), means a link
     // or form the page handles itself (preventDefault) is not asked about, as on the phone,
@@ -375,6 +482,10 @@ export const AppWebView: typeof Phone.AppWebView = forwardRef<Phone.AppWebViewHa
 
     const uri = props.source.uri;
     useEffect(() => session.open(uri), [session, uri]);
+    useEffect(() => {
+      sessions.add(session);
+      return () => void sessions.delete(session);
+    }, [session]);
     useEffect(() => session.listenForMessages(), [session]);
 
     return (
