@@ -133,3 +133,30 @@ test.describe('an answer the web view would download itself', () => {
     expect(await eventsOf(request, 'open')).toEqual([]);
   });
 });
+
+test('a receipt the portal page makes itself (a blob: download link) is saved and opens', async ({
+  page,
+  request,
+}) => {
+  await setScenario(request, {
+    pages: {
+      '/mw/user/receipt': portalPage(
+        '<p id="scenario-page">Receipt</p>' +
+          '<a id="receipt" download="Fee receipt 2026.pdf">Download the receipt</a>' +
+          '<script>document.getElementById("receipt").href = URL.createObjectURL(' +
+          ' new Blob(["%PDF-1.7 receipt of 12500"], { type: "application/pdf" }));</script>',
+      ),
+    },
+  });
+  await openPage(page, request, '/mw/user/receipt');
+  await portal(page).locator('#receipt').click();
+  await expect
+    .poll(() => eventsOf(request, 'download'))
+    .toEqual([expect.objectContaining({ ok: true, bytes: 25 })]);
+  const [saved] = await eventsOf(request, 'download');
+  expect(saved?.path).toMatch(/\/Fee receipt 2026\.pdf$/);
+  await expect
+    .poll(async () => (await eventsOf(request, 'open')).map((e) => e.path))
+    .toEqual([saved?.path]);
+  await expect(question(page)).toHaveCount(0);
+});

@@ -19,6 +19,7 @@
  *   jest.mock('expo-file-system/build/ExpoFileSystem', () => require('<jest>/fileSystemNative'));
  */
 import {
+  appendFileSync,
   closeSync,
   createWriteStream,
   existsSync,
@@ -27,6 +28,7 @@ import {
   renameSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import http from 'node:http';
 import { dirname, join, relative } from 'node:path';
@@ -119,6 +121,18 @@ class FileSystemFile extends FakePath {
     }
     renameSync(this.path, target);
     this.setUri(`file://${target.split('/').map(encodeURIComponent).join('/')}`);
+  }
+
+  /** writeToFile: text, or base64 decoded as Android's Base64.DEFAULT does; appended or not. */
+  async write(
+    content: string | ArrayBuffer | Uint8Array,
+    options: { encoding?: string; append?: boolean } = {},
+  ): Promise<void> {
+    const bytes =
+      typeof content === 'string'
+        ? Buffer.from(content, options.encoding === 'base64' ? 'base64' : 'utf8')
+        : Buffer.from(content instanceof Uint8Array ? content : new Uint8Array(content));
+    (options.append ? appendFileSync : writeFileSync)(this.path, bytes);
   }
 
   /** FileProvider roots of file_system_provider_paths.xml: cache-path and files-path ".". */

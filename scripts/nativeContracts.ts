@@ -100,6 +100,7 @@ export const NATIVE_CONTRACTS: NativeContracts = {
       'create',
       'move',
       'contentUri',
+      'write',
       'uri',
       'validatePath',
       'delete',

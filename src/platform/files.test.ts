@@ -20,6 +20,7 @@ import {
   ensureDirectory,
   fileSize,
   openFile,
+  saveFile,
 } from './files';
 import { intentLauncherNative, startedActivities } from '../../jest/expoNativeFakes';
 import { fakeDisk, resetFakeFileSystem, uriCreateRefusal } from '../../jest/fileSystemNative';
@@ -537,4 +538,57 @@ describe('deleteFile', () => {
   it('answers true for a file that is gone already', async () => {
     await expect(deleteFile(join(cache, 'never.pdf'))).resolves.toBe(true);
   });
+});
+
+describe('saveFile: a document that comes in pieces', () => {
+  /** The pieces of `text`, base64, `size` bytes each, then none. */
+  const piecesOf = (text: string, size = 3) => {
+    const pieces: string[] = [];
+    for (let at = 0; at < text.length; at += size) {
+      pieces.push(Buffer.from(text.slice(at, at + size)).toString('base64'));
+    }
+    return () => Promise.resolve(pieces.shift());
+  };
+
+  it('is written whole under its name, with its progress, and nothing else stays', async () => {
+    const progress: DownloadProgress[] = [];
+    await saveFile(piecesOf('receipt 42.'), cache, 'r.pdf', {
+      total: 11,
+      onProgress: (p) => progress.push(p),
+    });
+    expect(readFileSync(join(cache, 'r.pdf'), 'utf8')).toBe('receipt 42.');
+    expect(listing()).toEqual(['r.pdf']);
+    expect(progress.at(-1)).toEqual({ bytes: 11, total: 11 });
+  });
+
+  it.each<[string, Parameters<typeof saveFile>[3], () => Promise<string | undefined>, object]>([
+    [
+      'a declared size over the limit',
+      { total: 11, maxBytes: 10 },
+      piecesOf('receipt 42.'),
+      { kind: 'tooLarge', limit: 10 },
+    ],
+    [
+      'pieces that pass the limit',
+      { maxBytes: 5 },
+      piecesOf('receipt 42.'),
+      { kind: 'tooLarge', limit: 5 },
+    ],
+    ['fewer bytes than it declared', { total: 20 }, piecesOf('receipt 42.'), { kind: 'transfer' }],
+    [
+      'a piece that never comes',
+      { total: 11 },
+      () => Promise.reject(new Error('no piece')),
+      { kind: 'transfer' },
+    ],
+  ])(
+    'fails for %s and keeps the earlier file, with no partial one',
+    async (_case, options, next, problem) => {
+      writeFileSync(join(cache, 'r.pdf'), 'earlier');
+      const error = await failure(saveFile(next, cache, 'r.pdf', options));
+      expect(error.problem).toEqual(problem);
+      expect(listing()).toEqual(['r.pdf']);
+      expect(readFileSync(join(cache, 'r.pdf'), 'utf8')).toBe('earlier');
+    },
+  );
 });

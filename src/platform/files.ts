@@ -147,6 +147,74 @@ export async function downloadFile(
   }
 }
 
+/** The bytes a piece of base64 stands for. */
+function base64Bytes(piece: string): number {
+  const padding = piece.endsWith('==') ? 2 : piece.endsWith('=') ? 1 : 0;
+  return (piece.length / 4) * 3 - padding;
+}
+
+/**
+ * Saves a document whose bytes come in pieces of base64 (`next` gives each, then none) into the
+ * file `name` of `directory`, as `downloadFile` saves a fetched one: into a file of its own
+ * first, with the declared `total` and every piece held to the limit and the free space; only
+ * a whole document replaces the target. Fails with a DownloadError.
+ */
+export async function saveFile(
+  next: () => Promise<string | undefined>,
+  directory: string,
+  name: string,
+  {
+    maxBytes = settings.maxDownloadBytes,
+    onProgress,
+    signal,
+    total,
+  }: DownloadOptions & { total?: number } = {},
+): Promise<void> {
+  const target = fileIn(fileUri(directory), name);
+  const partial = fileIn(fileUri(directory), partialName());
+  try {
+    await ensureDirectory(directory);
+  } catch {
+    throw new DownloadError({ kind: 'storage' });
+  }
+  let bytes = 0;
+  try {
+    const refusal = sizeProblem({ bytes, total }, maxBytes, Paths.availableDiskSpace);
+    if (refusal) throw new DownloadError(refusal);
+    partial.create();
+    for (;;) {
+      if (signal?.aborted) throw new DownloadError({ kind: 'cancelled' });
+      let piece: string | undefined;
+      try {
+        piece = await next();
+      } catch {
+        throw new DownloadError({ kind: 'transfer' });
+      }
+      if (piece === undefined) break;
+      bytes += base64Bytes(piece);
+      const problem = sizeProblem({ bytes, total }, maxBytes);
+      if (problem) throw new DownloadError(problem);
+      try {
+        await partial.write(piece, { encoding: 'base64', append: true });
+      } catch {
+        throw new DownloadError({ kind: 'storage' });
+      }
+      onProgress?.({ bytes, total });
+    }
+    // A document that came shorter or longer than it said is not the document.
+    if (total !== undefined && bytes !== total) throw new DownloadError({ kind: 'transfer' });
+  } catch (error) {
+    removeQuietly(partial);
+    throw error instanceof DownloadError ? error : new DownloadError({ kind: 'storage' });
+  }
+  try {
+    await partial.move(target, { overwrite: true });
+  } catch {
+    removeQuietly(partial);
+    throw new DownloadError({ kind: 'storage' });
+  }
+}
+
 /*
  * Plain functions answering settled promises: the file system answers these at once, and an
  * async function would cost the bundle a generator each.

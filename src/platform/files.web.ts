@@ -235,12 +235,20 @@ async function transfer(
   }
 }
 
-export const downloadFile: typeof Phone.downloadFile = async (
-  url,
-  directoryPath,
-  name,
-  { maxBytes = settings.maxDownloadBytes, onProgress, signal } = {},
-) => {
+/**
+ * One attempt to save the file `name` of `directoryPath`, with its events: progress at most
+ * every 250 ms, a cancel, and the attempt with the file it left. `url` names the source.
+ */
+async function attempt(
+  url: string,
+  directoryPath: string,
+  name: string,
+  onProgress: Phone.DownloadOptions['onProgress'],
+  save: (
+    directory: FileSystemDirectoryHandle,
+    progressed: NonNullable<Phone.DownloadOptions['onProgress']>,
+  ) => Promise<void>,
+): Promise<void> {
   let directory: FileSystemDirectoryHandle;
   try {
     directory = await directoryHandle(directoryPath, true);
@@ -249,7 +257,7 @@ export const downloadFile: typeof Phone.downloadFile = async (
   }
   const path = `${directoryPath}/${name}`;
   let recordedAt = -Infinity;
-  const progressed: typeof onProgress = (progress) => {
+  const progressed: NonNullable<typeof onProgress> = (progress) => {
     onProgress?.(progress);
     if (Date.now() - recordedAt < PROGRESS_EVENT_INTERVAL_MS) return;
     recordedAt = Date.now();
@@ -258,7 +266,7 @@ export const downloadFile: typeof Phone.downloadFile = async (
   };
   let failure: unknown;
   try {
-    await transfer(url, directory, name, { maxBytes, onProgress: progressed, signal });
+    await save(directory, progressed);
   } catch (error) {
     failure = error;
   }
@@ -275,7 +283,74 @@ export const downloadFile: typeof Phone.downloadFile = async (
     sha256: after?.sha256 ?? null,
   });
   if (failure !== undefined) throw failure;
-};
+}
+
+export const downloadFile: typeof Phone.downloadFile = (
+  url,
+  directoryPath,
+  name,
+  { maxBytes = settings.maxDownloadBytes, onProgress, signal } = {},
+) =>
+  attempt(url, directoryPath, name, onProgress, (directory, progressed) =>
+    transfer(url, directory, name, { maxBytes, onProgress: progressed, signal }),
+  );
+
+function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** As on the phone: the pieces into a file of their own, held to the limit, then into place. */
+export const saveFile: typeof Phone.saveFile = (
+  next,
+  directoryPath,
+  name,
+  { maxBytes = settings.maxDownloadBytes, onProgress, signal, total } = {},
+) =>
+  attempt(
+    '(a document of the page)',
+    directoryPath,
+    name,
+    onProgress,
+    async (directory, progressed) => {
+      const refusal = sizeProblem({ bytes: 0, total }, maxBytes, await freeBytes());
+      if (refusal) throw new DownloadError(refusal);
+      let bytes = 0;
+      const body = new ReadableStream<Uint8Array<ArrayBuffer>>({
+        async pull(controller) {
+          if (signal?.aborted) return controller.error(new DownloadError({ kind: 'cancelled' }));
+          let piece: string | undefined;
+          try {
+            piece = await next();
+          } catch {
+            return controller.error(new DownloadError({ kind: 'transfer' }));
+          }
+          if (piece === undefined) return controller.close();
+          controller.enqueue(decodeBase64(piece));
+        },
+      });
+      const partial = partialName();
+      try {
+        const handle = await writeBody(directory, partial, body, (piece) => {
+          bytes += piece.length;
+          const problem = sizeProblem({ bytes, total }, maxBytes);
+          if (problem) throw new DownloadError(problem);
+          progressed({ bytes, total });
+        });
+        if (total !== undefined && bytes !== total) throw new DownloadError({ kind: 'transfer' });
+        try {
+          await handle.move(directory, name);
+        } catch {
+          throw new DownloadError({ kind: 'storage' });
+        }
+      } catch (error) {
+        await directory.removeEntry(partial).catch(() => {});
+        throw error;
+      }
+    },
+  );
 
 export const fileSize: typeof Phone.fileSize = async (path) => {
   try {

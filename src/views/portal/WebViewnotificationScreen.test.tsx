@@ -16,6 +16,7 @@ import type { SignInResult } from '@/service/DioClient';
 import { settings } from '@/settings';
 
 import { FileDownloads } from './fileDownload';
+import { RECEIPT_SCRIPT } from './receiptScript';
 import { WebViewnotificationScreen } from './WebViewnotificationScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
 import { renderScreen } from '../../../jest/render';
@@ -87,10 +88,12 @@ describe('set-up and title bar', () => {
     expect(testReachability).toHaveBeenCalledTimes(1);
   });
 
-  it("leaves a page's file field to the web view: no chooser bridge on this screen", async () => {
+  it("leaves a page's file field to the web view: the pages' bridge takes receipts, no chooser", async () => {
     await renderNotification();
-    expect(drawnWebView().injectedScript).toBeUndefined();
-    expect(drawnWebView().onMessage).toBeUndefined();
+    expect(drawnWebView().injectedScript).toBe(RECEIPT_SCRIPT);
+    await act(() =>
+      drawnWebView().onMessage?.(JSON.stringify({ type: 'fileChooser', id: 1 }), base),
+    );
     expect(screen.queryByTestId('upload-chooser')).toBeNull();
   });
 

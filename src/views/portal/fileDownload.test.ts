@@ -287,6 +287,29 @@ describe('the permission asked for', () => {
   });
 });
 
+describe('a document the page hands over in pieces', () => {
+  const pieces = (...texts: string[]) => {
+    const left = texts.map((text) => Buffer.from(text).toString('base64'));
+    return () => Promise.resolve(left.shift());
+  };
+
+  it('is saved, recorded and opened as a download is', async () => {
+    await downloads().receive('Fee receipt.pdf', 13, pieces('%PDF-', '1.7 rcpt'));
+    expect(text('Fee receipt.pdf')).toBe('%PDF-1.7 rcpt');
+    expect(records().map((r) => r.name)).toEqual(['Fee receipt.pdf']);
+    expect(steps).toEqual(['beforeOpen', 'open Fee%20receipt.pdf', 'afterOpen']);
+  });
+
+  it('that breaks off leaves no file and writes the failure line', async () => {
+    const next = jest.fn().mockResolvedValueOnce('JVBERi0=').mockRejectedValue(new Error('gone'));
+    await downloads().receive('r.pdf', 12, next);
+    expect(saved()).toEqual([]);
+    expect(failureLines()).toEqual([
+      'Download Failed.\n\nThe connection failed before the whole file arrived.',
+    ]);
+  });
+});
+
 describe('a failed download', () => {
   it('writes the failure line without the address and keeps the earlier file', async () => {
     writeFileSync(join(cache, 'Fees.pdf'), 'earlier');

@@ -13,6 +13,8 @@ import {
   downloadFile,
   ensureDirectory,
   openFile,
+  saveFile,
+  type DownloadOptions,
 } from '@/platform/files';
 import { permissionStatus, requestPermission, type AppPermission } from '@/platform/permissions';
 import { recordDownload } from '@/service/savedDocuments';
@@ -114,6 +116,17 @@ export class FileDownloads {
     return this.download(address, this.fileName ?? '');
   }
 
+  /**
+   * A document the page itself hands over (`next` gives its pieces, base64, then none): saved
+   * and opened as a download is, under the same limit. Never throws.
+   */
+  receive(name: string, size: number, next: () => Promise<string | undefined>): Promise<void> {
+    this.platformCheck();
+    return this.transfer(name, '', (directory, options) =>
+      saveFile(next, directory, name, { ...options, total: size }),
+    );
+  }
+
   /** A document the app does not download, shown as a failed line that says why. */
   refused(name: string, problem: DownloadProblem): void {
     this.notices.begin(name, '').failed(problem);
@@ -127,7 +140,22 @@ export class FileDownloads {
     return this.download(line.address, line.name);
   }
 
-  private async download(address: string, name: string): Promise<void> {
+  private download(address: string, name: string): Promise<void> {
+    return this.transfer(name, address, (directory, options) => {
+      if (!isDownloadAddress(address)) throw new DownloadError({ kind: 'address' });
+      return downloadFile(address, directory, name, options);
+    });
+  }
+
+  /**
+   * The one way a document is saved and opened: its line, the permission, the directory, the
+   * name check, the transfer, the record, the opening, and the screen's ending.
+   */
+  private async transfer(
+    name: string,
+    address: string,
+    save: (directory: string, options: DownloadOptions) => Promise<void>,
+  ): Promise<void> {
     const loginId = this.parentLoginId();
     const line = this.notices.begin(name, address);
     try {
@@ -143,15 +171,13 @@ export class FileDownloads {
       const directory = this._localPath;
       if (directory === undefined) throw new Error('_prepareSaveDir left no directory');
       if (!isOneSegment(name)) throw new DownloadError({ kind: 'name' });
-      if (!isDownloadAddress(address)) throw new DownloadError({ kind: 'address' });
       const target = `${directory}/${name}`;
       // Recorded still in the queue: a later download of the name cannot replace the file
       // before its size is read.
       await oneAfterAnother(target, () =>
-        downloadFile(address, directory, name, {
-          onProgress: line.progressed,
-          signal: line.signal,
-        }).then(() => recordDownload(name, loginId, Date.now())),
+        save(directory, { onProgress: line.progressed, signal: line.signal }).then(() =>
+          recordDownload(name, loginId, Date.now()),
+        ),
       );
       line.succeeded();
       if (this.screenShown) this.ending.beforeOpen?.();

@@ -11,6 +11,7 @@ import React, {
 
 import { useAuthController } from '@/controller/useAuthController';
 import { schoolLogo } from '@/helpers/constants';
+import { isSameOrigin, schemeOf } from '@/helpers/url';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import { onBackKey } from '@/platform/backKey';
 import {
@@ -45,6 +46,8 @@ import {
 import { notificationPageStartChecksNetwork } from './notificationRules';
 import { MenuButton } from './portalChrome';
 import { pageStartChecksNetwork, type PortalView } from './portalRules';
+import { ReceiptTransfers } from './receiptBridge';
+import { RECEIPT_SCRIPT } from './receiptScript';
 import { useReturnFromOtherApp } from './returnFromOtherApp';
 import { carryOut, startReachabilityCheck } from './screenActions';
 import { useUploadChooser } from './uploadChooser';
@@ -180,18 +183,46 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
     [act, leaveOrAsk, variant],
   );
 
+  // A portal page's own documents (blob: and data: receipts) come over the page's bridge.
+  const [receipts] = useState(
+    () =>
+      new ReceiptTransfers(webView, downloads, (name, tapped, save) =>
+        tapped ? save() : question.ask(name, save),
+      ),
+  );
+
   const onFileDownload = useCallback(
     (download: WebViewDownload): void => {
+      const { url } = download;
+      if (schemeOf(url) === 'blob:' && isSameOrigin(url, settings.portalBaseAddress)) {
+        const of = chainOfDownload(chain.current, url);
+        const { leave, chain: after } = leaving(of, { isForMainFrame: true });
+        chain.current = after;
+        receipts.fetch(url, leave === 'now');
+        return;
+      }
       const decision = decideWebViewDownload(download);
       if (decision.kind === 'download') {
-        leaveOrAsk(decision, chainOfDownload(chain.current, download.url), true);
+        leaveOrAsk(decision, chainOfDownload(chain.current, url), true);
       } else if (decision.kind === 'refuse') {
         console.log(`Download not started: ${decision.why}`);
         downloads.refused('document', { kind: 'pageDocument' });
       }
     },
-    [downloads, leaveOrAsk],
+    [downloads, leaveOrAsk, receipts],
   );
+
+  // The pages' bridge: receipts on both screens, the upload chooser's messages where it is.
+  const chooserMessage = webViewProps.onMessage;
+  const pageProps: Partial<AppWebViewProps> = {
+    injectedScript: takesUploads
+      ? `${RECEIPT_SCRIPT}\n${webViewProps.injectedScript ?? ''}`
+      : RECEIPT_SCRIPT,
+    onMessage: (data, origin) => {
+      if (receipts.handle(data)) return;
+      if (takesUploads) chooserMessage?.(data, origin);
+    },
+  };
 
   const onPageStarted = useCallback(
     (url: string) => {
@@ -219,7 +250,7 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
       address,
       downloads,
       question,
-      webViewProps: takesUploads ? webViewProps : {},
+      webViewProps: pageProps,
       onRequest,
       onFileDownload,
       onPageStarted,
