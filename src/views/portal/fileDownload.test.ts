@@ -296,7 +296,9 @@ describe('a document the page hands over in pieces', () => {
   it('is saved, recorded and opened as a download is', async () => {
     await downloads().receive('Fee receipt.pdf', 13, pieces('%PDF-', '1.7 rcpt'));
     expect(text('Fee receipt.pdf')).toBe('%PDF-1.7 rcpt');
-    expect(records().map((r) => r.name)).toEqual(['Fee receipt.pdf']);
+    expect(records()).toEqual([
+      expect.objectContaining({ name: 'Fee receipt.pdf', loginId: '1001' }),
+    ]);
     expect(steps).toEqual(['beforeOpen', 'open Fee%20receipt.pdf', 'afterOpen']);
   });
 
