@@ -55,7 +55,7 @@ test('a page script that opens a payment app five times launches nothing and ask
 
   // The page's five tries, 300 ms apart, all made before anything here touches its frame.
   await page.waitForTimeout(2000);
-  await expect(question(page)).toHaveText(/This page wants to open upi/);
+  await expect(question(page)).toHaveText(/This page wants to open a payment app \(upi\)/);
   expect(await launches(request)).toEqual([]);
   await expect(question(page)).toHaveCount(1);
 

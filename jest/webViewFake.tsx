@@ -34,9 +34,12 @@ export const webViewModule = {
   }),
 };
 
-/** A request of the page itself that the parent's tap started, as the web view reports it. */
+let taps = 0;
+
+/** A request of the page itself that a new tap of the parent's started, as the web view reports it. */
 export function tapped(url: string): WebViewRequest {
-  return { url, hasGesture: true, isForMainFrame: true, isRedirect: false };
+  taps += 1;
+  return { url, hasGesture: true, isForMainFrame: true, isRedirect: false, tapTime: taps };
 }
 
 /** The props of the web view drawn last. */

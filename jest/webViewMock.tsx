@@ -23,11 +23,15 @@ type AnyHandler = (event: unknown) => unknown;
 const handler = (name: string) =>
   (nativeWebView.props as Record<string, AnyHandler | undefined> | undefined)?.[name];
 
-/** What WebResourceRequest tells of a request (hasGesture, isForMainFrame, isRedirect). */
+/**
+ * What WebResourceRequest tells of a request (hasGesture, isForMainFrame, isRedirect), and the
+ * patch's time of the view's latest ACTION_UP (-1 before the first).
+ */
 export interface ResourceRequest {
   hasGesture: boolean;
   isForMainFrame: boolean;
   isRedirect: boolean;
+  lastTouchUpTime: number;
 }
 
 export const androidWebView = {
@@ -50,9 +54,14 @@ export const androidWebView = {
     return handler('onShouldStartLoadWithRequest')?.(event);
   },
 
-  /** RNCWebChromeClient.onCreateWindow's event, with whether a user's gesture opened it. */
-  openWindow(targetUrl: string, isUserGesture: boolean): void {
-    handler('onOpenWindow')?.({ nativeEvent: { targetUrl, hasGesture: isUserGesture } });
+  /**
+   * RNCWebChromeClient.onCreateWindow's event, with whether a user's gesture opened it (the
+   * window's first address alone) and the view's latest tap.
+   */
+  openWindow(targetUrl: string, isUserGesture: boolean, lastTouchUpTime = -1): void {
+    handler('onOpenWindow')?.({
+      nativeEvent: { targetUrl, hasGesture: isUserGesture, lastTouchUpTime },
+    });
   },
 
   /**

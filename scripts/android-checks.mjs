@@ -453,6 +453,11 @@ function checkReleaseBuild(copy) {
       /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(properties),
     'gradle.properties turns R8 and resource shrinking on for release',
   );
+  // The web view patch changes the new architecture's view manager only.
+  check(
+    /^newArchEnabled=true$/m.test(properties),
+    'gradle.properties builds the new architecture (the patched web view manager)',
+  );
   check(
     /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/.test(
       gradle,

@@ -228,6 +228,8 @@ export const NATIVE_CONTRACTS: NativeContracts = {
       'event.putBoolean("isRedirect", request.isRedirect());',
     ),
     named('topFileDownload, by the patch', 'const val EVENT_NAME = "topFileDownload"'),
+    named("the view's touches", 'public boolean onTouchEvent(MotionEvent event)'),
+    named('the latest tap, by the patch', 'event.putDouble("lastTouchUpTime"'),
   ],
 };
 

@@ -20,7 +20,9 @@ export type DownloadProblem =
   /** The download was stopped before its end. */
   | { kind: 'cancelled' }
   /** A document a page of another site made itself (a blob: address): not the school's. */
-  | { kind: 'pageDocument' };
+  | { kind: 'pageDocument' }
+  /** An installable app package (.apk): never saved or opened. */
+  | { kind: 'package' };
 
 function describe(problem: DownloadProblem): string {
   switch (problem.kind) {
@@ -42,6 +44,8 @@ function describe(problem: DownloadProblem): string {
       return 'The download was cancelled.';
     case 'pageDocument':
       return 'The document was made by a page of another site.';
+    case 'package':
+      return 'The file is an app package.';
   }
 }
 

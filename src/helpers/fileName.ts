@@ -45,6 +45,23 @@ function typeAfterLastDot(name: string): string | undefined {
 const UNSAFE_IN_NAME =
   /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+/** Android's installable packages: a document that is one would go to the package installer. */
+const INSTALLABLE_EXTENSIONS = ['apk', 'apks', 'xapk', 'aab'];
+
+/** Whether the name's last extension is an installable package's. */
+export function isInstallablePackage(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  return (
+    dot !== -1 &&
+    INSTALLABLE_EXTENSIONS.includes(
+      name
+        .slice(dot + 1)
+        .trim()
+        .toLowerCase(),
+    )
+  );
+}
+
 /** A name as it is saved: unsafe characters replaced; "download" for a name left empty. */
 export function cleanedName(name: string): string {
   const cleaned = name.replace(UNSAFE_IN_NAME, '_').trim();

@@ -74,19 +74,28 @@ it('a start of a page already loaded in full (a move within it) also reports it 
 });
 
 describe('navigation requests', () => {
-  const TAP = { hasGesture: true, isForMainFrame: true, isRedirect: false };
+  const TAP = { hasGesture: true, isForMainFrame: true, isRedirect: false, lastTouchUpTime: 812 };
 
   it.each<[string, Parameters<typeof mockAndroid.request>[1], object]>([
-    ['a tap in the page', TAP, TAP],
+    [
+      'a tap in the page',
+      TAP,
+      { hasGesture: true, isForMainFrame: true, isRedirect: false, tapTime: 812 },
+    ],
     [
       'a redirect of it',
-      { hasGesture: false, isForMainFrame: true, isRedirect: true },
-      { hasGesture: false, isForMainFrame: true, isRedirect: true },
+      { hasGesture: false, isForMainFrame: true, isRedirect: true, lastTouchUpTime: 812 },
+      { hasGesture: false, isForMainFrame: true, isRedirect: true, tapTime: 812 },
     ],
     [
       'a frame’s tap',
-      { hasGesture: true, isForMainFrame: false, isRedirect: false },
-      { hasGesture: true, isForMainFrame: false, isRedirect: false },
+      { hasGesture: true, isForMainFrame: false, isRedirect: false, lastTouchUpTime: 812 },
+      { hasGesture: true, isForMainFrame: false, isRedirect: false, tapTime: 812 },
+    ],
+    [
+      'a script’s, before any tap on the view',
+      { hasGesture: false, isForMainFrame: true, isRedirect: false, lastTouchUpTime: -1 },
+      { hasGesture: false, isForMainFrame: true, isRedirect: false },
     ],
     // The library's path without a WebResourceRequest: no tap the app could rely on.
     [
@@ -159,6 +168,26 @@ describe('new-window links', () => {
     await renderWebView({ onShouldStartLoadWithRequest: () => false });
     mockAndroid.openWindow(portalPage, true);
     expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('keep the window’s tap for its load in place, and that load alone', async () => {
+    const decide = jest.fn(() => true);
+    await renderWebView({ onShouldStartLoadWithRequest: decide });
+    mockAndroid.openWindow(portalPage, true, 640);
+    // The script's navigation the port injected, then a later one of the page's own.
+    const script = {
+      hasGesture: false,
+      isForMainFrame: true,
+      isRedirect: false,
+      lastTouchUpTime: 640,
+    };
+    mockAndroid.request(portalPage, script);
+    mockAndroid.request(portalPage, script);
+    expect(decide.mock.calls.map((call: unknown[]) => call[0])).toEqual([
+      { url: portalPage, hasGesture: true, isForMainFrame: true, isRedirect: false, tapTime: 640 },
+      { url: portalPage, hasGesture: true, isForMainFrame: true, isRedirect: false, tapTime: 640 },
+      { url: portalPage, hasGesture: false, isForMainFrame: true, isRedirect: false, tapTime: 640 },
+    ]);
   });
 
   it('say when no tap opened the window', async () => {

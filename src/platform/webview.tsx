@@ -17,6 +17,11 @@ export interface WebViewRequest {
   isForMainFrame: boolean;
   /** It continues the navigation before it, by a server's redirect. */
   isRedirect: boolean;
+  /**
+   * When the parent last lifted a finger from the page, where the web view says: the same
+   * for every navigation a tap's activation makes, so one tap can be told from the next.
+   */
+  tapTime?: number;
 }
 
 /** What the web view would download itself: an answer it cannot show. */
@@ -72,6 +77,20 @@ export interface AppWebViewProps {
 
 type NativeHandler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
 
+/** What our patch of the library's Android side adds to a request and a new window. */
+interface NativeRequestFacts {
+  hasGesture: boolean;
+  isForMainFrame: boolean;
+  isRedirect: boolean;
+  /** MotionEvent.getEventTime of the view's latest ACTION_UP; -1 before the first. */
+  lastTouchUpTime: number;
+}
+
+const tapTimeOf = (facts: Partial<NativeRequestFacts>) =>
+  facts.lastTouchUpTime !== undefined && facts.lastTouchUpTime >= 0
+    ? facts.lastTouchUpTime
+    : undefined;
+
 /** The download event of our patch of the library's Android side (TopFileDownloadEvent). */
 interface NativeDownload {
   downloadUrl: string;
@@ -104,8 +123,8 @@ function toPercent(progress: number): number {
  * - The request callback is not asked for the first load of `source`, for POST form
  *   submissions (Android never offers those to the app) or for history steps (back).
  *   Page-started still fires for all of them.
- * - It does not say which frame a request is for: on Android `isTopFrame` is missing, so a
- *   navigation inside a frame of the page reaches the callback as if it were the page's own.
+ * - Unpatched, it does not say which frame a request is for, nor whether a tap made it: our
+ *   patch (patches/) adds both from Android's WebResourceRequest, with the time of the tap.
  * - Page-started comes from Android's history update, so it fires once the new page commits
  *   (also for same-document hash and pushState changes), not when the request leaves.
  * - Progress events carry the address the view showed when they were sent, which can still be
@@ -125,6 +144,8 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   ref,
 ) {
   const webView = useRef<ComponentRef<typeof WebView>>(null);
+  // The window a tap opened and that loads in this view instead, with that tap.
+  const windowTap = useRef<{ url: string; tapTime: number | undefined } | undefined>(undefined);
   const canGoBack = useRef(false);
   // A web view whose renderer died (crashed, or killed by the system for memory) stays blank
   // for good: a new one is built on the address it showed, under a new key.
@@ -156,12 +177,18 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   // Our patch of the library's Android side (patches/) adds the request's own facts; a
   // request without them (the library's fallback path) counts as a page's own, not a tap.
   const handleRequest: NativeHandler<'onShouldStartLoadWithRequest'> = (event) => {
-    const facts = event as typeof event & Partial<Omit<WebViewRequest, 'url'>>;
+    const facts = event as typeof event & Partial<NativeRequestFacts>;
+    const tapped = windowTap.current;
+    windowTap.current = undefined;
+    // The load in place of a window a tap opened is a script's navigation (ours): it keeps
+    // that tap, as the window's own navigation would have.
+    const ofWindow = tapped !== undefined && tapped.url === event.url && facts.isRedirect !== true;
     return decide({
       url: event.url,
-      hasGesture: facts.hasGesture === true,
+      hasGesture: ofWindow || facts.hasGesture === true,
       isForMainFrame: facts.isForMainFrame !== false,
       isRedirect: facts.isRedirect === true,
+      tapTime: ofWindow ? tapped.tapTime : tapTimeOf(facts),
     });
   };
 
@@ -172,8 +199,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   // as before, and anything that would leave the page has been answered here already.
   const handleOpenWindow: NativeHandler<'onOpenWindow'> = ({ nativeEvent }) => {
     const url = nativeEvent.targetUrl;
-    const hasGesture = (nativeEvent as { hasGesture?: boolean }).hasGesture === true;
-    if (!decide({ url, hasGesture, isForMainFrame: true, isRedirect: false })) return;
+    const facts = nativeEvent as typeof nativeEvent & Partial<NativeRequestFacts>;
+    const hasGesture = facts.hasGesture === true;
+    const tapTime = tapTimeOf(facts);
+    if (!decide({ url, hasGesture, isForMainFrame: true, isRedirect: false, tapTime })) return;
+    if (hasGesture) windowTap.current = { url, tapTime };
     webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };
 

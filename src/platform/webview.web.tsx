@@ -140,9 +140,13 @@ class FrameSession {
         hasGesture,
         isForMainFrame: true,
         isRedirect: false,
+        tapTime: this.lastTap,
       }) ?? true
     );
   }
+
+  /** When the parent last tapped the page (or pressed a key in it), as the phone tells it. */
+  private lastTap: number | undefined;
 
   /** The page's transient user activation: a tap or a key a moment ago. */
   private userActive(): boolean {
@@ -419,6 +423,11 @@ class FrameSession {
       },
       true,
     );
+    const tapped = (event: Event) => {
+      if (event.isTrusted) this.lastTap = Date.now();
+    };
+    doc.addEventListener('pointerup', tapped, true);
+    doc.addEventListener('keydown', tapped, true);
     win.addEventListener('focus', () => {
       if (tapping || !focusedInPage?.isConnected) return;
       if (doc.activeElement === null || doc.activeElement === doc.body) {

@@ -342,7 +342,11 @@ describe('what leaves the page without a tap', () => {
     for (let i = 0; i < 5; i += 1) await act(() => void byScript(PAYMENT));
     expect(launchUrl).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('leave-question')).toHaveLength(1);
-    expect(screen.getByText('This page wants to open upi')).toBeTruthy();
+    expect(screen.getByText('This page wants to open a payment app (upi)')).toBeTruthy();
+    // An Open right as the question shows could be meant for what it replaced.
+    await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(launchUrl).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
     await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     expect(launchUrl).toHaveBeenCalledTimes(1);
     expect(launchUrl).toHaveBeenCalledWith(PAYMENT, 'nonBrowser');
@@ -401,6 +405,7 @@ describe('downloads the web view hands over', () => {
     await act(() => drawnWebView().onFileDownload?.(attachment));
     expect(fileviewer).not.toHaveBeenCalled();
     expect(screen.getByText('This page wants to open Fee receipt.pdf')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
     await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     expect(fileviewer).toHaveBeenCalledWith(receipt);
   });

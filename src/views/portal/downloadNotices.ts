@@ -100,6 +100,8 @@ export function failureReason(problem: DownloadProblem | undefined): string {
       return 'The link does not lead to a file.';
     case 'pageDocument':
       return "A page of another site made this file; the app saves only the school's.";
+    case 'package':
+      return 'This is an app to install; the app does not open those.';
     default:
       return 'Something went wrong on the phone.';
   }
@@ -111,7 +113,8 @@ export function canRetry(problem: DownloadProblem | undefined): boolean {
     problem?.kind === 'tooLarge' ||
     problem?.kind === 'name' ||
     problem?.kind === 'address' ||
-    problem?.kind === 'pageDocument'
+    problem?.kind === 'pageDocument' ||
+    problem?.kind === 'package'
   );
 }
 

@@ -4,6 +4,7 @@
  * the page asked, "Not now" or ten seconds of no answer do nothing. One question at a time: a
  * later request while one is asked replaces it.
  */
+import { isPackageName } from '@/helpers/intentAddress';
 import { parseAddress, schemeOf } from '@/helpers/url';
 import { announce } from '@/platform/announce';
 
@@ -14,6 +15,12 @@ export type LeavingDecision = Extract<LinkDecision, { kind: 'launch' | 'openApp'
 
 /** How long a question waits for its answer. */
 export const QUESTION_SHOWN_MS = 10_000;
+
+/**
+ * How long a question must have shown before its Open counts: a page could change what it
+ * asks about just as the parent's finger comes down on Open.
+ */
+export const OPEN_GUARD_MS = 700;
 
 export interface AskedQuestion {
   id: number;
@@ -27,11 +34,13 @@ export const questionText = (label: string) => `This page wants to open ${label}
 type Listener = () => void;
 
 export class LeaveQuestion {
-  private asked: (AskedQuestion & { go: () => void }) | undefined;
+  private asked: (AskedQuestion & { go: () => void; shownAt: number }) | undefined;
   private expiry: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   private disposed = false;
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -49,21 +58,34 @@ export class LeaveQuestion {
     this.listeners.forEach((listener) => listener());
   }
 
-  /** Asks about `label`; `go` runs when the parent answers "Open". */
+  /**
+   * Asks about `label`; `go` runs when the parent answers "Open". A screen reader hears a
+   * question when none was showing, not each replacement of it.
+   */
   ask(label: string, go: () => void): void {
     if (this.disposed) return;
     const id = this.nextId++;
-    this.show({ id, label, go });
-    announce(questionText(label));
+    const replaces = this.asked !== undefined;
+    this.show({ id, label, go, shownAt: this.now() });
+    if (!replaces) announce(questionText(label));
     this.expiry = setTimeout(() => this.answer(id, false), QUESTION_SHOWN_MS);
   }
 
-  /** The parent's answer to the question `id`; an answer to a replaced one does nothing. */
+  /**
+   * The parent's answer to the question `id`: an answer to a replaced one does nothing, and
+   * an Open that comes too soon after the question showed is not taken.
+   */
   answer(id: number, open: boolean): void {
     const asked = this.asked;
     if (asked?.id !== id) return;
+    if (open && this.now() - asked.shownAt < OPEN_GUARD_MS) return;
     this.show(undefined);
     if (open) asked.go();
+  }
+
+  /** The page has changed: its question goes unanswered. */
+  clear(): void {
+    if (this.asked) this.show(undefined);
   }
 
   /** The screen has gone: the question with it. */
@@ -79,10 +101,13 @@ export class LeaveQuestion {
  */
 export function leaveLabel(decision: LeavingDecision): string {
   if (decision.kind === 'download') return decision.fileName;
-  if (decision.kind === 'openApp' && decision.intent?.package) return decision.intent.package;
+  const app = decision.kind === 'openApp' ? decision.intent?.package : undefined;
+  if (app !== undefined && isPackageName(app)) return app;
   const target =
     decision.kind === 'openApp' ? (decision.intent?.data ?? decision.url) : decision.url;
-  const scheme = schemeOf(target) ?? '';
-  if (scheme === 'http:' || scheme === 'https:') return parseAddress(target)?.host || target;
-  return scheme.replace(/:$/, '') || target;
+  const scheme = (schemeOf(target) ?? '').replace(/:$/, '');
+  const payment = decision.kind === 'openApp' ? decision.payment : decision.mode === 'nonBrowser';
+  if (payment) return `a payment app (${scheme})`;
+  if (scheme === 'http' || scheme === 'https') return parseAddress(target)?.host || target;
+  return scheme || target;
 }

@@ -8,6 +8,7 @@ import {
   type InPlacePages,
   type LinkDecision,
   type PolicyVariant,
+  decideWebViewDownload,
 } from './linkPolicy';
 
 const VIEWER = 'https://docs.google.com/gview';
@@ -579,5 +580,59 @@ describe('extractDirectUrl', () => {
     ['"url=" must begin the piece', `${VIEWER}?a=1&myurl=x`, ''],
   ])('%s', (_case, address, direct) => {
     expect(extractDirectUrl(address)).toBe(direct);
+  });
+});
+
+describe('decideWebViewDownload', () => {
+  const portal = 'https://portal.example/mw/user';
+  it.each<[string, string | undefined, LinkDecision]>([
+    [
+      `${portal}/fees/receipt?id=7`,
+      'attachment; filename="Fee receipt.pdf"',
+      { kind: 'download', url: `${portal}/fees/receipt?id=7`, fileName: 'Fee receipt.pdf' },
+    ],
+    [
+      `${portal}/r`,
+      "attachment; filename*=UTF-8''re%C3%A7u.pdf",
+      { kind: 'download', url: `${portal}/r`, fileName: 'reçu.pdf' },
+    ],
+    // No name given: the last segment of the address's path, decoded, its query left out.
+    [
+      `${portal}/files/Term%201%20report?id=3`,
+      undefined,
+      {
+        kind: 'download',
+        url: `${portal}/files/Term%201%20report?id=3`,
+        fileName: 'Term 1 report',
+      },
+    ],
+    [
+      `${portal}/files/`,
+      undefined,
+      { kind: 'download', url: `${portal}/files/`, fileName: 'download' },
+    ],
+    [
+      `${portal}/i`,
+      'attachment; filename="invoice\u202Ekpa.pdf"',
+      { kind: 'download', url: `${portal}/i`, fileName: 'invoice_kpa.pdf' },
+    ],
+    [
+      `${portal}/u`,
+      'attachment; filename="../../x.pdf"',
+      { kind: 'download', url: `${portal}/u`, fileName: '.._.._x.pdf' },
+    ],
+  ])('%s with %j is downloaded as the app downloads', (url, contentDisposition, decision) => {
+    expect(decideWebViewDownload({ url, contentDisposition })).toEqual(decision);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['blob:https://pay.example/1b2c', undefined],
+    ['data:application/pdf;base64,JVBERi0=', undefined],
+    ['ftp://portal.example/a.pdf', undefined],
+    [`${portal}/app`, 'attachment; filename="update.apk"'],
+    [`${portal}/app`, 'attachment; filename="statement.pdf.APK"'],
+    [`${portal}/files/tool.xapk`, undefined],
+  ])('%s with %j is refused', (url, contentDisposition) => {
+    expect(decideWebViewDownload({ url, contentDisposition }).kind).toBe('refuse');
   });
 });

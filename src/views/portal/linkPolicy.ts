@@ -6,7 +6,7 @@
  * case-sensitive "contains" test, never a prefix or suffix test; what an address may reach is
  * decided by its parsed scheme and origin, before and after that.
  */
-import { cleanedName, contentDispositionName } from '@/helpers/fileName';
+import { cleanedName, contentDispositionName, isInstallablePackage } from '@/helpers/fileName';
 import { isPackageName, parseIntentAddress, type ParsedIntent } from '@/helpers/intentAddress';
 import { isSameOrigin, originOf, parseAddress, schemeOf } from '@/helpers/url';
 import type { LaunchMode } from '@/platform/launcher';
@@ -307,6 +307,9 @@ function decideByKind(
   return { kind: 'allow' };
 }
 
+/** The refusal of a download that is an installable app package. */
+export const PACKAGE_REFUSAL = 'an app package is never saved or opened';
+
 /**
  * What the app does with a download the web view would have started itself (an attachment,
  * a type it cannot show): the app's own download of that address, under the name the answer
@@ -326,7 +329,9 @@ export function decideWebViewDownload(
   const given = contentDispositionName(download.contentDisposition);
   const path = parseAddress(url)?.path ?? '';
   const lastSegment = decodeSegment(path.slice(path.lastIndexOf('/') + 1));
-  return { kind: 'download', url, fileName: cleanedName(given ?? lastSegment) };
+  const fileName = cleanedName(given ?? lastSegment);
+  if (isInstallablePackage(fileName)) return refuse(PACKAGE_REFUSAL);
+  return { kind: 'download', url, fileName };
 }
 
 /** A path segment decoded where it decodes; as written where it does not. */

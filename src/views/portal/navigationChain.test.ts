@@ -1,5 +1,6 @@
 import {
   chainAfter,
+  chainEnded,
   chainOfDownload,
   leaving,
   openedByApp,
@@ -32,14 +33,16 @@ const frame = (hasGesture: boolean, isRedirect = false): Step => [
   true,
 ];
 
-/** What each leaving request of the steps does, in order. */
-function outcomes(start: NavigationChain, steps: Step[]): Leaving[] {
+/** What each leaving request of the steps does, in order; each step comes `gapMs` later. */
+function outcomes(start: NavigationChain, steps: Step[], gapMs = 6_000): Leaving[] {
   let chain = start;
+  let now = 100_000;
   const seen: Leaving[] = [];
   for (const [facts, leaves] of steps) {
-    chain = chainAfter(chain, { ...facts, url: 'https://portal.example/next' });
+    now += gapMs;
+    chain = chainAfter(chain, { ...facts, url: 'https://portal.example/next' }, now);
     if (!leaves) continue;
-    const result = leaving(chain, facts);
+    const result = leaving(chain, facts, now);
     chain = result.chain;
     seen.push(result.leave);
   }
@@ -87,14 +90,58 @@ it.each<[string, NavigationChain, Step[], Leaving[]]>([
   expect(outcomes(start, steps)).toEqual(expected);
 });
 
+describe('one tap’s activation', () => {
+  it.each<[string, number, Leaving[]]>([
+    // A script repeating its navigation while the tap's activation lasts: Android reports a
+    // gesture for each one.
+    [
+      'lets one of its navigations leave, and asks about the rest',
+      900,
+      ['now', 'ask', 'ask', 'ask'],
+    ],
+    // 4.999 s apart: each second one falls in the activation of the tap before.
+    ['asks about the next one while it lasts', 4_999, ['now', 'ask', 'now', 'ask']],
+    ['once it is over, a new tap leaves again', 5_000, ['now', 'now', 'now', 'now']],
+  ])('%s', (_case, gapMs, expected) => {
+    expect(outcomes(ENDED, [tap(true), tap(true), tap(true), tap(true)], gapMs)).toEqual(expected);
+  });
+});
+
+describe('taps the web view tells apart by their time', () => {
+  const tapAt = (tapTime: number): Step => [
+    { hasGesture: true, isForMainFrame: true, isRedirect: false, tapTime },
+    true,
+  ];
+
+  it.each<[string, Step[], Leaving[]]>([
+    [
+      'one tap’s navigations leave once, however far apart',
+      [tapAt(7), tapAt(7), tapAt(7)],
+      ['now', 'ask', 'ask'],
+    ],
+    [
+      'each new tap leaves, however soon after the last',
+      [tapAt(7), tapAt(8), tapAt(9)],
+      ['now', 'now', 'now'],
+    ],
+  ])('%s', (_case, steps, expected) => {
+    expect(outcomes(ENDED, steps, 100)).toEqual(expected);
+    expect(outcomes(ENDED, steps, 60_000)).toEqual(expected);
+  });
+});
+
+it('a chain whose page has loaded lets nothing leave, though no request came after', () => {
+  const tapped = chainAfter(ENDED, { url: 'https://portal.example/fees', ...tap(false)[0] }, 1);
+  expect(leaving(chainEnded(tapped), { isForMainFrame: true }, 2).leave).toBe('ask');
+});
+
 describe('a download the web view hands over', () => {
   const page = 'https://portal.example/mw/user/receipt?id=7';
-  const tapped = chainAfter(UNSTARTED, {
-    url: page,
-    hasGesture: true,
-    isForMainFrame: true,
-    isRedirect: false,
-  });
+  const tapped = chainAfter(
+    UNSTARTED,
+    { url: page, hasGesture: true, isForMainFrame: true, isRedirect: false },
+    1,
+  );
 
   it.each<[string, NavigationChain, string, Leaving]>([
     ['the answer to a tapped address goes at once', tapped, page, 'now'],
@@ -113,6 +160,6 @@ describe('a download the web view hands over', () => {
     ],
     ['of a used chain is asked about', { ...tapped, used: true }, page, 'ask'],
   ])('%s', (_case, chain, url, expected) => {
-    expect(leaving(chainOfDownload(chain, url), { isForMainFrame: true }).leave).toBe(expected);
+    expect(leaving(chainOfDownload(chain, url), { isForMainFrame: true }, 2).leave).toBe(expected);
   });
 });

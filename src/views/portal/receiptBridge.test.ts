@@ -33,6 +33,9 @@ describe('parseReceiptMessage', () => {
     ['{"type":"receiptOffer","id":1,"name":"a","mimeType":"","size":1,"tapped":"yes"}', undefined],
     ['{"type":"receiptOffer","id":1,"name":7,"mimeType":"","size":1,"tapped":true}', undefined],
     ['{"type":"receiptPiece","id":1,"index":0,"data":"not base64!"}', undefined],
+    // Whole groups of four only, and no longer than a piece.
+    ['{"type":"receiptPiece","id":1,"index":0,"data":"QUJDR"}', undefined],
+    [`{"type":"receiptPiece","id":1,"index":0,"data":"${'QUJD'.repeat(131_073)}"}`, undefined],
     ['{"type":"receiptPiece","id":1,"index":-1,"data":"QUJD"}', undefined],
     ['{"type":"receiptRead","id":1,"index":0}', undefined],
     ['{"type":"receiptOffer"', undefined],
@@ -147,8 +150,21 @@ describe('ReceiptTransfers', () => {
     expect(started).toEqual([['receipt.pdf', true]]);
   });
 
-  it('an offer under an id of the app’s it never asked about is dropped', () => {
-    transfers().handle(offer({ id: 1_000_000_005 }));
+  it('an offer under an id of the app’s it never asked about, or asked about 30 s ago, is dropped', () => {
+    const bridge = transfers();
+    bridge.handle(offer({ id: 1_000_000_005 }));
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+    bridge.fetch('blob:http://10.0.2.2:8080/1b2c', true);
+    const [asked] = sent as { id: number }[];
+    now.mockReturnValue(31_000);
+    bridge.handle(offer({ id: asked?.id }));
     expect(started).toEqual([]);
+    now.mockRestore();
+  });
+
+  it('an app package offered as a receipt is refused with its line', () => {
+    transfers().handle(offer({ name: 'update.APK' }));
+    expect(receive).not.toHaveBeenCalled();
+    expect(refused).toHaveBeenCalledWith('update.APK', { kind: 'package' });
   });
 });

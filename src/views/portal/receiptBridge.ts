@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 
-import { cleanedName } from '@/helpers/fileName';
+import { cleanedName, isInstallablePackage } from '@/helpers/fileName';
 import { settings } from '@/settings';
 
 import type { FileDownloads } from './fileDownload';
@@ -44,6 +44,11 @@ const APP_IDS_FROM = 1_000_000_000;
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
+/** The base64 of one piece: whole groups of four, no longer than a piece's bytes make. */
+const MAX_PIECE_LENGTH = 4 * Math.ceil(RECEIPT_PIECE_BYTES / 3);
+const isPiece = (text: string) =>
+  text.length % 4 === 0 && text.length <= MAX_PIECE_LENGTH && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
+
 /** A message of the page's side, when the text is exactly one. */
 export function parseReceiptMessage(
   data: string,
@@ -68,9 +73,7 @@ export function parseReceiptMessage(
   }
   if (type === M.piece) {
     const { index, data: piece } = message;
-    if (!isCount(index) || typeof piece !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(piece)) {
-      return undefined;
-    }
+    if (!isCount(index) || typeof piece !== 'string' || !isPiece(piece)) return undefined;
     return { piece: { id, index, data: piece } };
   }
   return undefined;
@@ -92,8 +95,11 @@ export function receiptName(offer: Pick<ReceiptOffer, 'name' | 'mimeType'>): str
  */
 export class ReceiptTransfers {
   private readonly waiting = new Map<string, (piece: string | undefined) => void>();
-  /** Whether a tap sent the web view to each blob the app asked the page for, by its id. */
-  private readonly fetched = new Map<number, boolean>();
+  /**
+   * Whether a tap sent the web view to each blob the app asked the page for, and when it
+   * asked, by its id: an offer answers it only within a piece's time.
+   */
+  private readonly fetched = new Map<number, { tapped: boolean; at: number }>();
   private nextAppId = APP_IDS_FROM;
 
   constructor(
@@ -125,17 +131,27 @@ export class ReceiptTransfers {
    */
   fetch(url: string, tapped: boolean): void {
     this.nextAppId += 1;
-    this.fetched.set(this.nextAppId, tapped);
+    const now = Date.now();
+    for (const [id, { at }] of this.fetched) {
+      if (now - at >= PIECE_TIMEOUT_MS) this.fetched.delete(id);
+    }
+    this.fetched.set(this.nextAppId, { tapped, at: now });
     this.post(JSON.stringify({ type: M.fetch, id: this.nextAppId, url }));
   }
 
   private offered(received: ReceiptOffer): void {
-    // An offer under an id of the app's answers its fetch, with its own tap or none.
+    // An offer under an id of the app's answers its fetch, in time, with the fetch's tap.
     const asked = this.fetched.get(received.id);
-    if (received.id >= APP_IDS_FROM && asked === undefined) return;
     this.fetched.delete(received.id);
-    const offer = { ...received, tapped: asked ?? received.tapped };
+    const late = asked !== undefined && Date.now() - asked.at >= PIECE_TIMEOUT_MS;
+    if (received.id >= APP_IDS_FROM && (asked === undefined || late)) return;
+    const offer = { ...received, tapped: asked?.tapped ?? received.tapped };
     const name = receiptName(offer);
+    if (isInstallablePackage(name)) {
+      this.release(offer.id);
+      this.downloads.refused(name, { kind: 'package' });
+      return;
+    }
     if (offer.size > settings.maxDownloadBytes) {
       this.release(offer.id);
       this.downloads.refused(name, { kind: 'tooLarge', limit: settings.maxDownloadBytes });

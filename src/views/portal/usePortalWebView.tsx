@@ -33,11 +33,13 @@ import { leaveLabel, LeaveQuestion, type LeavingDecision } from './leaveQuestion
 import {
   decideNavigation,
   decideWebViewDownload,
+  PACKAGE_REFUSAL,
   type LinkDecision,
   type PolicyVariant,
 } from './linkPolicy';
 import {
   chainAfter,
+  chainEnded,
   chainOfDownload,
   leaving,
   openedByApp,
@@ -161,7 +163,7 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
   useEffect(() => () => question.dispose(), [question]);
   const leaveOrAsk = useCallback(
     (decision: LeavingDecision, of: NavigationChain, isForMainFrame: boolean): boolean => {
-      const { leave, chain: after } = leaving(of, { isForMainFrame });
+      const { leave, chain: after } = leaving(of, { isForMainFrame }, Date.now());
       chain.current = after;
       if (leave === 'now') return act(decision);
       if (leave === 'ask') question.ask(leaveLabel(decision), () => void act(decision));
@@ -173,7 +175,7 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
   const onRequest = useCallback(
     (request: WebViewRequest): boolean => {
       const decision = decideNavigation(request.url, variant, settings.docsViewerPrefix);
-      const after = chainAfter(chain.current, request);
+      const after = chainAfter(chain.current, request, Date.now());
       if (decision.kind === 'allow' || decision.kind === 'refuse') {
         chain.current = after;
         return act(decision);
@@ -196,7 +198,7 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
       const { url } = download;
       if (schemeOf(url) === 'blob:' && isSameOrigin(url, settings.portalBaseAddress)) {
         const of = chainOfDownload(chain.current, url);
-        const { leave, chain: after } = leaving(of, { isForMainFrame: true });
+        const { leave, chain: after } = leaving(of, { isForMainFrame: true }, Date.now());
         chain.current = after;
         receipts.fetch(url, leave === 'now');
         return;
@@ -206,7 +208,11 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
         leaveOrAsk(decision, chainOfDownload(chain.current, url), true);
       } else if (decision.kind === 'refuse') {
         console.log(`Download not started: ${decision.why}`);
-        downloads.refused('document', { kind: 'pageDocument' });
+        if (decision.why === PACKAGE_REFUSAL) {
+          downloads.refused('app package', { kind: 'package' });
+        } else {
+          downloads.refused('document', { kind: 'pageDocument' });
+        }
       }
     },
     [downloads, leaveOrAsk, receipts],
@@ -226,10 +232,12 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
 
   const onPageStarted = useCallback(
     (url: string) => {
+      // A question is about the page that asked it.
+      question.clear();
       if (checksNetwork(url)) startReachabilityCheck(authController);
       side.current.pageStarted(url);
     },
-    [authController, checksNetwork],
+    [authController, checksNetwork, question],
   );
 
   // The back key walks the web history first, while the screen is on top.
@@ -241,7 +249,11 @@ export function usePortalWebView(variant: PolicyVariant, screen: PortalScreenSid
     ),
   );
 
-  const onProgress = useCallback((percent: number) => side.current.progressed(percent), []);
+  const onProgress = useCallback((percent: number) => {
+    // A page has loaded: its chain lets nothing more leave (a download its script starts).
+    if (percent === 100) chain.current = chainEnded(chain.current);
+    side.current.progressed(percent);
+  }, []);
   const goBack = useCallback(() => goBackInWebView(webView.current), []);
   return {
     goBack,
