@@ -59,6 +59,8 @@ test('a page script that opens a payment app five times launches nothing and ask
   expect(await launches(request)).toEqual([]);
   await expect(question(page)).toHaveCount(1);
 
+  // The question the last try left, shown long enough for its Open to count.
+  await page.waitForTimeout(700);
   await question(page).getByRole('button', { name: 'Open' }).click();
   await expect.poll(() => launches(request)).toHaveLength(1);
   // The question asked last is the one answered.

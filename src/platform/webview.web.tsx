@@ -169,15 +169,16 @@ class FrameSession {
    * page start is reported for it; the start reported when it began gives way to the page.
    */
   handOver(download: WorkerDownload): void {
-    if (this.pending?.url === download.url) {
+    const { url, contentDisposition, mimeType, contentLength } = download;
+    recordAction({ type: 'webview', action: 'fileDownload', url });
+    // Handed over first: the page's load reported after it ends the navigation's chain.
+    this.props.onFileDownload?.({ url, contentDisposition, mimeType, contentLength });
+    if (this.pending?.url === url) {
       this.pending = undefined;
       const shown = this.history[this.history.length - 1];
       if (shown !== undefined) this.props.onLoadStart?.(shown);
       this.props.onLoadProgress?.(100);
     }
-    const { url, contentDisposition, mimeType, contentLength } = download;
-    recordAction({ type: 'webview', action: 'fileDownload', url });
-    this.props.onFileDownload?.({ url, contentDisposition, mimeType, contentLength });
   }
 
   /** A new source: a new history, and its first load reported as a page start. */
@@ -296,6 +297,8 @@ class FrameSession {
       if (!link || link.hasAttribute('download')) return;
       const url = link.href;
       if (/^javascript:/i.test(url)) return;
+      // A click the page's user activation came with is a tap of its own, as on the phone.
+      if (this.userActive()) this.lastTap = Date.now();
       const newWindow =
         event.type === 'auxclick' ||
         event.ctrlKey ||
