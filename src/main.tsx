@@ -166,7 +166,14 @@ const screens: ScreenComponents = {
   },
 };
 
-export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) {
+export function MyApp({
+  launchMessage,
+  relaunched = false,
+}: {
+  launchMessage: PushMessage | null;
+  /** Mounted again in a running app, its screens kept: only a new message opens anything. */
+  relaunched?: boolean;
+}) {
   // Once, before the first frame: the one session controller (registered before the binding,
   // so the binding's factory stays unused), the push token fetched alongside the splash screen
   // without being waited for, and the splash screen as the only screen.
@@ -176,9 +183,10 @@ export function MyApp({ launchMessage }: { launchMessage: PushMessage | null }) 
     void getToken(authController);
     const stopFollowingToken = followTokenRefresh(authController);
     if (launchMessage) void recordArrivedNotice(launchMessage);
-    offAllRoute({ name: 'SplashScreen', params: { launchMessage } });
+    if (launchMessage || !relaunched)
+      offAllRoute({ name: 'SplashScreen', params: { launchMessage } });
     return stopFollowingToken;
-  }, [launchMessage]);
+  }, [launchMessage, relaunched]);
   // Without a launching message the splash screen draws first, and stays for its delay.
   const fontsReady = useAppFonts(launchMessage ? 'other' : 'splash');
 
@@ -235,17 +243,40 @@ function runStartup(): Promise<StartupState> {
   return startup;
 }
 
+/** How many roots this JavaScript runtime has mounted. */
+let rootsMounted = 0;
+
+/**
+ * Android re-creates its activity in the running process (a font-size, display-size or
+ * language change, or after dropping it for memory) and mounts the root again: start-up has
+ * run, and its launching message has been used. The messaging library tells whether a
+ * notification started this activity; it answers each message once.
+ */
+function relaunchState(): Promise<StartupState> {
+  return getInitialMessage().then(
+    (launchMessage): StartupState => ({ phase: 'started', launchMessage }),
+    (): StartupState => ({ phase: 'started', launchMessage: null }),
+  );
+}
+
 /** Registered synchronously, so the platform finds the app's component at once. */
 export function AppRoot() {
-  const [state, setState] = useState<StartupState>(() => startupResult ?? { phase: 'starting' });
+  const [relaunched] = useState(() => {
+    rootsMounted += 1;
+    return rootsMounted > 1 && startupResult?.phase === 'started';
+  });
+  const [state, setState] = useState<StartupState>(() =>
+    relaunched ? { phase: 'starting' } : (startupResult ?? { phase: 'starting' }),
+  );
   useEffect(() => {
-    if (state.phase === 'starting') void runStartup().then(setState);
-  }, [state.phase]);
+    if (state.phase !== 'starting') return;
+    void (relaunched ? relaunchState() : runStartup()).then(setState);
+  }, [relaunched, state.phase]);
   if (state.phase === 'starting') return null;
   if (state.phase === 'failed') return <StartupFailedScreen />;
   return (
     <RootErrorBoundary>
-      <MyApp launchMessage={state.launchMessage} />
+      <MyApp launchMessage={state.launchMessage} relaunched={relaunched} />
     </RootErrorBoundary>
   );
 }
