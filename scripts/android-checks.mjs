@@ -166,7 +166,9 @@ const PREBUILD = [
 function projectCopy() {
   const copy = mkdtempSync(join(tmpdir(), 'android-prebuild-'));
   for (const entry of readdirSync(root)) {
-    if (['node_modules', '.git', 'dist', 'android', '.tmp', 'test-results'].includes(entry))
+    if (
+      ['node_modules', '.node', '.git', 'dist', 'android', '.tmp', 'test-results'].includes(entry)
+    )
       continue;
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
@@ -293,6 +295,7 @@ function checkProfile(name, env, { cleartext }) {
 
     checkReleaseBuild(copy);
     checkEmbeddedFonts(copy);
+    checkDefaultChannel(copy);
 
     const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
     check(attr(activity, 'screenOrientation') === 'portrait', 'the main activity is portrait only');
@@ -498,6 +501,29 @@ function checkReleaseBuild(copy) {
     return Object.values(UPLOAD_KEY_MARKERS).some((marker) => content.includes(marker));
   });
   check(leaked.length === 0, `no upload key setting is written into a file (${leaked.length})`);
+}
+
+/** The channel the app's notifications use, which Android needs before JavaScript runs. */
+const APP_CHANNEL_ID = 'high_importance_channel-1';
+
+/**
+ * A notification the system shows while the app is in the background lands on the messaging
+ * library's default channel: the library's Gradle file reads it from the project's
+ * firebase.json (beside android/) into its manifest's Firebase default-channel entry.
+ */
+function checkDefaultChannel(copy) {
+  const library = join(root, 'node_modules/@react-native-firebase/messaging/android');
+  const gradle = readFileSync(join(library, 'build.gradle'), 'utf8');
+  const manifest = readFileSync(join(library, 'src/main/AndroidManifest.xml'), 'utf8');
+  const json = JSON.parse(readFileSync(join(copy, 'firebase.json'), 'utf8'));
+  check(
+    json['react-native']?.messaging_android_notification_channel_id === APP_CHANNEL_ID &&
+      gradle.includes("getStringValue('messaging_android_notification_channel_id'") &&
+      /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="\$\{firebaseJsonNotificationChannelId\}"/.test(
+        manifest,
+      ),
+    `notifications the system shows go to ${APP_CHANNEL_ID} (firebase.json, the messaging library's default channel)`,
+  );
 }
 
 /** The fonts are in the build under the family names the styles use, before the first frame. */

@@ -138,6 +138,16 @@ describe('set-up', () => {
     ]);
   });
 
+  it('is the channel the system shows notifications on while the app is in the background', () => {
+    // firebase.json is read by the messaging library's Android build into its default channel.
+    const firebaseJson = JSON.parse(
+      require('node:fs').readFileSync(require.resolve('../../firebase.json'), 'utf8'),
+    );
+    expect(firebaseJson['react-native'].messaging_android_notification_channel_id).toBe(
+      'high_importance_channel-1',
+    );
+  });
+
   it('created the high-importance channel with its settings', () => {
     expect(createdChannel).toMatchObject({
       id: 'high_importance_channel-1',
