@@ -22,7 +22,9 @@ export type DownloadProblem =
   /** A document a page of another site made itself (a blob: address): not the school's. */
   | { kind: 'pageDocument' }
   /** An installable app package (.apk): never saved or opened. */
-  | { kind: 'package' };
+  | { kind: 'package' }
+  /** Saved, but no app on the phone opens it. */
+  | { kind: 'noApp' };
 
 function describe(problem: DownloadProblem): string {
   switch (problem.kind) {
@@ -46,6 +48,8 @@ function describe(problem: DownloadProblem): string {
       return 'The document was made by a page of another site.';
     case 'package':
       return 'The file is an app package.';
+    case 'noApp':
+      return 'No app opens the file.';
   }
 }
 

@@ -1,4 +1,12 @@
-import { cleanedName, contentDispositionName, fileProviderTypeOf, mimeTypeOf } from './fileName';
+import {
+  cleanedName,
+  contentDispositionName,
+  fileProviderTypeOf,
+  fittedName,
+  isInstallablePackage,
+  mimeTypeOf,
+  savedName,
+} from './fileName';
 
 describe('mimeTypeOf', () => {
   it.each([
@@ -12,8 +20,10 @@ describe('mimeTypeOf', () => {
     ['fee-receipt.pdf?open=2&x=a.png', 'application/pdf'],
     ['syllabus.pdf.html', undefined],
     ['gview?embedded=true&url=https%3A%2F%2Fportal.example%2Fcircular.pdf', undefined],
-    ['notes.docx?v=1', undefined],
-    ['archive.zip', undefined],
+    ['notes.docx?v=1', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['archive.zip', 'application/zip'],
+    ['Report #3.pdf', 'application/pdf'],
+    ['file?name=a.pdf&hl=en', undefined],
     ['README', undefined],
     ['pdf', undefined],
     ['?x.pdf', undefined],
@@ -75,5 +85,59 @@ describe('cleanedName', () => {
     ['..', 'download'],
   ])('%j is saved as %j', (name, saved) => {
     expect(cleanedName(name)).toBe(saved);
+  });
+});
+
+describe('names that fit the phone’s file systems', () => {
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+  // A 59-letter Hindi circular name: 3 bytes a letter, 433 bytes percent-encoded.
+  const hindi = 'परिपत्र'.repeat(8).slice(0, 59);
+  const encoded = `${encodeURIComponent(hindi)}.pdf`;
+
+  it('a link’s name is decoded, cleaned, and at most 255 bytes, shortened before its extension', () => {
+    expect(bytes(encoded)).toBeGreaterThan(255);
+    const name = savedName(encoded);
+    expect(bytes(name)).toBeLessThanOrEqual(255);
+    expect(name.endsWith('.pdf')).toBe(true);
+    expect(name.startsWith(hindi.slice(0, 50))).toBe(true);
+  });
+
+  it.each([
+    ['Fee%20receipt%20%E2%82%B9.pdf', 'Fee receipt ₹.pdf'],
+    // An escape that is no UTF-8 stays as written; one that would make a path is cleaned.
+    ['broken%E2%82.pdf', 'broken%E2%82.pdf'],
+    ['a%2Fb.pdf', 'a_b.pdf'],
+    ['photo.jpg?size=2', 'photo.jpg?size=2'],
+  ])('%j is saved as %j', (link, name) => {
+    expect(savedName(link)).toBe(name);
+  });
+
+  it('two long names that begin alike stay two names', () => {
+    const start = 'a'.repeat(300);
+    const one = fittedName(`${start}-term1.pdf`);
+    const other = fittedName(`${start}-term2.pdf`);
+    expect(one).not.toBe(other);
+    expect([bytes(one), bytes(other)]).toEqual([255, 255]);
+  });
+
+  it('a name that fits is kept as it is, and a fitted name fits again unchanged', () => {
+    expect(fittedName('Fees.pdf')).toBe('Fees.pdf');
+    const fitted = fittedName(`${'é'.repeat(200)}.pdf`);
+    expect(fittedName(fitted)).toBe(fitted);
+  });
+});
+
+describe('isInstallablePackage', () => {
+  it.each([
+    ['update.apk', true],
+    ['statement.pdf.APK', true],
+    ['x.apks', true],
+    ['x.xapk', true],
+    ['x.aab', true],
+    ['apk.pdf', false],
+    ['notes.apkx', false],
+    ['apk', false],
+  ])('%j is one: %s', (name, installable) => {
+    expect(isInstallablePackage(name)).toBe(installable);
   });
 });

@@ -1,24 +1,45 @@
+import { Sha256 } from './sha256';
+import { decodeUtf8Escapes } from './url';
+
+const sha256Hex = (text: string) => new Sha256().update(new TextEncoder().encode(text)).hex();
+
 /** A name stays inside its directory only as one path segment. */
 export function isOneSegment(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
 }
 
-// The documents the portal's links download: its picture and PDF files.
+// The app's own table of document types, by extension: a document is opened with the type
+// its name's last extension gives here, or as a document of no known type.
 const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
   png: 'image/png',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  zip: 'application/zip',
 };
 
+/** The type a document of no type the app knows is opened with: any app may offer to. */
+export const UNKNOWN_TYPE = 'application/octet-stream';
+
 /**
- * The MIME type of a saved document by the extension of its name before any "?" or "#": a
- * name such as "results.pdf?term=1" keeps its query, so its last "." alone says nothing.
- * None when that extension is not a known document type.
+ * The MIME type of a saved document by the app's table and the last extension of its name's
+ * path part: a link's name keeps its query ("results.pdf?term=1"), whose own "." says nothing,
+ * and may end in a fragment ("photo.jpg#top"). A "#" that does not end the name's type is part
+ * of the name ("Report #3.pdf"). None when that extension is not a known document type.
  */
 export function mimeTypeOf(name: string): string | undefined {
-  const [bare = ''] = name.split(/[?#]/);
-  return typeAfterLastDot(bare);
+  const [path = ''] = name.split('?');
+  return typeAfterLastDot(path) ?? typeAfterLastDot(path.split('#')[0] ?? '');
 }
 
 /**
@@ -43,7 +64,7 @@ function typeAfterLastDot(name: string): string | undefined {
  * U+202E, "kpa.pdf" is an .apk that shows as a PDF). Each becomes "_".
  */
 const UNSAFE_IN_NAME =
-  /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+  /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2066-\u2069\ufeff]/g;
 
 /** Android's installable packages: a document that is one would go to the package installer. */
 const INSTALLABLE_EXTENSIONS = ['apk', 'apks', 'xapk', 'aab'];
@@ -60,6 +81,51 @@ export function isInstallablePackage(name: string): boolean {
         .toLowerCase(),
     )
   );
+}
+
+/** The most bytes a file name may have on Android's file systems (ext4, f2fs). */
+export const MAX_NAME_BYTES = 255;
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** The longest start of `text` that fits in `bytes` of UTF-8, whole characters only. */
+function utf8Start(text: string, bytes: number): string {
+  let kept = '';
+  let used = 0;
+  for (const character of text) {
+    used += utf8Length(character);
+    if (used > bytes) break;
+    kept += character;
+  }
+  return kept;
+}
+
+/**
+ * A name that fits Android's file systems: at most 255 bytes of UTF-8. A longer one is
+ * shortened before its extension (and a link's query after it, when short), and takes a mark
+ * of the whole name (eight hex digits of its SHA-256), so two long names that begin alike
+ * never end as one.
+ */
+export function fittedName(name: string): string {
+  if (utf8Length(name) <= MAX_NAME_BYTES) return name;
+  const queryAt = name.indexOf('?');
+  const pathEnd = queryAt === -1 ? name.length : queryAt;
+  const dot = pathEnd > 0 ? name.lastIndexOf('.', pathEnd - 1) : -1;
+  let tail = dot > 0 ? name.slice(dot) : '';
+  if (utf8Length(tail) > 64) tail = dot > 0 ? name.slice(dot, pathEnd) : '';
+  // Anything that long after the last "." is no extension.
+  if (utf8Length(tail) > 16 && tail.indexOf('?') === -1) tail = '';
+  const mark = `~${sha256Hex(name).slice(0, 8)}`;
+  const base = name.slice(0, name.length - tail.length);
+  return utf8Start(base, MAX_NAME_BYTES - utf8Length(mark + tail)) + mark + tail;
+}
+
+/**
+ * The name a link's document is saved under: the address's last part with its valid UTF-8
+ * escapes decoded, cleaned, and fitted to the file system.
+ */
+export function savedName(linkName: string): string {
+  return fittedName(cleanedName(decodeUtf8Escapes(linkName)));
 }
 
 /** A name as it is saved: unsafe characters replaced; "download" for a name left empty. */

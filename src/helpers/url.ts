@@ -91,3 +91,39 @@ export function escapedAddress(url: string): string | undefined {
     serialized.slice(end).replace(REFUSED_IN_QUERY, escapeCharacter)
   );
 }
+
+/**
+ * Percent escapes decoded as UTF-8, one character at a time: every escape that belongs to no
+ * valid UTF-8 sequence is left as written, and the valid ones around it are still decoded.
+ */
+export function decodeUtf8Escapes(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
+    let decoded = '';
+    for (let i = 0; i < escapes.length;) {
+      const length = utf8Length(parseInt((escapes[i] ?? '').slice(1), 16));
+      const character = length > 0 ? decodeSequence(escapes.slice(i, i + length)) : undefined;
+      decoded += character ?? escapes[i];
+      i += character === undefined ? 1 : length;
+    }
+    return decoded;
+  });
+}
+
+/** Bytes of the UTF-8 sequence a lead byte begins; 0 for a byte no sequence begins with. */
+function utf8Length(lead: number): number {
+  if (lead < 0x80) return 1;
+  if (lead >= 0xc2 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
+/** The character of one sequence's escapes; none when they are no valid UTF-8 (the platform checks). */
+function decodeSequence(escapes: string[]): string | undefined {
+  try {
+    return decodeURIComponent(escapes.join(''));
+  } catch {
+    return undefined;
+  }
+}

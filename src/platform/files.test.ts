@@ -452,11 +452,13 @@ describe('ensureDirectory', () => {
 
 describe('openFile', () => {
   it.each([
-    ['Report #3.pdf', 'Report%20%233.pdf', undefined],
+    ['Report #3.pdf', 'Report%20%233.pdf', 'application/pdf'],
     ['results.pdf?term=1', 'results.pdf%3Fterm%3D1', 'application/pdf'],
     ['class-photo.png?v=2', 'class-photo.png%3Fv%3D2', 'image/png'],
     ['Fees.pdf', 'Fees.pdf', 'application/pdf'],
-    ['notes.bin', 'notes.bin', undefined],
+    // No type the app knows: any app that opens any file may offer to.
+    ['notes.bin', 'notes.bin', 'application/octet-stream'],
+    ['file?name=a.pdf&hl=en', 'file%3Fname%3Da.pdf%26hl%3Den', 'application/octet-stream'],
   ])(
     'hands %j to a view intent as its content URI with a read grant and type %s',
     async (name, encoded, type) => {
@@ -468,7 +470,7 @@ describe('openFile', () => {
       expect(params).toEqual({
         data: `content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/${encoded}`,
         flags: 1,
-        ...(type === undefined ? {} : { type }),
+        type,
       });
     },
   );

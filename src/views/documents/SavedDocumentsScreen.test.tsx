@@ -143,6 +143,7 @@ describe('the saved documents screen', () => {
     expect(intentLauncherNative.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: 'content://org.schoolportal.parents.FileSystemFileProvider/cached_expo_files/Report%20%233.pdf',
       flags: 1,
+      type: 'application/pdf',
     });
     expect(routeNames()).toEqual(['ConnectionErrorScreen', 'SavedDocumentsScreen']);
   });

@@ -183,7 +183,7 @@ function FailedLine({
         <View style={styles.texts}>
           {/* Android cuts a text of several lines only at its end. */}
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-            {failureTitle(line.name)}
+            {failureTitle(line.name, line.problem)}
           </Text>
           <Text style={styles.reason}>{failureReason(line.problem)}</Text>
         </View>

@@ -80,7 +80,9 @@ export function progressText(name: string, progress: DownloadProgress): string {
   return name;
 }
 
-export const failureTitle = (name: string) => `Couldn't download ${name}`;
+/** A failed line's title: what did not happen, with the document's name. */
+export const failureTitle = (name: string, problem?: DownloadProblem) =>
+  problem?.kind === 'noApp' ? `No app on this phone opens ${name}` : `Couldn't download ${name}`;
 
 /** Why a download failed, in a parent's words. */
 export function failureReason(problem: DownloadProblem | undefined): string {
@@ -102,6 +104,8 @@ export function failureReason(problem: DownloadProblem | undefined): string {
       return "A page of another site made this file; the app saves only the school's.";
     case 'package':
       return 'This is an app to install; the app does not open those.';
+    case 'noApp':
+      return 'It is in Saved documents, for when an app that opens it is installed.';
     default:
       return 'Something went wrong on the phone.';
   }
@@ -114,7 +118,8 @@ export function canRetry(problem: DownloadProblem | undefined): boolean {
     problem?.kind === 'name' ||
     problem?.kind === 'address' ||
     problem?.kind === 'pageDocument' ||
-    problem?.kind === 'package'
+    problem?.kind === 'package' ||
+    problem?.kind === 'noApp'
   );
 }
 
@@ -188,7 +193,7 @@ export class DownloadNotices {
         // A cancelled download's line went with the tap.
         if (problem?.kind === 'cancelled' || !this.lineOf(id)) return;
         this.apply({ type: 'failed', id, problem });
-        announce(`${failureTitle(name)}. ${failureReason(problem)}`);
+        announce(`${failureTitle(name, problem)}. ${failureReason(problem)}`);
         if (this.disposed) return;
         this.expiries.set(
           id,

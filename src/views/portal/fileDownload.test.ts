@@ -18,8 +18,10 @@ import { findOrRegister, resetRegistry } from '@/nav/registry';
 import * as files from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
 import { parseSavedDocuments } from '@/service/savedDocuments';
+import { settings } from '@/settings';
 
 import { FileDownloads, isDownloadAddress, type DownloadEnding } from './fileDownload';
+import { decideNavigation } from './linkPolicy';
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';
 import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
 import { startLocalServer, type LocalServer } from '../../../jest/localServer';
@@ -284,6 +286,45 @@ describe('the permission asked for', () => {
     expect(server.seen).toEqual([]);
     expect(steps).toEqual([]);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('what a download is saved and opened as', () => {
+  it('a name longer than the phone’s file systems take is saved shortened before its extension', async () => {
+    const hindi = 'परिपत्र'.repeat(9);
+    const link = `/files/${encodeURIComponent(hindi)}.pdf`;
+    serveText({ [link]: '%PDF circular' });
+    const decision = decideNavigation(at(link), 'portal', settings.docsViewerPrefix);
+    if (decision.kind !== 'download') throw new Error(`not a download: ${decision.kind}`);
+    await downloads().start(decision);
+    const [name = ''] = saved();
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+    expect(name.startsWith(hindi.slice(0, 40)) && name.endsWith('.pdf?LoginId=P1001')).toBe(true);
+    expect(records()).toEqual([expect.objectContaining({ name })]);
+  });
+
+  it('an app package is never fetched, saved or opened, and its line says why', async () => {
+    serveText({ '/files/statement.pdf.apk': 'PK' });
+    await start(downloads(), 'statement.pdf.apk', at('/files/statement.pdf.apk'));
+    expect(server.seen).toEqual([]);
+    expect(saved()).toEqual([]);
+    expect(steps).toEqual([]);
+  });
+
+  it('a document no app on the phone opens says so, and stays saved', async () => {
+    intentLauncherNative.startActivity.mockRejectedValue(new Error('No Activity found'));
+    serveText({ '/files/notes.xyz.pdf': 'x' });
+    const target = downloads();
+    await start(target, 'notes.xyz.pdf', at('/files/notes.xyz.pdf'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(saved()).toEqual(['notes.xyz.pdf']);
+    expect(target.notices.getSnapshot()).toEqual([
+      expect.objectContaining({
+        name: 'notes.xyz.pdf',
+        state: 'failed',
+        problem: { kind: 'noApp' },
+      }),
+    ]);
   });
 });
 

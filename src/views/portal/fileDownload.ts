@@ -5,7 +5,7 @@
  */
 import { DownloadError, type DownloadProblem } from '@/helpers/downloadError';
 import { errorName } from '@/helpers/errorName';
-import { isOneSegment } from '@/helpers/fileName';
+import { fittedName, isInstallablePackage, isOneSegment } from '@/helpers/fileName';
 import { originOf } from '@/helpers/url';
 import {
   androidSdkLevel,
@@ -112,8 +112,9 @@ export class FileDownloads {
 
   /** Takes `this.fileName` at its start; never throws; not awaited by callers. */
   fileviewer(address: string): Promise<void> {
-    // Later requests may change fileName while this download runs; it keeps its own.
-    return this.download(address, this.fileName ?? '');
+    // Later requests may change fileName while this download runs; it keeps its own, fitted
+    // to the file system's 255 bytes.
+    return this.download(address, fittedName(this.fileName ?? ''));
   }
 
   /**
@@ -158,6 +159,13 @@ export class FileDownloads {
   ): Promise<void> {
     const loginId = this.parentLoginId();
     const line = this.notices.begin(name, address);
+    if (isInstallablePackage(name)) {
+      // The package installer would take it: never saved, never opened.
+      console.log(`${DOWNLOAD_FAILED}The file is an app package.`);
+      line.failed({ kind: 'package' });
+      this.failed();
+      return;
+    }
     try {
       await this._checkPermission();
       await this._prepareSaveDir();
@@ -181,7 +189,9 @@ export class FileDownloads {
       );
       line.succeeded();
       if (this.screenShown) this.ending.beforeOpen?.();
-      void openFile(target);
+      void openFile(target).then((opened) => {
+        if (!opened) this.notices.begin(name, address).failed({ kind: 'noApp' });
+      });
       if (this.screenShown) this.ending.afterOpen?.();
     } catch (error) {
       console.log(DOWNLOAD_FAILED + describeFailure(error));

@@ -6,9 +6,15 @@
  * case-sensitive "contains" test, never a prefix or suffix test; what an address may reach is
  * decided by its parsed scheme and origin, before and after that.
  */
-import { cleanedName, contentDispositionName, isInstallablePackage } from '@/helpers/fileName';
+import {
+  cleanedName,
+  contentDispositionName,
+  fittedName,
+  isInstallablePackage,
+  savedName,
+} from '@/helpers/fileName';
 import { isPackageName, parseIntentAddress, type ParsedIntent } from '@/helpers/intentAddress';
-import { isSameOrigin, originOf, parseAddress, schemeOf } from '@/helpers/url';
+import { decodeUtf8Escapes, isSameOrigin, originOf, parseAddress, schemeOf } from '@/helpers/url';
 import type { LaunchMode } from '@/platform/launcher';
 import type { WebViewDownload } from '@/platform/webview';
 import { settings } from '@/settings';
@@ -129,43 +135,7 @@ export function fileNameOf(address: string): string {
 export function extractDirectUrl(address: string): string {
   const piece = address.split('&').find((p) => p.startsWith('url='));
   if (piece === undefined) return '';
-  return decodePercent(piece.slice(4));
-}
-
-/**
- * Percent escapes decoded as UTF-8, one character at a time: every escape that belongs to no
- * valid UTF-8 sequence is left as written, and the valid ones around it are still decoded.
- */
-function decodePercent(text: string): string {
-  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
-    const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
-    let decoded = '';
-    for (let i = 0; i < escapes.length;) {
-      const length = utf8Length(parseInt((escapes[i] ?? '').slice(1), 16));
-      const character = length > 0 ? decodeSequence(escapes.slice(i, i + length)) : undefined;
-      decoded += character ?? escapes[i];
-      i += character === undefined ? 1 : length;
-    }
-    return decoded;
-  });
-}
-
-/** Bytes of the UTF-8 sequence a lead byte begins; 0 for a byte no sequence begins with. */
-function utf8Length(lead: number): number {
-  if (lead < 0x80) return 1;
-  if (lead >= 0xc2 && lead <= 0xdf) return 2;
-  if (lead >= 0xe0 && lead <= 0xef) return 3;
-  if (lead >= 0xf0 && lead <= 0xf4) return 4;
-  return 0;
-}
-
-/** The character of one sequence's escapes; none when they are no valid UTF-8 (the platform checks). */
-function decodeSequence(escapes: string[]): string | undefined {
-  try {
-    return decodeURIComponent(escapes.join(''));
-  } catch {
-    return undefined;
-  }
+  return decodeUtf8Escapes(piece.slice(4));
 }
 
 const refuse = (why: string): LinkDecision => ({ kind: 'refuse', why });
@@ -297,11 +267,13 @@ function decideByKind(
 
   if (address.includes(OPEN_MARKER) && !isPictureOrPdf) return external(address);
   if (containsAny(address, rules.serverDownloadMarkers)) return external(address);
-  if (isPictureOrPdf && !isViewer) return { kind: 'download', url: address, fileName };
+  if (isPictureOrPdf && !isViewer) {
+    return { kind: 'download', url: address, fileName: savedName(fileName) };
+  }
   if (isViewer) {
     const direct = extractDirectUrl(address);
     if (isOfficeFile) return external(direct);
-    return { kind: 'download', url: direct, fileName };
+    return { kind: 'download', url: direct, fileName: savedName(fileName) };
   }
   if (rules.officeFilesOutside && isOfficeFile) return external(address);
   return { kind: 'allow' };
@@ -329,7 +301,7 @@ export function decideWebViewDownload(
   const given = contentDispositionName(download.contentDisposition);
   const path = parseAddress(url)?.path ?? '';
   const lastSegment = decodeSegment(path.slice(path.lastIndexOf('/') + 1));
-  const fileName = cleanedName(given ?? lastSegment);
+  const fileName = fittedName(cleanedName(given ?? lastSegment));
   if (isInstallablePackage(fileName)) return refuse(PACKAGE_REFUSAL);
   return { kind: 'download', url, fileName };
 }

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 
-import { cleanedName, isInstallablePackage } from '@/helpers/fileName';
+import { cleanedName, fittedName, isInstallablePackage } from '@/helpers/fileName';
 import { settings } from '@/settings';
 
 import type { FileDownloads } from './fileDownload';
@@ -81,7 +81,7 @@ export function parseReceiptMessage(
 
 /** The name a receipt is saved under: the link's, cleaned, else one its type gives. */
 export function receiptName(offer: Pick<ReceiptOffer, 'name' | 'mimeType'>): string {
-  if (offer.name.trim() !== '') return cleanedName(offer.name);
+  if (offer.name.trim() !== '') return fittedName(cleanedName(offer.name));
   const extension = { 'application/pdf': '.pdf', 'image/png': '.png', 'image/jpeg': '.jpg' }[
     offer.mimeType
   ];
