@@ -184,7 +184,8 @@ test('a PDF behind the document viewer is fetched from its direct address', asyn
   const opened = page.context().waitForEvent('page');
   await portal(page).locator('#link-viewer-pdf').click();
   const [download] = await downloads(request, 1);
-  const viewerName = `gview?embedded=true&url=${encodeURIComponent(`${baseURL}`)}%2Fmw%2Fuser%2Ffiles%2Fcircular.pdf`;
+  // The viewer address's last part, its escapes decoded and each "/" of the inner address a "_".
+  const viewerName = `gview?embedded=true&url=${`${baseURL}/mw/user/files/circular.pdf`.replaceAll('/', '_')}`;
   expect(download).toMatchObject({
     url: `${baseURL}/mw/user/files/circular.pdf`,
     path: `/cache/${viewerName}`,
@@ -193,7 +194,7 @@ test('a PDF behind the document viewer is fetched from its direct address', asyn
   await expect
     .poll(() => eventsOf(request, 'open'))
     .toEqual([{ type: 'open', path: `/cache/${viewerName}` }]);
-  // Its name has no extension before the query: it opens as a PDF all the same, as on the phone.
+  // Its name has no extension before the query: it opens as its own address's type, a PDF.
   const tab = await opened;
   await tab.waitForLoadState();
   expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');

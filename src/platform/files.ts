@@ -247,15 +247,16 @@ export function deleteFile(path: string): Promise<boolean> {
 
 /**
  * Hands a file to another app: a view intent for its content URI with a read grant, and the
- * type the app's own table gives its name's extension before any query. Without a type the
+ * type given (a download's, by its address), else the type the app's own table gives its
+ * name's extension before any query. Without a type the
  * system would ask the file provider, which reads the text after the last "." ("pdf?term=1")
  * and finds none, so no viewer would be offered: a name of no known type goes as
  * application/octet-stream, which every app that opens any file offers to. Answers whether an
  * app took it; the answer comes only when that app returns, so callers do not wait.
  */
-export async function openFile(path: string): Promise<boolean> {
+export async function openFile(path: string, knownType?: string): Promise<boolean> {
   try {
-    const type = mimeTypeOf(path.slice(path.lastIndexOf('/') + 1)) ?? UNKNOWN_TYPE;
+    const type = knownType ?? mimeTypeOf(path.slice(path.lastIndexOf('/') + 1)) ?? UNKNOWN_TYPE;
     await startViewIntent(new File(fileUri(path)).contentUri, FLAG_GRANT_READ_URI_PERMISSION, type);
     return true;
   } catch {

@@ -380,7 +380,7 @@ export const deleteFile: typeof Phone.deleteFile = async (path) => {
 };
 
 /** Opens the file in a new tab, as a viewing app would show it. */
-export const openFile: typeof Phone.openFile = async (path) => {
+export const openFile: typeof Phone.openFile = async (path, knownType) => {
   recordAction({ type: 'open', path });
   try {
     const { directory, name } = splitPath(path);
@@ -390,7 +390,8 @@ export const openFile: typeof Phone.openFile = async (path) => {
     // As on the phone: by the extension before any query, else as the phone's file provider
     // types a file handed over without a type. A name of no known document type opens as
     // plain bytes, so a downloaded page can never run as a page of the app's origin.
-    const type = mimeTypeOf(name) ?? fileProviderTypeOf(name) ?? 'application/octet-stream';
+    const type =
+      knownType ?? mimeTypeOf(name) ?? fileProviderTypeOf(name) ?? 'application/octet-stream';
     const typed = new Blob([stored], { type });
     const address = URL.createObjectURL(typed);
     setTimeout(() => URL.revokeObjectURL(address), OPENED_URL_LIFETIME_MS);

@@ -303,6 +303,16 @@ describe('what a download is saved and opened as', () => {
     expect(records()).toEqual([expect.objectContaining({ name })]);
   });
 
+  it('a document behind the viewer opens as the type of its own address, whatever its name', async () => {
+    serveText({ '/files/circular.pdf': '%PDF circular' });
+    const viewer = `${settings.docsViewerPrefix}?embedded=true&url=${encodeURIComponent(at('/files/circular.pdf'))}`;
+    const decision = decideNavigation(viewer, 'portal', settings.docsViewerPrefix);
+    if (decision.kind !== 'download') throw new Error(`not a download: ${decision.kind}`);
+    await downloads().start(decision);
+    const [, params] = intentLauncherNative.startActivity.mock.calls[0] ?? [];
+    expect(params).toMatchObject({ type: 'application/pdf' });
+  });
+
   it('an app package is never fetched, saved or opened, and its line says why', async () => {
     serveText({ '/files/statement.pdf.apk': 'PK' });
     await start(downloads(), 'statement.pdf.apk', at('/files/statement.pdf.apk'));

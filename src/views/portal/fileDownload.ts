@@ -5,8 +5,8 @@
  */
 import { DownloadError, type DownloadProblem } from '@/helpers/downloadError';
 import { errorName } from '@/helpers/errorName';
-import { fittedName, isInstallablePackage, isOneSegment } from '@/helpers/fileName';
-import { originOf } from '@/helpers/url';
+import { fittedName, isInstallablePackage, isOneSegment, mimeTypeOf } from '@/helpers/fileName';
+import { originOf, parseAddress } from '@/helpers/url';
 import {
   androidSdkLevel,
   cacheDirectory,
@@ -35,6 +35,15 @@ export const DOWNLOAD_FAILED = 'Download Failed.\n\n';
 
 /** Android 13 split the storage permission into per-media ones. */
 const LAST_SDK_WITH_STORAGE_PERMISSION = 32;
+
+/**
+ * A download's type: by the last extension of its address's path (the document's own address,
+ * also behind a viewer), else of its name.
+ */
+function typeOfDocument(address: string, name: string): string | undefined {
+  const path = parseAddress(address)?.path ?? '';
+  return mimeTypeOf(path.slice(path.lastIndexOf('/') + 1)) ?? mimeTypeOf(name);
+}
 
 /** Only an absolute web address is fetched; nothing is resolved against a page. */
 export function isDownloadAddress(address: string): boolean {
@@ -189,7 +198,7 @@ export class FileDownloads {
       );
       line.succeeded();
       if (this.screenShown) this.ending.beforeOpen?.();
-      void openFile(target).then((opened) => {
+      void openFile(target, typeOfDocument(address, name)).then((opened) => {
         if (!opened) this.notices.begin(name, address).failed({ kind: 'noApp' });
       });
       if (this.screenShown) this.ending.afterOpen?.();
