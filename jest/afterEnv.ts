@@ -1,8 +1,11 @@
 /* Runs in every test file once the test framework is installed. */
+
 import { pickerScreens, startedActivities } from './expoNativeFakes';
 import { firebasePhone } from './firebaseNative';
 import { notificationsPhone } from './notificationsNative';
+import { resetPermissionsPhone } from './permissionsNative';
 import { fakeSecureStore } from './secureStoreFake';
+import type * as PermissionsPort from '../src/platform/permissions';
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -10,4 +13,9 @@ beforeEach(() => {
   startedActivities.reset();
   notificationsPhone.reset();
   firebasePhone.reset();
+  resetPermissionsPhone();
+  // The app's side of a new process: its permission port forgets what Android answered.
+  jest
+    .requireActual<typeof PermissionsPort>('../src/platform/permissions')
+    .resetPermissionsForTests();
 });

@@ -13,6 +13,8 @@ import { dirname, join } from 'node:path';
 import type * as FileSystem from 'expo-file-system';
 import { NativeModules } from 'react-native';
 
+import { isGranted, sdkLevel } from './androidActivity';
+import { askForPermissions } from './expoPermissions';
 import { notificationsNative } from './notificationsNative';
 import { secureStoreNative } from './secureStoreFake';
 
@@ -164,9 +166,38 @@ export const documentPickerNative = {
   ),
 };
 
+class UserRejectedPermissionsError extends Error {
+  readonly code = 'ERR_USER_REJECTED_PERMISSIONS';
+  constructor() {
+    super('User rejected permissions');
+  }
+}
+
+/**
+ * ImagePickerModule.ensureCameraPermissionsAreGranted with the app's patch: the camera
+ * permission, and before Android 10 the storage one the camera app writes with, go on at once
+ * when granted; otherwise they are asked for through Expo's permission service, and anything
+ * not granted then rejects the launch.
+ */
+function ensureCameraPermissions(): Promise<void> {
+  const needed = [
+    ...(sdkLevel() < 29 ? ['android.permission.WRITE_EXTERNAL_STORAGE'] : []),
+    'android.permission.CAMERA',
+  ];
+  if (needed.every(isGranted)) return Promise.resolve();
+  return new Promise((resolve, reject) =>
+    askForPermissions((responses) => {
+      const granted = needed.every((permission) => responses[permission]?.status === 'granted');
+      if (granted) resolve();
+      else reject(new UserRejectedPermissionsError());
+    }, needed),
+  );
+}
+
 /** `ExponentImagePicker` as on Android: the camera app writes into the cache's ImagePicker folder. */
 export const imagePickerNative = {
   launchCameraAsync: jest.fn(async (_options: Record<string, unknown>) => {
+    await ensureCameraPermissions();
     const taken = nextOutcome(outcomes.camera);
     if (!taken) return { canceled: true, assets: null };
     const uri = writeCacheCopy('ImagePicker', 'photo.jpg', taken.bytes);

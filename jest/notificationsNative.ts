@@ -10,7 +10,24 @@
  * replace the library's own files that look them up (jest/setup.ts).
  */
 
+import { isGranted, permissionsPhone, sdkLevel } from './androidActivity';
+import { askForPermissions } from './expoPermissions';
+
 type Bundle = Record<string, unknown>;
+
+function notificationPermissionResponse(): Bundle {
+  const granted =
+    sdkLevel() < 33
+      ? permissionsPhone.notificationsOn
+      : isGranted('android.permission.POST_NOTIFICATIONS') && permissionsPhone.notificationsOn;
+  return {
+    status: granted ? 'granted' : 'denied',
+    granted,
+    canAskAgain: true,
+    expires: 'never',
+    android: { importance: granted ? 4 : 0 },
+  };
+}
 
 export interface ShownNotification {
   identifier: string;
@@ -83,15 +100,20 @@ export const notificationsNative = {
     setNotificationChannelGroupAsync: resolved(),
     deleteNotificationChannelGroupAsync: resolved(),
   },
+  // NotificationPermissionsModule.kt: from Android 13 on, a request goes through Expo's
+  // permission service; before, both calls answer whether the app's notifications are on.
   ExpoNotificationPermissionsModule: {
-    getPermissionsAsync: resolved({ status: 'granted', granted: true, canAskAgain: true }),
-    requestPermissionsAsync: jest.fn(async (_request: unknown) => ({
-      status: 'granted',
-      granted: true,
-      canAskAgain: true,
-      expires: 'never',
-      android: { importance: 4 },
-    })),
+    getPermissionsAsync: jest.fn(async () => notificationPermissionResponse()),
+    requestPermissionsAsync: jest.fn(
+      (_request: unknown) =>
+        new Promise<Bundle>((resolve) => {
+          if (sdkLevel() < 33) return resolve(notificationPermissionResponse());
+          askForPermissions(
+            () => resolve(notificationPermissionResponse()),
+            ['android.permission.POST_NOTIFICATIONS'],
+          );
+        }),
+    ),
   },
   ExpoNotificationScheduler: {
     // Android takes the request, answers, and then asks JavaScript whether to show it.

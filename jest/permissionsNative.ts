@@ -1,18 +1,31 @@
 /*
- * react-native-permissions' Android module (RNPermissionsModuleImpl.kt), faked under the
- * library's own JavaScript on a phone that runs the app's manifest. The SDK level is
- * Platform.Version, as Build.VERSION.SDK_INT is the phone's:
- * - a permission newer than the phone (minimumApi) is "unavailable", checked or requested;
- * - a request for a permission not yet granted shows the system dialog only when the merged
- *   manifest declares it at that level; Android refuses an undeclared one at once, without a
- *   dialog, and with no rationale to show the module answers "blocked";
- * - after a refusal the module answers "denied" while Android would still ask
- *   (shouldShowRequestPermissionRationale), "blocked" after "don't ask again", and from then on
- *   Android answers every request for it at once, without a dialog;
+ * react-native-permissions' Android module (RNPermissionsModule and RNPermissionsModuleImpl),
+ * faked under the library's own JavaScript over the activity of jest/androidActivity.ts:
+ * - check answers from the phone's state, never through the activity; a permission newer
+ *   than the phone (minimumApi) is "unavailable";
+ * - request and requestMultiple answer granted and unavailable permissions themselves and hand
+ *   the rest to the activity under a request code of their own, the module being the
+ *   activity's listener; an answer that is not a grant is "denied" while Android would still
+ *   ask (a rationale to show) and "blocked" otherwise, so an undeclared permission, which
+ *   Android refuses without a dialog, is "blocked";
  * - below Android 13, checkNotifications and requestNotifications answer whether the app's
  *   notifications are on (a request cannot turn them on: "blocked" when off).
  */
-import { NativeModules, Platform } from 'react-native';
+import { NativeModules } from 'react-native';
+
+import {
+  isGranted,
+  resetAndroidActivity,
+  PERMISSION_GRANTED,
+  permissionsPhone,
+  requestPermissions,
+  sdkLevel,
+  shouldShowRationale,
+  type PermissionListener,
+} from './androidActivity';
+import { clearExpoPermissionsCache, resetExpoPermissions } from './expoPermissions';
+
+export { permissionsPhone } from './androidActivity';
 
 type Status = 'granted' | 'denied' | 'blocked' | 'unavailable';
 
@@ -22,56 +35,39 @@ const MINIMUM_API: Record<string, number> = {
   'android.permission.READ_MEDIA_VIDEO': 33,
 };
 
-/** The phone the module runs on; tests change it, `resetPermissionsPhone` restores it. */
-export const permissionsPhone = {
-  granted: new Set<string>(),
-  /** What the parent answers to a dialog: grant, or refuse (and "don't ask again"). */
-  answer: 'grant' as 'grant' | 'refuse' | 'refuse for good',
-  /** Below Android 13: whether the app's notifications are on. */
-  notificationsOn: true,
-  /** Every permission a system dialog was shown for, in order. */
-  dialogs: [] as string[],
-  /** Refused with "don't ask again": Android shows no dialog for them any more. */
-  refusedForGood: new Set<string>(),
-};
-
-const sdk = () => Number(Platform.Version);
-
-/** What the merged manifest declares at the phone's SDK level (storage up to 32). */
-const declared = (permission: string) =>
-  permission === 'android.permission.READ_EXTERNAL_STORAGE'
-    ? sdk() <= 32
-    : permission === 'android.permission.CAMERA' ||
-      (permission === 'android.permission.POST_NOTIFICATIONS' && sdk() >= 33);
-
 const available = (permission: string) =>
-  permission.startsWith('android.') && sdk() >= (MINIMUM_API[permission] ?? 0);
+  permission.startsWith('android.') && sdkLevel() >= (MINIMUM_API[permission] ?? 0);
 
 function checkOne(permission: string): Status {
   if (!available(permission)) return 'unavailable';
-  return permissionsPhone.granted.has(permission) ? 'granted' : 'denied';
+  return isGranted(permission) ? 'granted' : 'denied';
 }
 
-/** The system's answer to the permissions a dialog is asked for, one after the other. */
-function askSystem(permissions: string[]): Record<string, Status> {
-  const answers: Record<string, Status> = {};
-  for (const permission of permissions) {
-    if (!declared(permission) || permissionsPhone.refusedForGood.has(permission)) {
-      answers[permission] = 'blocked';
-      continue;
-    }
-    permissionsPhone.dialogs.push(permission);
-    if (permissionsPhone.answer === 'grant') {
-      permissionsPhone.granted.add(permission);
-      answers[permission] = 'granted';
-    } else if (permissionsPhone.answer === 'refuse') {
-      answers[permission] = 'denied';
-    } else {
-      permissionsPhone.refusedForGood.add(permission);
-      answers[permission] = 'blocked';
-    }
+/** The module's request counter and its callbacks by request code. */
+let requestCode = 0;
+const callbacks = new Map<number, (results: number[]) => void>();
+
+const answered = (permission: string, result: number | undefined): Status =>
+  result === PERMISSION_GRANTED
+    ? 'granted'
+    : shouldShowRationale(permission)
+      ? 'denied'
+      : 'blocked';
+
+/** RNPermissionsModule.onRequestPermissionsResult */
+const moduleListener: PermissionListener = (code, _permissions, grantResults) => {
+  const callback = callbacks.get(code);
+  if (callback) {
+    callback(grantResults);
+    callbacks.delete(code);
   }
-  return answers;
+  return callbacks.size === 0;
+};
+
+function askActivity(permissions: string[], onResults: (results: number[]) => void): void {
+  callbacks.set(requestCode, onResults);
+  requestPermissions(permissions, requestCode, moduleListener);
+  requestCode += 1;
 }
 
 export const permissionsNative = {
@@ -79,21 +75,33 @@ export const permissionsNative = {
   checkMultiple: jest.fn(async (permissions: string[]) =>
     Object.fromEntries(permissions.map((permission) => [permission, checkOne(permission)])),
   ),
-  request: jest.fn(async (permission: string): Promise<Status> => {
-    const status = checkOne(permission);
-    if (status !== 'denied') return status;
-    return askSystem([permission])[permission] as Status;
-  }),
-  requestMultiple: jest.fn(async (permissions: string[]): Promise<Record<string, Status>> => {
-    const output: Record<string, Status> = {};
-    const toAsk: string[] = [];
-    for (const permission of permissions) {
-      const status = checkOne(permission);
-      if (status === 'denied') toAsk.push(permission);
-      else output[permission] = status;
-    }
-    return { ...output, ...askSystem(toAsk) };
-  }),
+  request: jest.fn(
+    (permission: string): Promise<Status> =>
+      new Promise((resolve) => {
+        const status = checkOne(permission);
+        if (status !== 'denied') return resolve(status);
+        askActivity([permission], (results) => resolve(answered(permission, results[0])));
+      }),
+  ),
+  requestMultiple: jest.fn(
+    (permissions: string[]): Promise<Record<string, Status>> =>
+      new Promise((resolve) => {
+        const output: Record<string, Status> = {};
+        const toAsk: string[] = [];
+        for (const permission of permissions) {
+          const status = checkOne(permission);
+          if (status === 'denied') toAsk.push(permission);
+          else output[permission] = status;
+        }
+        if (toAsk.length === 0) return resolve(output);
+        askActivity(toAsk, (results) => {
+          toAsk.forEach((permission, index) => {
+            output[permission] = answered(permission, results[index]);
+          });
+          resolve(output);
+        });
+      }),
+  ),
   checkNotifications: jest.fn(async () => ({
     status: permissionsPhone.notificationsOn ? 'granted' : 'denied',
     settings: {},
@@ -102,16 +110,24 @@ export const permissionsNative = {
     status: permissionsPhone.notificationsOn ? 'granted' : 'blocked',
     settings: {},
   })),
-  shouldShowRequestRationale: jest.fn(async (_permission: string) => false),
+  shouldShowRequestRationale: jest.fn(async (permission: string) =>
+    shouldShowRationale(permission),
+  ),
   openSettings: jest.fn(async (_type: string) => {}),
   canScheduleExactAlarms: jest.fn(async () => true),
   canUseFullScreenIntent: jest.fn(async () => true),
 };
 
+/**
+ * A new process on a phone with nothing granted: the activity, this module and Expo's
+ * permission service start afresh.
+ */
 export function resetPermissionsPhone(): void {
-  Object.assign(permissionsPhone, { answer: 'grant', notificationsOn: true, dialogs: [] });
-  permissionsPhone.granted.clear();
-  permissionsPhone.refusedForGood.clear();
+  resetAndroidActivity();
+  resetExpoPermissions();
+  clearExpoPermissionsCache();
+  requestCode = 0;
+  callbacks.clear();
 }
 
 /** Puts the module where TurboModuleRegistry finds it: React Native's NativeModules. */

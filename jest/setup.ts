@@ -1,4 +1,12 @@
 /* Library mocks shared by every test. */
+import { NativeModules } from 'react-native';
+
+// The phone the tests run on, unless a test says otherwise: Android 15 (SDK level 35), the
+// level React Native's Platform.Version reports on Android.
+const platformConstants = NativeModules.PlatformConstants as { getConstants(): object };
+const reactNativeConstants = platformConstants.getConstants.bind(platformConstants);
+platformConstants.getConstants = () => ({ ...reactNativeConstants(), Version: 35 });
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

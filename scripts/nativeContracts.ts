@@ -120,8 +120,23 @@ export const NATIVE_CONTRACTS: NativeContracts = {
     named('the class name of a start', 'params.className?.let {'),
     named('a package alone, by the patch', 'params.packageName?.let { intent.setPackage(it) }'),
   ],
+  // What the activity fake holds React Native's activity to: one permission listener, and one
+  // result parked while paused.
+  'react-native': [
+    named('one permission listener', 'mPermissionListener = listener;'),
+    named('a result parked until resume', 'mPermissionsCallback = permissionsCallback;'),
+  ],
+  // Expo's permission service as the fake runs it: one current request under its code.
+  'expo-modules-core': [
+    named("the service's request code", 'private const val PERMISSIONS_REQUEST: Int = 13'),
+    named('one current request', 'if (mCurrentPermissionListener != null) {'),
+  ],
   'expo-image-picker': [
     named('ExponentImagePicker', 'moduleName = "ExponentImagePicker"'),
+    named(
+      'no request once granted, by the patch',
+      'if (permissions.hasGrantedPermissions(*needed)) {',
+    ),
     ...expoNames(
       'launchCameraAsync',
       'launchImageLibraryAsync',
@@ -237,7 +252,7 @@ const NATIVE_SOURCE = /\.(java|kt)$/;
 /** The libraries' own tests ship too, and name what they test. */
 const TEST_FOLDERS = ['test', 'androidTest'];
 
-/** Every Java and Kotlin file under a library's android folder but its tests, as one text. */
+/** Every Java and Kotlin file under a library's Android folder but its tests, as one text. */
 function nativeSources(libraryDir: string): string {
   const texts: string[] = [];
   const walk = (dir: string) => {
@@ -248,10 +263,13 @@ function nativeSources(libraryDir: string): string {
       } else if (NATIVE_SOURCE.test(entry)) texts.push(readFileSync(path, 'utf8'));
     }
   };
-  try {
-    walk(join(libraryDir, 'android'));
-  } catch {
-    // No android folder: every name is missing.
+  // React Native keeps its own Android sources in ReactAndroid.
+  for (const folder of ['android', 'ReactAndroid']) {
+    try {
+      walk(join(libraryDir, folder));
+    } catch {
+      // No such folder: its names are missing.
+    }
   }
   return texts.join('\n');
 }

@@ -12,6 +12,7 @@ import {
   type LocalNotification,
   type NotificationChannelSettings,
 } from './notifications';
+import { activityRequests, dialogUp, permissionsPhone } from '../../jest/androidActivity';
 import {
   notificationsNative as native,
   notificationsPhone as phone,
@@ -165,12 +166,15 @@ describe('taps', () => {
   });
 });
 
-it('the permission request is started and not waited for', () => {
-  native.ExpoNotificationPermissionsModule.requestPermissionsAsync.mockReturnValueOnce(
-    new Promise(() => {}),
-  );
+it('the permission request is started and not waited for, through the app’s permission port', async () => {
+  permissionsPhone.answer = 'wait';
   expect(requestPermission()).toBeUndefined();
-  expect(native.ExpoNotificationPermissionsModule.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(dialogUp()).toBe(true);
+  expect(activityRequests()).toEqual([
+    { permissions: ['android.permission.POST_NOTIFICATIONS'], requestCode: 0 },
+  ]);
+  expect(native.ExpoNotificationPermissionsModule.requestPermissionsAsync).not.toHaveBeenCalled();
 });
 
 afterEach(() => jest.clearAllMocks());

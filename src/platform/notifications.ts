@@ -6,7 +6,6 @@ import {
   AndroidAudioUsage,
   AndroidImportance,
 } from 'expo-notifications/build/NotificationChannelManager.types';
-import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
 import {
   addNotificationResponseReceivedListener,
@@ -21,14 +20,18 @@ import type {
   NotificationChannelSettings,
   TapHandler,
 } from './notificationsShape';
+import { requestNotificationPermission } from './permissions';
 
 export type { LocalNotification, NotificationChannelSettings, TapHandler };
 
 const IMPORTANCE = { max: AndroidImportance.MAX } as const;
 
-/** Asks for the permission to post notifications (Android 13 and later show a dialog). */
+/**
+ * Asks for the permission to post notifications (Android 13 and later show a dialog), in turn
+ * with the app's other permission requests.
+ */
 export function requestPermission(): void {
-  requestPermissionsAsync().catch(() => {
+  requestNotificationPermission().catch(() => {
     // The answer is not used: without the permission Android shows none of the notifications.
   });
 }

@@ -6,10 +6,12 @@
 import type * as ReactNative from 'react-native';
 
 import type * as Port from './permissions';
+import type * as AndroidActivity from '../../jest/androidActivity';
 import type * as PermissionsNative from '../../jest/permissionsNative';
 
 let port: typeof Port;
 let fake: typeof PermissionsNative;
+let activity: typeof AndroidActivity;
 
 /** A phone of that SDK level, the app just started on it. */
 function onSdk(sdk: number): void {
@@ -20,6 +22,7 @@ function onSdk(sdk: number): void {
   fake = require('../../jest/permissionsNative');
   fake.installPermissionsNative();
   fake.resetPermissionsPhone();
+  activity = require('../../jest/androidActivity');
   port = require('./permissions');
 }
 
@@ -29,13 +32,16 @@ beforeEach(() => {
 });
 
 it.each([
-  ['camera', 'android.permission.CAMERA'],
-  ['storage', 'android.permission.READ_EXTERNAL_STORAGE'],
-  ['notification', 'android.permission.POST_NOTIFICATIONS'],
-] as const)('%s is Android’s %s', async (permission, android) => {
-  fake.permissionsPhone.granted.add(android);
+  ['camera', 33, ['android.permission.CAMERA']],
+  ['camera', 28, ['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE']],
+  ['storage', 32, ['android.permission.READ_EXTERNAL_STORAGE']],
+  ['notification', 33, ['android.permission.POST_NOTIFICATIONS']],
+] as const)('%s at SDK level %i is Android’s %j', async (permission, sdk, android) => {
+  onSdk(sdk);
+  expect(await port.permissionStatus(permission)).toBe('denied');
+  android.forEach((name) => fake.permissionsPhone.granted.add(name));
   expect(await port.permissionStatus(permission)).toBe('granted');
-  expect(fake.permissionsNative.check).toHaveBeenCalledWith(android);
+  expect(fake.permissionsNative.checkMultiple).toHaveBeenCalledWith(android);
 });
 
 it.each(['photos', 'videos', 'audio'] as const)(
@@ -98,7 +104,7 @@ it.each([
 ] as const)('a requested permission the parent %s', async (_case, answer, status) => {
   fake.permissionsPhone.answer = answer;
   expect(await port.requestPermission('camera')).toBe(status);
-  expect(fake.permissionsNative.request).toHaveBeenCalledWith('android.permission.CAMERA');
+  expect(fake.permissionsPhone.dialogs).toEqual(['android.permission.CAMERA']);
 });
 
 it('refused for good, a permission is answered blocked from then on, without a dialog', async () => {
@@ -129,12 +135,11 @@ it('the portal batch leaves out the media permissions: no dialog but for the dec
   onSdk(32);
   fake.permissionsPhone.answer = 'refuse';
   await port.requestPermissions(['notification', 'camera', 'storage', 'photos', 'videos', 'audio']);
+  // Android 12: no notification permission to ask for yet, and no media permission at all.
   expect(fake.permissionsNative.requestMultiple).toHaveBeenCalledWith([
-    'android.permission.POST_NOTIFICATIONS',
     'android.permission.CAMERA',
     'android.permission.READ_EXTERNAL_STORAGE',
   ]);
-  // Android 12: no notification permission to ask for yet, and no media dialog at all.
   expect(fake.permissionsPhone.dialogs).toEqual([
     'android.permission.CAMERA',
     'android.permission.READ_EXTERNAL_STORAGE',
@@ -150,6 +155,114 @@ it('storage past its last SDK level gets no dialog: Android refuses it', async (
 it('asks nothing when only media permissions are asked for', async () => {
   await port.requestPermissions(['photos', 'videos', 'audio']);
   expect(fake.permissionsNative.requestMultiple).not.toHaveBeenCalled();
+});
+
+describe('requests made at once', () => {
+  const NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+  const CAMERA = 'android.permission.CAMERA';
+  const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+  /** Lets the pending native answers and their JavaScript continuations run. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    onSdk(32);
+    fake.permissionsPhone.answer = 'wait';
+  });
+
+  it('reach the activity one at a time, each once the one before has its answer', async () => {
+    const camera = port.requestPermission('camera');
+    const storage = port.requestPermission('storage');
+    const batch = port.requestPermissions(['camera', 'storage']);
+    await settle();
+    expect(activity.activityRequests().map((request) => request.permissions)).toEqual([[CAMERA]]);
+    await activity.parentAnswers('grant');
+    await settle();
+    expect(activity.activityRequests().map((request) => request.permissions)).toEqual([
+      [CAMERA],
+      [STORAGE],
+    ]);
+    await activity.parentAnswers('refuse');
+    await settle();
+    expect(await camera).toBe('granted');
+    expect(await storage).toBe('denied');
+    // The batch found the camera granted and asked for the storage permission alone, again.
+    expect(activity.dialogUp()).toBe(true);
+    await activity.parentAnswers('grant');
+    await batch;
+    expect(fake.permissionsPhone.dialogs).toEqual([CAMERA, STORAGE, STORAGE]);
+  });
+
+  it('for the same permissions share one request and its answer', async () => {
+    onSdk(33);
+    fake.permissionsPhone.answer = 'wait';
+    const pushStep = port.requestNotificationPermission();
+    const tokenStep = port.requestNotificationPermission();
+    await settle();
+    await activity.parentAnswers('refuse');
+    expect([await pushStep, await tokenStep]).toEqual(['denied', 'denied']);
+    expect(fake.permissionsPhone.dialogs).toEqual([NOTIFICATIONS]);
+  });
+
+  it('go on after one that fails', async () => {
+    fake.permissionsNative.requestMultiple.mockRejectedValueOnce(
+      new Error('Tried to use permissions API while not attached to an Activity.'),
+    );
+    const failing = port.requestPermission('camera');
+    const next = port.requestPermission('storage');
+    await expect(failing).rejects.toThrow('not attached to an Activity');
+    await settle();
+    await activity.parentAnswers('grant');
+    expect(await next).toBe('granted');
+  });
+});
+
+describe('what is left to ask', () => {
+  it.each([
+    [
+      'every permission granted',
+      34,
+      ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+    ],
+    [
+      'Android 12, the camera granted',
+      32,
+      ['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE'],
+    ],
+  ] as const)('with %s, the portal batch starts no request', async (_case, sdk, granted) => {
+    onSdk(sdk);
+    granted.forEach((name) => fake.permissionsPhone.granted.add(name));
+    await port.requestPermissions([
+      'notification',
+      'camera',
+      'storage',
+      'photos',
+      'videos',
+      'audio',
+    ]);
+    expect(fake.permissionsNative.requestMultiple).not.toHaveBeenCalled();
+    expect(activity.activityRequests()).toEqual([]);
+  });
+
+  it('a permission Android refused for good is not asked for again, but the camera for a photo is', async () => {
+    fake.permissionsPhone.answer = 'refuse for good';
+    expect(await port.requestPermission('camera')).toBe('blocked');
+    expect(await port.requestPermission('camera')).toBe('blocked');
+    await port.requestPermissions(['camera']);
+    expect(activity.activityRequests()).toHaveLength(1);
+    // The parent allows the camera in the settings: the photo's request learns it.
+    fake.permissionsPhone.refusedForGood.delete('android.permission.CAMERA');
+    fake.permissionsPhone.answer = 'grant';
+    expect(await port.requestCamera()).toBe('granted');
+    expect(activity.activityRequests()).toHaveLength(2);
+  });
+
+  it('before Android 10 the camera for a photo comes with the storage permission the camera app writes with', async () => {
+    onSdk(28);
+    expect(await port.requestCamera()).toBe('granted');
+    expect(activity.activityRequests().map((request) => request.permissions)).toEqual([
+      ['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    ]);
+  });
 });
 
 it('a build without the native module loads, and each call fails instead', async () => {

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type * as Library from 'react-native-permissions';
 
 /**
@@ -21,62 +22,163 @@ function permissions(): typeof Library {
   return library;
 }
 
+const sdkLevel = () => Number(Platform.Version);
+
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+const CAMERA = 'android.permission.CAMERA';
+const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
 /**
- * Asked for by the portal's batch (photos, videos, audio) and by a download (photos), but not
- * declared in the manifest: the app never reads the phone's shared media (downloads go to its
- * own cache, the pickers need no permission), and the store keeps READ_MEDIA_* for gallery
- * apps. Android shows no dialog for an undeclared permission and refuses it (the module then
- * says "blocked"); these are answered "denied" at once instead, without asking the system.
+ * The Android permissions behind one of the app's, as far as the manifest declares them at
+ * this phone's SDK level: Android refuses an undeclared one without a dialog, but only after
+ * starting its permission screen, which pauses and resumes the app. Notifications are a
+ * runtime permission from Android 13 on; the storage permissions end where the manifest ends
+ * them (reading at 32, writing at 28, where the camera app needs it for its photo). Photos,
+ * videos and audio are not declared at all: the app never reads the phone's shared media
+ * (downloads go to its own cache, the pickers need no permission), and the store keeps
+ * READ_MEDIA_* for gallery apps.
  */
-const UNDECLARED = ['photos', 'videos', 'audio'] as const satisfies readonly AppPermission[];
-type DeclaredPermission = Exclude<AppPermission, (typeof UNDECLARED)[number]>;
+function declaredNames(permission: AppPermission): string[] {
+  const sdk = sdkLevel();
+  switch (permission) {
+    case 'notification':
+      return sdk >= 33 ? [POST_NOTIFICATIONS] : [];
+    case 'camera':
+      return sdk < 29 ? [CAMERA, WRITE_STORAGE] : [CAMERA];
+    case 'storage':
+      return sdk <= 32 ? [READ_STORAGE] : [];
+    default:
+      return [];
+  }
+}
 
-const isDeclared = (permission: AppPermission): permission is DeclaredPermission =>
-  !(UNDECLARED as readonly AppPermission[]).includes(permission);
+/** The status of a permission nothing is declared for at this SDK level, without the system. */
+async function undeclaredStatus(
+  permission: AppPermission,
+  request: boolean,
+): Promise<PermissionStatus> {
+  if (permission === 'notification') {
+    // Before Android 13 the library answers whether the app's notifications are on, without
+    // the activity; a request cannot turn them on ("blocked" when off).
+    const answer = request
+      ? await permissions().requestNotifications([])
+      : await permissions().checkNotifications();
+    return answer.status;
+  }
+  // Storage past its last SDK level is refused as Android refuses it; the media permissions,
+  // which no build declares, count as not granted yet.
+  return permission === 'storage' && request ? 'blocked' : 'denied';
+}
 
-// The library keeps the notification permission out of its table (it has calls of its own),
-// but its batch takes any android.permission name, so the batch can hold it in its place.
-const ANDROID_PERMISSION: Record<DeclaredPermission, string> = {
-  notification: 'android.permission.POST_NOTIFICATIONS',
-  camera: 'android.permission.CAMERA',
-  storage: 'android.permission.READ_EXTERNAL_STORAGE',
-};
-
-const androidPermission = (permission: DeclaredPermission) =>
-  ANDROID_PERMISSION[permission] as Library.Permission;
+/** Granted when every one is; otherwise the first answer that is not a grant. */
+const combined = (statuses: PermissionStatus[]): PermissionStatus =>
+  statuses.find((status) => status !== 'granted') ?? 'granted';
 
 /*
- * Notifications are a runtime permission from Android 13 on. Before, the library answers
- * whether they are on for the app, and a request cannot turn them on ("blocked" when off).
+ * Android answers a permission request made while another one is pending at once, with
+ * nothing, and React Native's activity keeps one permission listener and one parked result:
+ * two requests in flight lose an answer, and a library waiting for it waits for ever. So every
+ * request of the app waits here for the one before to settle, and all of them go through
+ * react-native-permissions: it answers granted permissions itself, without the activity,
+ * where Expo's permission service hands every request to the activity.
  */
+let lastTurn: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(request: () => Promise<T>): Promise<T> {
+  const turn = lastTurn.then(request);
+  lastTurn = turn.catch(() => {});
+  return turn;
+}
+
+/**
+ * What Android answered "don't ask again" for in this process: it refuses those at once,
+ * without a dialog, but only after starting its permission screen. Granting one in the
+ * settings shows in the next check.
+ */
+const refusedForGood = new Set<string>();
+
+/** Requests waiting or in flight, by the names they ask for: the same request joins them. */
+const asking = new Map<string, Promise<Record<string, PermissionStatus>>>();
+
+/**
+ * Asks the system, in turn, for those of the names that are neither granted nor refused for
+ * good (those too when `askRefused`); when none is left, no request starts.
+ */
+function askSystem(names: string[], askRefused = false): Promise<Record<string, PermissionStatus>> {
+  const key = `${askRefused}:${[...names].sort().join(',')}`;
+  const joined = asking.get(key);
+  if (joined) return joined;
+  const request = inTurn(async () => {
+    const library = permissions();
+    const statuses: Record<string, PermissionStatus> = await library.checkMultiple(
+      names as Library.Permission[],
+    );
+    const undecided = names.filter(
+      (name) => statuses[name] === 'denied' && (askRefused || !refusedForGood.has(name)),
+    );
+    if (undecided.length > 0) {
+      Object.assign(statuses, await library.requestMultiple(undecided as Library.Permission[]));
+    }
+    for (const name of names) {
+      if (statuses[name] === 'blocked') refusedForGood.add(name);
+      else if (statuses[name] === 'granted' || undecided.includes(name))
+        refusedForGood.delete(name);
+      else if (refusedForGood.has(name)) statuses[name] = 'blocked';
+    }
+    return statuses;
+  }).finally(() => asking.delete(key));
+  asking.set(key, request);
+  return request;
+}
 
 export async function notificationPermissionStatus(): Promise<PermissionStatus> {
-  return (await permissions().checkNotifications()).status;
+  return permissionStatus('notification');
 }
 
 export async function requestNotificationPermission(): Promise<PermissionStatus> {
-  return (await permissions().requestNotifications([])).status;
+  return requestPermission('notification');
 }
 
 /**
- * Asks for every declared permission in one batch; the platform shows dialogs for undecided
- * ones. Undeclared ones are left out (they count as denied).
+ * Asks for every declared permission of the list in one request; the platform shows dialogs
+ * for the undecided ones. Undeclared ones are left out (they count as denied).
  */
 export async function requestPermissions(requested: AppPermission[]): Promise<void> {
-  const declared = [...new Set(requested.filter(isDeclared).map(androidPermission))];
-  if (declared.length > 0) await permissions().requestMultiple(declared);
+  const names = [...new Set(requested.flatMap(declaredNames))];
+  if (names.length > 0) await askSystem(names);
 }
 
 /** The status of one permission, without asking the user. */
 export async function permissionStatus(permission: AppPermission): Promise<PermissionStatus> {
-  if (!isDeclared(permission)) return 'denied';
-  if (permission === 'notification') return notificationPermissionStatus();
-  return permissions().check(androidPermission(permission));
+  const names = declaredNames(permission);
+  if (names.length === 0) return undeclaredStatus(permission, false);
+  const statuses = await permissions().checkMultiple(names as Library.Permission[]);
+  return combined(names.map((name) => statuses[name as Library.Permission]));
 }
 
 /** Asks for one permission; the platform shows its dialog when the answer is still open. */
 export async function requestPermission(permission: AppPermission): Promise<PermissionStatus> {
-  if (!isDeclared(permission)) return 'denied';
-  if (permission === 'notification') return requestNotificationPermission();
-  return permissions().request(androidPermission(permission));
+  const names = declaredNames(permission);
+  if (names.length === 0) return inTurn(() => undeclaredStatus(permission, true));
+  const statuses = await askSystem(names);
+  return combined(names.map((name) => statuses[name] as PermissionStatus));
+}
+
+/**
+ * The camera, for a photo the parent asked for: asked even when Android refused it for good
+ * before, as the parent may have changed that in the settings since. Before Android 10 the
+ * camera app also needs the storage permission to write the photo.
+ */
+export async function requestCamera(): Promise<PermissionStatus> {
+  const names = declaredNames('camera');
+  const statuses = await askSystem(names, true);
+  return combined(names.map((name) => statuses[name] as PermissionStatus));
+}
+
+/** For tests only: a new process. */
+export function resetPermissionsForTests(): void {
+  lastTurn = Promise.resolve();
+  refusedForGood.clear();
+  asking.clear();
 }

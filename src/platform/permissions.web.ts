@@ -28,3 +28,10 @@ export const requestPermission: typeof Phone.requestPermission = async (permissi
   recordAction({ type: 'permission', permissions: [permission] });
   return 'granted';
 };
+
+export const requestCamera: typeof Phone.requestCamera = async () => {
+  recordAction({ type: 'permission', permissions: ['camera'] });
+  return 'granted';
+};
+
+export const resetPermissionsForTests: typeof Phone.resetPermissionsForTests = () => {};

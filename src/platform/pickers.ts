@@ -7,6 +7,7 @@ import type { ImagePickerResult } from 'expo-image-picker/src/ImagePicker.types'
 import { base64FromBytes } from '@/helpers/base64';
 
 import { File, fileIn, FileMode } from './fileSystem';
+import { requestCamera } from './permissions';
 
 /** A file the parent chose, kept where the picker left it. */
 export interface PickedFile {
@@ -46,12 +47,19 @@ export async function pickDocument(): Promise<PickedFile | undefined> {
   };
 }
 
+/** The parent (or Android, for good) refused a permission the call needs. */
+class PermissionRefusedError extends Error {
+  override readonly name = 'PermissionRefusedError';
+}
+
 /**
  * A photo from the camera app: the rear camera, the picture as the camera wrote it (quality 1
- * skips recompression) with its metadata. Undefined when the parent cancels. The library
- * asks for the camera permission itself when it is missing, and throws when it is refused.
+ * skips recompression) with its metadata. Undefined when the parent cancels; throws when the
+ * camera permission is refused. The permission is asked for first, in turn with the app's
+ * other requests: the library (as patched) asks for nothing itself once it is granted.
  */
 export async function takePhoto(): Promise<PickedFile | undefined> {
+  if ((await requestCamera()) !== 'granted') throw new PermissionRefusedError('camera');
   const result: ImagePickerResult = await ExponentImagePicker.launchCameraAsync({
     mediaTypes: ['images'],
     cameraType: 'back',

@@ -22,17 +22,21 @@ import { settings } from '@/settings';
 
 import { FileDownloads, isDownloadAddress, type DownloadEnding } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
+import { activityRequests, parentAnswers } from '../../../jest/androidActivity';
 import { intentLauncherNative } from '../../../jest/expoNativeFakes';
 import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
 import { startLocalServer, type LocalServer } from '../../../jest/localServer';
-import { permissionsNative, resetPermissionsPhone } from '../../../jest/permissionsNative';
+import {
+  permissionsNative,
+  permissionsPhone,
+  resetPermissionsPhone,
+} from '../../../jest/permissionsNative';
 
 jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
   require('../../../jest/fileSystemNative'),
 );
 
-const checkMock = permissionsNative.check;
-const requestMock = permissionsNative.request;
+const checkMock = permissionsNative.checkMultiple;
 
 let server: LocalServer;
 let root: string;
@@ -243,11 +247,10 @@ describe('the permission asked for', () => {
     [32, 'android.permission.READ_EXTERNAL_STORAGE'],
   ])('at SDK level %i is %s', async (level, permission) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
-    checkMock.mockResolvedValueOnce('denied');
     serveText({ '/files/a.pdf': 'x' });
     await start(downloads(), 'a.pdf', at('/files/a.pdf'));
-    expect(checkMock.mock.calls).toEqual([[permission]]);
-    expect(requestMock.mock.calls).toEqual([[permission]]);
+    expect(permissionsPhone.dialogs).toEqual([permission]);
+    expect(saved()).toEqual(['a.pdf']);
   });
 
   // The photos permission is not in the manifest: it is answered "denied" without the system.
@@ -256,23 +259,37 @@ describe('the permission asked for', () => {
     serveText({ '/files/a.pdf': 'x' });
     await start(downloads(), 'a.pdf', at('/files/a.pdf'));
     expect(checkMock).not.toHaveBeenCalled();
-    expect(requestMock).not.toHaveBeenCalled();
+    expect(activityRequests()).toEqual([]);
+    expect(saved()).toEqual(['a.pdf']);
+    expect(steps).toEqual(['beforeOpen', 'open a.pdf', 'afterOpen']);
+  });
+
+  it('a document tapped while the page’s permission dialog is up downloads once the parent answers', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(30);
+    permissionsPhone.answer = 'wait';
+    // The navigation's batch puts up its dialog; the parent taps a document behind it.
+    const batch = parent.permissionRequest();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    serveText({ '/files/a.pdf': 'x' });
+    const downloading = start(downloads(), 'a.pdf', at('/files/a.pdf'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await parentAnswers('grant');
+    await Promise.all([batch, downloading]);
     expect(saved()).toEqual(['a.pdf']);
     expect(steps).toEqual(['beforeOpen', 'open a.pdf', 'afterOpen']);
   });
 
   it('is not asked for again once granted', async () => {
-    checkMock.mockResolvedValueOnce('granted');
+    permissionsPhone.granted.add('android.permission.READ_EXTERNAL_STORAGE');
     serveText({ '/files/a.pdf': 'x' });
     await start(downloads(), 'a.pdf', at('/files/a.pdf'));
-    expect(requestMock).not.toHaveBeenCalled();
+    expect(activityRequests()).toEqual([]);
   });
 
-  it.each(['denied', 'blocked'] as const)(
+  it.each(['refuse', 'refuse for good'] as const)(
     'refused (%s) still lets the file download and open',
     async (answer) => {
-      checkMock.mockResolvedValueOnce('denied');
-      requestMock.mockResolvedValueOnce(answer);
+      permissionsPhone.answer = answer;
       serveText({ '/files/a.pdf': 'x' });
       await start(downloads(), 'a.pdf', at('/files/a.pdf'));
       expect(saved()).toEqual(['a.pdf']);
