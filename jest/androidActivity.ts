@@ -11,9 +11,13 @@
  * - React Native's activity (ReactActivityDelegate) keeps one permission listener: each
  *   request replaces the one before. A result that arrives while the activity is paused is
  *   parked in one slot (a later one replaces it) and handed to the listener of that moment on
- *   resume; the listener is dropped when it answers true.
+ *   resume; the listener is dropped when it answers true. AppState follows the activity.
+ * - An activity re-created while its dialog is up (a configuration change, or dropped for
+ *   memory) is a new delegate: the answer goes to it, with no listener to take it.
  */
 import { Platform } from 'react-native';
+
+import { moveAppState } from './appStateFake';
 
 export const PERMISSION_GRANTED = 0;
 export const PERMISSION_DENIED = -1;
@@ -113,7 +117,7 @@ export function requestPermissions(
     ),
   };
   activity.pending = request;
-  activity.lifecycle = 'paused';
+  pauseActivity();
   request.permissions.forEach((permission, index) => {
     if (request.results[index] === undefined) permissionsPhone.dialogs.push(permission);
   });
@@ -170,14 +174,26 @@ function delegateResults(requestCode: number, permissions: string[], results: nu
 /** The activity goes to the background (another app, the camera, the home screen). */
 export function pauseActivity(): void {
   activity.lifecycle = 'paused';
+  moveAppState('background');
 }
 
 /** ReactActivityDelegate.onResume: a parked result goes to the listener of this moment. */
 export function resumeActivity(): void {
   activity.lifecycle = 'resumed';
+  // ReactActivityDelegate.onResume: the host resumes (AppState) before the parked result goes.
+  moveAppState('active');
   const parked = activity.parked;
   activity.parked = undefined;
   parked?.();
+}
+
+/**
+ * Android re-creates the activity in the running process: the new one's delegate has no
+ * listener and nothing parked; a dialog that is up stays, and its answer goes to the new one.
+ */
+export function recreateActivity(): void {
+  activity.listener = undefined;
+  activity.parked = undefined;
 }
 
 /** A new process on a phone with nothing granted. */
@@ -186,6 +202,7 @@ export function resetAndroidActivity(): void {
   permissionsPhone.granted.clear();
   permissionsPhone.refusedOnce.clear();
   permissionsPhone.refusedForGood.clear();
+  moveAppState('active');
   Object.assign(activity, {
     lifecycle: 'resumed',
     pending: undefined,

@@ -52,6 +52,17 @@ function pathOfUri(uri: string): string {
   return decodeURIComponent(new URL(uri).pathname);
 }
 
+/**
+ * ext4 and f2fs hold at most 255 bytes in one name; Java's file calls fail on a longer one
+ * ("open failed: ENAMETOOLONG"), whatever the host this runs on takes.
+ */
+function refuseLongName(path: string, code: string): void {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (Buffer.byteLength(name, 'utf8') > 255) {
+    throw new CodedError(code, `${path}: open failed: ENAMETOOLONG (File name too long)`);
+  }
+}
+
 const isFile = (path: string) => existsSync(path) && statSync(path).isFile();
 const isDirectory = (path: string) => existsSync(path) && statSync(path).isDirectory();
 
@@ -101,6 +112,7 @@ class FileSystemFile extends FakePath {
     if (this.exists && !options.overwrite) {
       throw new CodedError('ERR_UNABLE_TO_CREATE', 'Unable to create file: it already exists');
     }
+    refuseLongName(this.path, 'ERR_UNABLE_TO_CREATE');
     if (options.intermediates) mkdirSync(dirname(this.path), { recursive: true });
     closeSync(openSync(this.path, 'w'));
   }
@@ -113,6 +125,7 @@ class FileSystemFile extends FakePath {
     if (!isDirectory(dirname(target))) {
       throw new CodedError('ERR_DESTINATION_DOES_NOT_EXIST', 'Destination does not exist');
     }
+    refuseLongName(target, 'ERR_UNABLE_TO_MOVE');
     if (existsSync(target)) {
       if (!options.overwrite) {
         throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', 'Destination already exists');
@@ -132,6 +145,7 @@ class FileSystemFile extends FakePath {
       typeof content === 'string'
         ? Buffer.from(content, options.encoding === 'base64' ? 'base64' : 'utf8')
         : Buffer.from(content instanceof Uint8Array ? content : new Uint8Array(content));
+    refuseLongName(this.path, 'ERR_UNABLE_TO_WRITE_HANDLE');
     (options.append ? appendFileSync : writeFileSync)(this.path, bytes);
   }
 
@@ -336,6 +350,12 @@ async function downloadFileAsync(
       to instanceof FileSystemDirectory
         ? join(to.path, url.split('/').pop() || 'download')
         : to.path;
+    try {
+      refuseLongName(destination, 'ERR_UNEXPECTED');
+    } catch (error) {
+      response.resume();
+      throw error;
+    }
     if (options?.idempotent !== true && existsSync(destination)) {
       response.resume();
       throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', 'Destination already exists');

@@ -24,6 +24,9 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ...constants };
 });
 
+// AppState that follows the fake activity (jest/androidActivity.ts) as it pauses and resumes.
+jest.mock('react-native/Libraries/AppState/AppState', () => require('./appStateFake'));
+
 // Native libraries without a native side under Jest: their own mocks, or small ones of ours.
 jest.mock('react-native-webview', () => require('./webViewMock'));
 jest.mock(

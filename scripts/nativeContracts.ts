@@ -239,6 +239,11 @@ export const NATIVE_CONTRACTS: NativeContracts = {
       'public void setHasOnFileDownload(RNCWebViewWrapper view, boolean value)',
     ),
     named(
+      "a page's permission request, answered from what the app holds by the patch",
+      'public void onPermissionRequest(final PermissionRequest request)',
+    ),
+    named('no request of its own for a page, by the patch', 'request.deny();'),
+    named(
       'hasGesture, isForMainFrame and isRedirect, by the patch',
       'event.putBoolean("isRedirect", request.isRedirect());',
     ),

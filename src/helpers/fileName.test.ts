@@ -90,16 +90,47 @@ describe('cleanedName', () => {
 
 describe('names that fit the phone’s file systems', () => {
   const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
-  // A 59-letter Hindi circular name: 3 bytes a letter, 433 bytes percent-encoded.
-  const hindi = 'परिपत्र'.repeat(8).slice(0, 59);
+  // A Hindi circular's name of 91 letters: 273 bytes decoded, 3 a letter; 823 percent-encoded.
+  const hindi = 'परिपत्र'.repeat(13);
   const encoded = `${encodeURIComponent(hindi)}.pdf`;
 
   it('a link’s name is decoded, cleaned, and at most 255 bytes, shortened before its extension', () => {
-    expect(bytes(encoded)).toBeGreaterThan(255);
+    expect(bytes(hindi)).toBe(273);
     const name = savedName(encoded);
     expect(bytes(name)).toBeLessThanOrEqual(255);
-    expect(name.endsWith('.pdf')).toBe(true);
-    expect(name.startsWith(hindi.slice(0, 50))).toBe(true);
+    // 242 bytes are left before the mark (9) and ".pdf": 80 whole letters, 240 bytes.
+    expect(name).toMatch(/^[^~]+~[0-9a-f]{8}\.pdf$/);
+    expect(bytes(name)).toBe(253);
+    expect(hindi.startsWith(name.slice(0, name.indexOf('~')))).toBe(true);
+  });
+
+  it.each([
+    [
+      'a long name keeps a short query after its extension',
+      `${'a'.repeat(300)}.pdf?LoginId=P1001`,
+      /^a+~[0-9a-f]{8}\.pdf\?LoginId=P1001$/,
+    ],
+    [
+      'a long query goes, the extension stays, once',
+      `report.pdf?t=${'x'.repeat(300)}`,
+      /^report~[0-9a-f]{8}\.pdf$/,
+    ],
+    [
+      'a long "extension" is part of the name',
+      `${'a'.repeat(300)}.${'b'.repeat(40)}`,
+      /^a+~[0-9a-f]{8}$/,
+    ],
+  ])('%s', (_case, name, fitted) => {
+    const result = fittedName(name);
+    expect(result).toMatch(fitted);
+    expect(bytes(result)).toBeLessThanOrEqual(255);
+  });
+
+  it('two long names that differ only where a character is cleaned stay two names', () => {
+    const start = 'a'.repeat(300);
+    const one = savedName(`${start}%2F.pdf`);
+    const other = savedName(`${start}_.pdf`);
+    expect(one).not.toBe(other);
   });
 
   it.each([
@@ -137,6 +168,10 @@ describe('isInstallablePackage', () => {
     ['apk.pdf', false],
     ['notes.apkx', false],
     ['apk', false],
+    // A link's name keeps its query and may end in a fragment.
+    ['statement.pdf.apk?LoginId=P1001', true],
+    ['x.apk#top', true],
+    ['view.pdf?file=update.apk', false],
   ])('%j is one: %s', (name, installable) => {
     expect(isInstallablePackage(name)).toBe(installable);
   });

@@ -69,18 +69,14 @@ const UNSAFE_IN_NAME =
 /** Android's installable packages: a document that is one would go to the package installer. */
 const INSTALLABLE_EXTENSIONS = ['apk', 'apks', 'xapk', 'aab'];
 
-/** Whether the name's last extension is an installable package's. */
+/**
+ * Whether the last extension of the name's path part is an installable package's: a link's
+ * name keeps its query ("statement.apk?LoginId=P1001").
+ */
 export function isInstallablePackage(name: string): boolean {
-  const dot = name.lastIndexOf('.');
-  return (
-    dot !== -1 &&
-    INSTALLABLE_EXTENSIONS.includes(
-      name
-        .slice(dot + 1)
-        .trim()
-        .toLowerCase(),
-    )
-  );
+  const [path = ''] = name.split(/[?#]/);
+  const dot = path.lastIndexOf('.');
+  return dot !== -1 && INSTALLABLE_EXTENSIONS.includes(path.slice(dot + 1).trim().toLowerCase());
 }
 
 /** The most bytes a file name may have on Android's file systems (ext4, f2fs). */
@@ -100,24 +96,29 @@ function utf8Start(text: string, bytes: number): string {
   return kept;
 }
 
+/** Longer than this after the last "." is no extension. */
+const MAX_EXTENSION_BYTES = 16;
+/** A link's query is kept after the extension when it is this short. */
+const MAX_KEPT_QUERY_BYTES = 48;
+
 /**
  * A name that fits Android's file systems: at most 255 bytes of UTF-8. A longer one is
- * shortened before its extension (and a link's query after it, when short), and takes a mark
- * of the whole name (eight hex digits of its SHA-256), so two long names that begin alike
- * never end as one.
+ * shortened before its extension (a link's query stays after it when short, and goes when
+ * long) and takes a mark of the name it came from (eight hex digits of the SHA-256 of
+ * `original`), so two long names that begin alike never end as one.
  */
-export function fittedName(name: string): string {
+export function fittedName(name: string, original: string = name): string {
   if (utf8Length(name) <= MAX_NAME_BYTES) return name;
   const queryAt = name.indexOf('?');
-  const pathEnd = queryAt === -1 ? name.length : queryAt;
-  const dot = pathEnd > 0 ? name.lastIndexOf('.', pathEnd - 1) : -1;
-  let tail = dot > 0 ? name.slice(dot) : '';
-  if (utf8Length(tail) > 64) tail = dot > 0 ? name.slice(dot, pathEnd) : '';
-  // Anything that long after the last "." is no extension.
-  if (utf8Length(tail) > 16 && tail.indexOf('?') === -1) tail = '';
-  const mark = `~${sha256Hex(name).slice(0, 8)}`;
-  const base = name.slice(0, name.length - tail.length);
-  return utf8Start(base, MAX_NAME_BYTES - utf8Length(mark + tail)) + mark + tail;
+  const path = queryAt === -1 ? name : name.slice(0, queryAt);
+  const query = queryAt === -1 ? '' : name.slice(queryAt);
+  const dot = path.lastIndexOf('.');
+  const extension =
+    dot > 0 && utf8Length(path.slice(dot)) <= MAX_EXTENSION_BYTES ? path.slice(dot) : '';
+  const tail = extension + (utf8Length(query) <= MAX_KEPT_QUERY_BYTES ? query : '');
+  const stem = path.slice(0, path.length - extension.length);
+  const mark = `~${sha256Hex(original).slice(0, 8)}`;
+  return utf8Start(stem, MAX_NAME_BYTES - utf8Length(mark + tail)) + mark + tail;
 }
 
 /**
@@ -125,7 +126,7 @@ export function fittedName(name: string): string {
  * escapes decoded, cleaned, and fitted to the file system.
  */
 export function savedName(linkName: string): string {
-  return fittedName(cleanedName(decodeUtf8Escapes(linkName)));
+  return fittedName(cleanedName(decodeUtf8Escapes(linkName)), linkName);
 }
 
 /** A name as it is saved: unsafe characters replaced; "download" for a name left empty. */

@@ -177,6 +177,14 @@ describe('downloadFile', () => {
     },
   );
 
+  it('a name of more than 255 bytes fails, as on the phone’s file systems, and leaves no file', async () => {
+    answer(200, 'x');
+    // 85 letters of 3 bytes: 255 bytes fit, one byte more does not.
+    await downloadFile(url(), cache, 'प'.repeat(85));
+    await expect(downloadFile(url(), cache, `${'प'.repeat(85)}a`)).rejects.toThrow();
+    expect(listing()).toEqual(['प'.repeat(85)]);
+  });
+
   it('fetches an address that holds spaces (as a viewer address decodes it) escaped', async () => {
     answer(200, 'circular');
     await downloadFile(`${server.origin}/files/circular no 1.pdf`, cache, 'report.pdf');

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import type * as Library from 'react-native-permissions';
 
 /**
@@ -92,21 +92,48 @@ function inTurn<T>(request: () => Promise<T>): Promise<T> {
 }
 
 /**
- * What Android answered "don't ask again" for in this process: it refuses those at once,
- * without a dialog, but only after starting its permission screen. Granting one in the
- * settings shows in the next check.
+ * How long an unanswered request may stay unanswered once the app is back in the
+ * foreground. Android hands the answer over as the activity resumes; an activity re-created
+ * while its dialog was up gets the answer with no listener left, and it never arrives.
  */
-const refusedForGood = new Set<string>();
+const ANSWER_AFTER_RESUME_MS = 1000;
+
+/** Settles with `undefined` once the app has been in the foreground that long, unanswered. */
+function answerLostAfterResume(): { lost: Promise<undefined>; stop: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let subscription: { remove: () => void } | undefined;
+  const lost = new Promise<undefined>((resolve) => {
+    subscription = AppState.addEventListener('change', (state) => {
+      clearTimeout(timer);
+      if (state === 'active') timer = setTimeout(() => resolve(undefined), ANSWER_AFTER_RESUME_MS);
+    });
+  });
+  return {
+    lost,
+    stop: () => {
+      clearTimeout(timer);
+      subscription?.remove();
+    },
+  };
+}
+
+/**
+ * What Android answered in this process for the permissions it did not grant: the parent
+ * refused them (or dismissed the dialog), or Android refused them for good. They count as
+ * decided until the app starts again, so a start and its pages show each dialog once; a grant
+ * in the settings shows in the next check.
+ */
+const answeredThisRun = new Map<string, PermissionStatus>();
 
 /** Requests waiting or in flight, by the names they ask for: the same request joins them. */
 const asking = new Map<string, Promise<Record<string, PermissionStatus>>>();
 
 /**
- * Asks the system, in turn, for those of the names that are neither granted nor refused for
- * good (those too when `askRefused`); when none is left, no request starts.
+ * Asks the system, in turn, for those of the names that are neither granted nor answered in
+ * this process (those too when `askAgain`); when none is left, no request starts.
  */
-function askSystem(names: string[], askRefused = false): Promise<Record<string, PermissionStatus>> {
-  const key = `${askRefused}:${[...names].sort().join(',')}`;
+function askSystem(names: string[], askAgain = false): Promise<Record<string, PermissionStatus>> {
+  const key = `${askAgain}:${[...names].sort().join(',')}`;
   const joined = asking.get(key);
   if (joined) return joined;
   const request = inTurn(async () => {
@@ -114,17 +141,30 @@ function askSystem(names: string[], askRefused = false): Promise<Record<string, 
     const statuses: Record<string, PermissionStatus> = await library.checkMultiple(
       names as Library.Permission[],
     );
-    const undecided = names.filter(
-      (name) => statuses[name] === 'denied' && (askRefused || !refusedForGood.has(name)),
-    );
-    if (undecided.length > 0) {
-      Object.assign(statuses, await library.requestMultiple(undecided as Library.Permission[]));
-    }
     for (const name of names) {
-      if (statuses[name] === 'blocked') refusedForGood.add(name);
-      else if (statuses[name] === 'granted' || undecided.includes(name))
-        refusedForGood.delete(name);
-      else if (refusedForGood.has(name)) statuses[name] = 'blocked';
+      const answered = answeredThisRun.get(name);
+      if (statuses[name] === 'granted') answeredThisRun.delete(name);
+      else if (answered && !askAgain) statuses[name] = answered;
+    }
+    const undecided = names.filter(
+      (name) => statuses[name] === 'denied' && (askAgain || !answeredThisRun.has(name)),
+    );
+    if (undecided.length === 0) return statuses;
+    const { lost, stop } = answerLostAfterResume();
+    const answers = await Promise.race([
+      library.requestMultiple(undecided as Library.Permission[]),
+      lost,
+    ]).finally(stop);
+    if (answers === undefined) {
+      // The answer went elsewhere: what the phone holds now, and nothing learnt.
+      Object.assign(statuses, await library.checkMultiple(undecided as Library.Permission[]));
+      return statuses;
+    }
+    for (const name of undecided) {
+      const answer = answers[name as Library.Permission];
+      statuses[name] = answer;
+      if (answer === 'granted') answeredThisRun.delete(name);
+      else answeredThisRun.set(name, answer);
     }
     return statuses;
   }).finally(() => asking.delete(key));
@@ -160,15 +200,17 @@ export async function permissionStatus(permission: AppPermission): Promise<Permi
 /** Asks for one permission; the platform shows its dialog when the answer is still open. */
 export async function requestPermission(permission: AppPermission): Promise<PermissionStatus> {
   const names = declaredNames(permission);
-  if (names.length === 0) return inTurn(() => undeclaredStatus(permission, true));
+  // Nothing the system is asked for: no turn to wait for.
+  if (names.length === 0) return undeclaredStatus(permission, true);
   const statuses = await askSystem(names);
   return combined(names.map((name) => statuses[name] as PermissionStatus));
 }
 
 /**
- * The camera, for a photo the parent asked for: asked even when Android refused it for good
- * before, as the parent may have changed that in the settings since. Before Android 10 the
- * camera app also needs the storage permission to write the photo.
+ * The camera, for a photo the parent asked for: asked even when it was refused before in this
+ * process (Android shows its dialog again unless refused for good, and the parent may have
+ * changed it in the settings since). Before Android 10 the camera app also needs the storage
+ * permission to write the photo.
  */
 export async function requestCamera(): Promise<PermissionStatus> {
   const names = declaredNames('camera');
@@ -179,6 +221,6 @@ export async function requestCamera(): Promise<PermissionStatus> {
 /** For tests only: a new process. */
 export function resetPermissionsForTests(): void {
   lastTurn = Promise.resolve();
-  refusedForGood.clear();
+  answeredThisRun.clear();
   asking.clear();
 }

@@ -308,7 +308,7 @@ describe('the permission asked for', () => {
 
 describe('what a download is saved and opened as', () => {
   it('a name longer than the phone’s file systems take is saved shortened before its extension', async () => {
-    const hindi = 'परिपत्र'.repeat(9);
+    const hindi = 'परिपत्र'.repeat(13);
     const link = `/files/${encodeURIComponent(hindi)}.pdf`;
     serveText({ [link]: '%PDF circular' });
     const decision = decideNavigation(at(link), 'portal', settings.docsViewerPrefix);

@@ -301,7 +301,8 @@ export function decideWebViewDownload(
   const given = contentDispositionName(download.contentDisposition);
   const path = parseAddress(url)?.path ?? '';
   const lastSegment = decodeSegment(path.slice(path.lastIndexOf('/') + 1));
-  const fileName = fittedName(cleanedName(given ?? lastSegment));
+  const named = given ?? lastSegment;
+  const fileName = fittedName(cleanedName(named), named);
   if (isInstallablePackage(fileName)) return refuse(PACKAGE_REFUSAL);
   return { kind: 'download', url, fileName };
 }

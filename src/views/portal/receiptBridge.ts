@@ -81,7 +81,7 @@ export function parseReceiptMessage(
 
 /** The name a receipt is saved under: the link's, cleaned, else one its type gives. */
 export function receiptName(offer: Pick<ReceiptOffer, 'name' | 'mimeType'>): string {
-  if (offer.name.trim() !== '') return fittedName(cleanedName(offer.name));
+  if (offer.name.trim() !== '') return fittedName(cleanedName(offer.name), offer.name);
   const extension = { 'application/pdf': '.pdf', 'image/png': '.png', 'image/jpeg': '.jpg' }[
     offer.mimeType
   ];
