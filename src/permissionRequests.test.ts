@@ -18,6 +18,7 @@ import {
   permissionsPhone,
 } from '../jest/androidActivity';
 import { pickerScreens } from '../jest/expoNativeFakes';
+import { firebaseNative } from '../jest/firebaseNative';
 
 const NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 const CAMERA = 'android.permission.CAMERA';
@@ -54,6 +55,24 @@ it('a first start on Android 13 asks for notifications once, and the camera open
   expect(dialogUp()).toBe(true);
   await parentAnswers('grant');
   await expect(photo).resolves.toMatchObject({ mimeType: 'image/jpeg', size: 4 });
+  expect(permissionsPhone.dialogs).toEqual([NOTIFICATIONS, CAMERA]);
+});
+
+it('a first start where the parent refuses before the push token arrives still shows one notification dialog', async () => {
+  let tokenArrives: (token: string) => void = () => {};
+  firebaseNative.messaging.getToken.mockImplementationOnce(
+    () => new Promise<string>((resolve) => (tokenArrives = resolve)),
+  );
+  await new PushNotificationService().registerNotificationListeners();
+  const tokenStep = getToken(signedOutParent());
+  await settle();
+  await parentAnswers('refuse');
+  tokenArrives('token-1');
+  await tokenStep;
+  // The first page's batch asks for the camera alone.
+  void signedOutParent().permissionRequest();
+  await settle();
+  await parentAnswers('grant');
   expect(permissionsPhone.dialogs).toEqual([NOTIFICATIONS, CAMERA]);
 });
 

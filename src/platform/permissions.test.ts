@@ -185,11 +185,10 @@ describe('requests made at once', () => {
     await settle();
     expect(await camera).toBe('granted');
     expect(await storage).toBe('denied');
-    // The batch found the camera granted and asked for the storage permission alone, again.
-    expect(activity.dialogUp()).toBe(true);
-    await activity.parentAnswers('grant');
+    // The batch found the camera granted and the storage permission answered in this run.
     await batch;
-    expect(fake.permissionsPhone.dialogs).toEqual([CAMERA, STORAGE, STORAGE]);
+    expect(activity.dialogUp()).toBe(false);
+    expect(fake.permissionsPhone.dialogs).toEqual([CAMERA, STORAGE]);
   });
 
   it('for the same permissions share one request and its answer', async () => {
@@ -201,6 +200,45 @@ describe('requests made at once', () => {
     await activity.parentAnswers('refuse');
     expect([await pushStep, await tokenStep]).toEqual(['denied', 'denied']);
     expect(fake.permissionsPhone.dialogs).toEqual([NOTIFICATIONS]);
+  });
+
+  it('one the system is not asked for answers at once, while a dialog is up', async () => {
+    onSdk(34);
+    fake.permissionsPhone.answer = 'wait';
+    const batch = port.requestPermissions(['camera']);
+    await settle();
+    expect(activity.dialogUp()).toBe(true);
+    // A download's photos check on Android 14: nothing declared, nothing to wait for.
+    expect(await port.requestPermission('photos')).toBe('denied');
+    await activity.parentAnswers('grant');
+    await batch;
+  });
+
+  it('whose answer Android loses (the activity re-created under its dialog) end a second after the app is back', async () => {
+    jest.useFakeTimers();
+    const flush = async () => {
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    };
+    try {
+      const camera = port.requestPermission('camera');
+      const storage = port.requestPermission('storage');
+      await flush();
+      activity.recreateActivity();
+      await activity.parentAnswers('grant');
+      await flush();
+      jest.advanceTimersByTime(999);
+      await flush();
+      expect(activity.activityRequests()).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      // Answered by what the phone holds now; the next request has its turn.
+      expect(await camera).toBe('granted');
+      await flush();
+      expect(activity.dialogUp()).toBe(true);
+      await activity.parentAnswers('grant');
+      expect(await storage).toBe('granted');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('go on after one that fails', async () => {
