@@ -28,6 +28,11 @@ const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
   zip: 'application/zip',
 };
 
+/** Whether a type is one of the app's table of document types. */
+export function isDocumentType(type: string): boolean {
+  return Object.values(TYPE_BY_EXTENSION).includes(type);
+}
+
 /** The type a document of no type the app knows is opened with: any app may offer to. */
 export const UNKNOWN_TYPE = 'application/octet-stream';
 

@@ -44,6 +44,11 @@ describe('parseSavedDocuments', () => {
   it.each<[string, string | undefined, SavedDocument[] | undefined]>([
     ['no value: no records', undefined, []],
     ['a list of one record', value([valid]), [valid]],
+    [
+      'a record with the type it opened as',
+      value([{ ...valid, type: 'application/pdf' }]),
+      [{ ...valid, type: 'application/pdf' }],
+    ],
     ['an empty list', value([]), []],
     ['not JSON: unreadable', '{"version":1,"documents":[', undefined],
     ['a bare list: unreadable', JSON.stringify([valid]), undefined],
@@ -68,6 +73,8 @@ describe('parseSavedDocuments', () => {
     ['no time', { name: 'a.pdf', size: 1, loginId: '1001' }],
     ['an empty login id', { ...valid, loginId: '' }],
     ['a number as login id', { ...valid, loginId: 1001 }],
+    ['a type the app does not know', { ...valid, type: 'application/vnd.android.package-archive' }],
+    ['a type that is no text', { ...valid, type: 1 }],
     ['null', null],
     ['a text', 'a.pdf'],
   ])('leaves out a record with %s and keeps the others', (_what, bad) => {
@@ -171,6 +178,14 @@ describe('the stored list', () => {
       version: 1,
       documents: [{ name: 'Fees.pdf', size: 9, savedAt: 1234, loginId: '1001' }],
     });
+  });
+
+  it('records the type the download opened as, when it has one', async () => {
+    save('gview', '%PDF circular');
+    await recordDownload('gview', '1001', 1, 'application/pdf');
+    expect(parseSavedDocuments(stored())).toEqual([
+      { ...doc('gview', '1001', 1, 13), type: 'application/pdf' },
+    ]);
   });
 
   it.each<[string, string | undefined, boolean]>([

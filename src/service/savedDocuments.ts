@@ -4,7 +4,7 @@
  * file of the download directory by its bare name and the parent who downloaded it.
  */
 import { errorName } from '@/helpers/errorName';
-import { isOneSegment } from '@/helpers/fileName';
+import { isDocumentType, isOneSegment } from '@/helpers/fileName';
 import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
 import { cacheDirectory, deleteFile, fileSize } from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
@@ -18,6 +18,11 @@ export interface SavedDocument {
   savedAt: number;
   /** The login id of the parent who downloaded it. */
   loginId: string;
+  /**
+   * The type it opened as when it was saved, from its address: a document behind a viewer
+   * has none in its name. Records of earlier versions have none.
+   */
+  type?: string;
 }
 
 const VERSION = 1;
@@ -34,7 +39,8 @@ function isSavedDocument(value: Partial<SavedDocument> | null): value is SavedDo
     isCount(value.size) &&
     isCount(value.savedAt) &&
     typeof value.loginId === 'string' &&
-    value.loginId !== ''
+    value.loginId !== '' &&
+    (value.type === undefined || (typeof value.type === 'string' && isDocumentType(value.type)))
   );
 }
 
@@ -97,18 +103,23 @@ function store(documents: readonly SavedDocument[]): void {
 // function into a generator, which costs more than this whole module's logic.
 
 /**
- * Records the finished download of `name` for the parent, with the file's size now. Runs
+ * Records the finished download of `name` for the parent, with the file's size now and the
+ * type it opens as, when the app's table has one. Runs
  * after every successful download and never fails it: a problem here only costs the record.
  */
 export function recordDownload(
   name: string,
   loginId: string | undefined,
   savedAt: number,
+  type?: string,
 ): Promise<void> {
   if (!loginId) return Promise.resolve();
   return fileSize(savedDocumentPath(name))
     .then((size) => {
-      if (size !== undefined) store(withDownload(load(), { name, size, savedAt, loginId }));
+      if (size === undefined) return;
+      const saved: SavedDocument = { name, size, savedAt, loginId };
+      if (type !== undefined) saved.type = type;
+      store(withDownload(load(), saved));
     })
     .catch((error: unknown) => {
       console.log(`Saved documents: a download was not recorded (${errorName(error)})`);

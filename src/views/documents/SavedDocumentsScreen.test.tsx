@@ -148,6 +148,19 @@ describe('the saved documents screen', () => {
     expect(routeNames()).toEqual(['ConnectionErrorScreen', 'SavedDocumentsScreen']);
   });
 
+  it('a document saved from behind the viewer opens as the type its download opened as', async () => {
+    const name = 'gview?embedded=true&url=https:__h_files_circular.pdf';
+    writeFileSync(join(cache, name), '%PDF circular');
+    await recordDownload(name, '1001', 1, 'application/pdf');
+    await renderDocuments();
+    await fireEvent.press(screen.getByLabelText(/^gview\?embedded/));
+    await act(async () => {});
+    expect(intentLauncherNative.startActivity).toHaveBeenCalledWith(
+      'android.intent.action.VIEW',
+      expect.objectContaining({ type: 'application/pdf' }),
+    );
+  });
+
   const longPress = (name: string) =>
     fireEvent(screen.getByLabelText(new RegExp(`^${name.replace('.', '\\.')},`)), 'longPress');
   const deleteButton = (name: string) =>

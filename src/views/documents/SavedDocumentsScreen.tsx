@@ -23,7 +23,9 @@ import { sizeLabel } from './sizeLabel';
 const close = () => backFrom('SavedDocumentsScreen');
 
 /** Handed to the file opener exactly as a finished download is. */
-const open = (document: SavedDocument) => void openFile(savedDocumentPath(document.name));
+// As its download opened it: the type recorded from its address, else by its name.
+const open = (document: SavedDocument) =>
+  void openFile(savedDocumentPath(document.name), document.type);
 
 /**
  * The current parent's downloaded documents that are still on the phone, newest first. A tap

@@ -193,7 +193,7 @@ describe('a download', () => {
 });
 
 describe('the saved-documents record', () => {
-  it('of a finished download names the file, its size, the time and the parent', async () => {
+  it('of a finished download names the file, its size, the time, the parent and its type', async () => {
     serveText({ '/files/Fees.pdf': '%PDF fees' });
     const before = Date.now();
     await start(downloads(), 'Fees.pdf', at('/files/Fees.pdf'));
@@ -204,6 +204,7 @@ describe('the saved-documents record', () => {
       size: '%PDF fees'.length,
       savedAt: expect.any(Number),
       loginId: '1001',
+      type: 'application/pdf',
     });
     expect(record?.savedAt).toBeGreaterThanOrEqual(before);
     expect(record?.savedAt).toBeLessThanOrEqual(Date.now());
@@ -328,6 +329,8 @@ describe('what a download is saved and opened as', () => {
     await downloads().start(decision);
     const [, params] = intentLauncherNative.startActivity.mock.calls[0] ?? [];
     expect(params).toMatchObject({ type: 'application/pdf' });
+    // Saved documents opens it the same way later.
+    expect(records()).toEqual([expect.objectContaining({ type: 'application/pdf' })]);
   });
 
   it('an app package is never fetched, saved or opened, and its line says why', async () => {

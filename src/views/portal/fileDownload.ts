@@ -189,16 +189,17 @@ export class FileDownloads {
       if (directory === undefined) throw new Error('_prepareSaveDir left no directory');
       if (!isOneSegment(name)) throw new DownloadError({ kind: 'name' });
       const target = `${directory}/${name}`;
+      const type = typeOfDocument(address, name);
       // Recorded still in the queue: a later download of the name cannot replace the file
       // before its size is read.
       await oneAfterAnother(target, () =>
         save(directory, { onProgress: line.progressed, signal: line.signal }).then(() =>
-          recordDownload(name, loginId, Date.now()),
+          recordDownload(name, loginId, Date.now(), type),
         ),
       );
       line.succeeded();
       if (this.screenShown) this.ending.beforeOpen?.();
-      void openFile(target, typeOfDocument(address, name)).then((opened) => {
+      void openFile(target, type).then((opened) => {
         if (!opened) this.notices.begin(name, address).failed({ kind: 'noApp' });
       });
       if (this.screenShown) this.ending.afterOpen?.();
