@@ -81,7 +81,15 @@ const INSTALLABLE_EXTENSIONS = ['apk', 'apks', 'xapk', 'aab'];
 export function isInstallablePackage(name: string): boolean {
   const [path = ''] = name.split(/[?#]/);
   const dot = path.lastIndexOf('.');
-  return dot !== -1 && INSTALLABLE_EXTENSIONS.includes(path.slice(dot + 1).trim().toLowerCase());
+  return (
+    dot !== -1 &&
+    INSTALLABLE_EXTENSIONS.includes(
+      path
+        .slice(dot + 1)
+        .trim()
+        .toLowerCase(),
+    )
+  );
 }
 
 /** The most bytes a file name may have on Android's file systems (ext4, f2fs). */
