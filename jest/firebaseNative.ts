@@ -110,6 +110,15 @@ export const firebasePhone = {
   launchWith(message: Body): void {
     launchingMessage = message;
   },
+  /**
+   * A tap on a notification of this message while the app is in the background:
+   * onNewIntent keeps it as the launching message (until getInitialNotification hands it
+   * over) and sends the opened event.
+   */
+  tapInBackground(message: Body): void {
+    launchingMessage = message;
+    emitFirebaseEvent('messaging_notification_opened', message);
+  },
   /** How many listeners JavaScript has registered natively for the event. */
   listenerCount(name: string): number {
     return listeners.get(name) ?? 0;

@@ -7,6 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import * as navigation from '@/nav/navigation';
+import * as messaging from '@/platform/messaging';
 
 import { AppRoot } from './main';
 import { firebasePhone } from '../jest/firebaseNative';
@@ -60,4 +61,22 @@ it('acts on the message that started the first activity once, then only on a new
   await render(<AppRoot />);
   await act(async () => {});
   expect(offAll.mock.calls).toEqual([[launchedWith('1')], [launchedWith('2')]]);
+});
+
+it('a notification tapped while the app was in the background opens once, not again when the activity is re-created', async () => {
+  const offAll = jest.spyOn(navigation, 'offAllRoute');
+  offAll.mockClear();
+  const opened: string[] = [];
+  const first = await render(<AppRoot />);
+  await act(async () => {});
+  const stop = messaging.onMessageOpenedApp((message) => opened.push(message.data.MsgId ?? ''));
+  firebasePhone.tapInBackground(remote('3'));
+  await act(async () => {});
+  expect(opened).toEqual(['3']);
+  await first.unmount();
+
+  await render(<AppRoot />);
+  await act(async () => {});
+  expect(offAll).not.toHaveBeenCalled();
+  stop();
 });

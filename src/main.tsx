@@ -243,8 +243,8 @@ function runStartup(): Promise<StartupState> {
   return startup;
 }
 
-/** How many roots this JavaScript runtime has mounted. */
-let rootsMounted = 0;
+/** Whether a root of this JavaScript runtime has been mounted (committed) before. */
+let rootMountedBefore = false;
 
 /**
  * Android re-creates its activity in the running process (a font-size, display-size or
@@ -261,10 +261,10 @@ function relaunchState(): Promise<StartupState> {
 
 /** Registered synchronously, so the platform finds the app's component at once. */
 export function AppRoot() {
-  const [relaunched] = useState(() => {
-    rootsMounted += 1;
-    return rootsMounted > 1 && startupResult?.phase === 'started';
-  });
+  const [relaunched] = useState(() => rootMountedBefore && startupResult?.phase === 'started');
+  useEffect(() => {
+    rootMountedBefore = true;
+  }, []);
   const [state, setState] = useState<StartupState>(() =>
     relaunched ? { phase: 'starting' } : (startupResult ?? { phase: 'starting' }),
   );

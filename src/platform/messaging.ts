@@ -51,6 +51,21 @@ interface Connection {
 let connection: Connection | undefined;
 
 /**
+ * The messages this runtime has handed to the app as opened, by Firebase's message id. The
+ * library keeps a notification tapped while the app was in the background as its launching
+ * message too (until asked for it): a root mounted again must not open that one a second time.
+ */
+const openedMessageIds = new Set<string>();
+
+/** Whether the message is new to this runtime; it counts as opened from now on. */
+function firstOpening(remote: { messageId?: string }): boolean {
+  if (remote.messageId === undefined) return true;
+  if (openedMessageIds.has(remote.messageId)) return false;
+  openedMessageIds.add(remote.messageId);
+  return true;
+}
+
+/**
  * The library and its module, with the app's listeners in place from the module's first
  * moment. The library is loaded at its first use: it looks up Firebase's native modules as it
  * loads and throws when the build lacks them, which then fails the step that needed it.
@@ -67,7 +82,9 @@ function messaging(): Connection {
     tokens: new HeldEvents(),
   };
   library.onMessage(instance, (remote) => held.received.deliver(toPushMessage(remote)));
-  library.onNotificationOpenedApp(instance, (remote) => held.opened.deliver(toPushMessage(remote)));
+  library.onNotificationOpenedApp(instance, (remote) => {
+    if (firstOpening(remote)) held.opened.deliver(toPushMessage(remote));
+  });
   library.onTokenRefresh(instance, held.tokens.deliver);
   connection = held;
   return held;
@@ -79,11 +96,14 @@ export async function getToken(): Promise<string> {
   return library.getToken(instance);
 }
 
-/** The message whose notification tap started the app, or null. */
+/**
+ * The message whose notification tap started the app's activity, or null; null too for one
+ * this runtime has opened already.
+ */
 export async function getInitialMessage(): Promise<PushMessage | null> {
   const { library, instance } = messaging();
   const remote = await library.getInitialNotification(instance);
-  return remote ? toPushMessage(remote) : null;
+  return remote && firstOpening(remote) ? toPushMessage(remote) : null;
 }
 
 /** Messages that arrive while the app is in the foreground. */
