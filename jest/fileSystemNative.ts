@@ -25,6 +25,7 @@ import {
   existsSync,
   mkdirSync,
   openSync,
+  readdirSync,
   renameSync,
   rmSync,
   statSync,
@@ -169,6 +170,20 @@ class FileSystemFile extends FakePath {
 class FileSystemDirectory extends FakePath {
   get exists(): boolean {
     return isDirectory(this.path);
+  }
+
+  /** FileSystemDirectory.listAsRecords: each child's Uri.fromFile, a folder's with a "/". */
+  listAsRecords(): { isDirectory: boolean; uri: string }[] {
+    if (!isDirectory(this.path)) {
+      throw new CodedError('ERR_INVALID_TYPE', `'${this.uri}' is not a directory`);
+    }
+    return readdirSync(this.path).map((name) => {
+      const child = `${this.path}/${name}`;
+      const uri = `file://${child.split('/').map(encodeURIComponent).join('/')}`;
+      return isDirectory(child)
+        ? { isDirectory: true, uri: `${uri}/` }
+        : { isDirectory: false, uri };
+    });
   }
 
   create(

@@ -10,7 +10,10 @@
  *   has returned: `nativeEventsDelivered()` waits for that;
  * - NativeRNFBTurboMessaging's getToken fails for an app that does not exist
  *   (FirebaseApp.getInstance) and rejects as rejectPromiseWithExceptionMap does; its
- *   getInitialNotification answers the launching message once, then null.
+ *   getInitialNotification answers the launching message once, then null; deleteToken gives
+ *   the token up (Firebase's servers refuse messages to it from then on), and the next
+ *   getToken makes a new one, which FirebaseMessagingService.onNewToken also sends as
+ *   "messaging_token_refresh".
  */
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
@@ -57,11 +60,35 @@ export function nativeRejection(message: string): Error {
 const hasApp = (name: string) =>
   apps.some((app) => (app as typeof DEFAULT_APP).appConfig.name === name);
 
-async function getToken(appName: string, _senderId: string): Promise<string> {
+/** How many tokens were given up: the token now is the one after them. */
+let tokensDeleted = 0;
+/** Whether the token now exists (a deletion leaves none until getToken makes one). */
+let tokenExists = true;
+let failDeletion = false;
+
+const tokenNow = () => (tokensDeleted === 0 ? 'native-token' : `native-token-${tokensDeleted}`);
+
+function checkApp(appName: string): void {
   if (!hasApp(appName)) {
     throw nativeRejection(`FirebaseApp with name ${appName} doesn't exist. `);
   }
-  return 'native-token';
+}
+
+async function getToken(appName: string, _senderId: string): Promise<string> {
+  checkApp(appName);
+  if (!tokenExists) {
+    tokenExists = true;
+    emitFirebaseEvent('messaging_token_refresh', { token: tokenNow() });
+  }
+  return tokenNow();
+}
+
+async function deleteToken(appName: string, _senderId: string): Promise<void> {
+  checkApp(appName);
+  if (failDeletion) throw nativeRejection('SERVICE_NOT_AVAILABLE');
+  if (!tokenExists) return;
+  tokensDeleted += 1;
+  tokenExists = false;
 }
 
 export const firebaseNative = {
@@ -93,6 +120,7 @@ export const firebaseNative = {
       isInstallationIdEnabled: false,
     }),
     getToken: jest.fn(getToken),
+    deleteToken: jest.fn(deleteToken),
     getInitialNotification: jest.fn(async (): Promise<Body | null> => {
       const message = launchingMessage;
       launchingMessage = null;
@@ -119,6 +147,14 @@ export const firebasePhone = {
     launchingMessage = message;
     emitFirebaseEvent('messaging_notification_opened', message);
   },
+  /** Whether Firebase would deliver a message sent to `token`. */
+  tokenIsLive(token: string): boolean {
+    return tokenExists && token === tokenNow();
+  },
+  /** Deleting the token fails, as it does without the network. */
+  failTokenDeletion(): void {
+    failDeletion = true;
+  },
   /** How many listeners JavaScript has registered natively for the event. */
   listenerCount(name: string): number {
     return listeners.get(name) ?? 0;
@@ -128,7 +164,11 @@ export const firebasePhone = {
     apps = [DEFAULT_APP];
     launchingMessage = null;
     queued = [];
+    tokensDeleted = 0;
+    tokenExists = true;
+    failDeletion = false;
     firebaseNative.messaging.getToken.mockReset().mockImplementation(getToken);
+    firebaseNative.messaging.deleteToken.mockReset().mockImplementation(deleteToken);
   },
 };
 

@@ -7,6 +7,7 @@
 const entries = new Map<string, string>();
 const unreadable = new Set<string>();
 let failWrites = false;
+const failingKeys = new Set<string>();
 let failReadsOnce = false;
 
 /** What Android's module throws: an error with the code of its exception class. */
@@ -26,7 +27,7 @@ function read(key: string): string | null {
 }
 
 function write(value: string | null, key: string): boolean {
-  if (failWrites) throw coded('ERR_ENCRYPT', `Could not encrypt the value for key '${key}'`);
+  if (failWrites || failingKeys.has(key)) throw coded('ERR_ENCRYPT', `Could not encrypt the value for key '${key}'`);
   if (value === null) entries.delete(key);
   else entries.set(key, value);
   unreadable.delete(key);
@@ -58,6 +59,10 @@ export const fakeSecureStore = {
   failWrites(fail: boolean): void {
     failWrites = fail;
   },
+  /** Writes of this key alone fail. */
+  failWritesOf(key: string): void {
+    failingKeys.add(key);
+  },
   /** The next read fails for a passing reason (the Keystore could not be reached). */
   failNextRead(): void {
     failReadsOnce = true;
@@ -66,6 +71,7 @@ export const fakeSecureStore = {
     entries.clear();
     unreadable.clear();
     failWrites = false;
+    failingKeys.clear();
     failReadsOnce = false;
   },
 };

@@ -46,6 +46,11 @@ export const NATIVE_CONTRACTS: NativeContracts = {
     named('NativeRNFBTurboMessaging'),
     named('getToken', 'public void getToken(String appName, String senderId, Promise promise)'),
     named('getInitialNotification', 'public void getInitialNotification(Promise promise)'),
+    named(
+      'deleteToken',
+      'public void deleteToken(String appName, String senderId, Promise promise)',
+    ),
+    named('a new token sent as an event', 'public void onNewToken(String token)'),
     named('messaging_message_received'),
     named('messaging_notification_opened'),
     named('messaging_token_refresh'),
@@ -104,6 +109,7 @@ export const NATIVE_CONTRACTS: NativeContracts = {
       'uri',
       'validatePath',
       'delete',
+      'listAsRecords',
     ),
     // What the app's patch of FileSystemDownload.kt builds on.
     named('sharedHttpClient', 'private val sharedHttpClient = OkHttpClient'),

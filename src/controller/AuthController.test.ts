@@ -11,6 +11,7 @@ import type { DioClient, SignInResult } from '@/service/DioClient';
 import * as savedDocuments from '@/service/savedDocuments';
 
 import { AuthController } from './AuthController';
+import { firebaseNative, firebasePhone, nativeEventsDelivered } from '../../jest/firebaseNative';
 import { fakeSecureStore } from '../../jest/secureStoreFake';
 
 const secrets = fakeSecureStore.entries;
@@ -50,6 +51,9 @@ async function persisted(): Promise<Record<string, unknown>> {
   return Object.fromEntries(pairs.map(([k, v]) => [k, v === null ? null : JSON.parse(v)]));
 }
 
+/** Lets every promise the code did not wait for settle. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 let consoleLines: string[];
 beforeEach(() => {
   navigation.resetStack([{ name: 'LoginScreen', params: undefined }]);
@@ -81,13 +85,13 @@ describe('stored session', () => {
     ]);
   });
 
-  it('a successful sign-in stores all four keys, the password only in the encrypted store', async () => {
+  it('a successful sign-in stores all four keys, the password and the service id only in the encrypted store', async () => {
     await openStore();
     const result = { success: true as const, loginList: records('P1001') };
     const c = controllerWith(fakeClient([result]));
     await expect(c.logincontroller('1001', PASSWORD)).resolves.toBe(result);
-    expect(await persisted()).toEqual({ loginId: '1001', islogout: false, resloginId: 'P1001' });
-    expect(secrets.get('loginPassword')).toBe(PASSWORD);
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: false });
+    expect(Object.fromEntries(secrets)).toEqual({ loginPassword: PASSWORD, resloginId: 'P1001' });
     expect([c.savedLoginId, c.savedPassword, c.resLoginId, c.isLogout]).toEqual([
       '1001',
       PASSWORD,
@@ -96,7 +100,7 @@ describe('stored session', () => {
     ]);
   });
 
-  it('sign-out keeps the id and password, so the login screen opens filled in', async () => {
+  it('sign-out keeps the login id and password, so the login screen opens filled in, and removes the service id', async () => {
     await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
     secrets.set('loginPassword', PASSWORD);
     navigation.resetStack([
@@ -107,12 +111,19 @@ describe('stored session', () => {
       },
     ]);
     const c = controllerWith(fakeClient());
+    expect(secrets.get('resloginId')).toBe('P1001');
     c.logOut();
-    expect(await persisted()).toEqual({ loginId: '1001', islogout: true, resloginId: 'P1001' });
-    expect(c.isLogout).toBe(true);
+    await Promise.resolve();
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: true });
+    expect(Object.fromEntries(secrets)).toEqual({ loginPassword: PASSWORD });
+    expect([c.isLogout, c.resLoginId]).toEqual([true, undefined]);
     expect(navigation.currentStack().map((e) => e.route.name)).toEqual(['LoginScreen']);
     const reread = controllerWith(fakeClient());
-    expect([reread.savedLoginId, reread.savedPassword]).toEqual(['1001', PASSWORD]);
+    expect([reread.savedLoginId, reread.savedPassword, reread.resLoginId]).toEqual([
+      '1001',
+      PASSWORD,
+      undefined,
+    ]);
   });
 
   it('sign-out ends the portal’s web session before the login screen shows', async () => {
@@ -134,9 +145,9 @@ describe('stored session', () => {
     secrets.set('loginPassword', PASSWORD);
     const c = controllerWith(fakeClient([answer]));
     await expect(c.logincontroller('2002', 'other')).resolves.toBe(answer);
-    expect(await persisted()).toEqual({ loginId: '1001', islogout: true, resloginId: 'P1001' });
-    expect(secrets.get('loginPassword')).toBe(PASSWORD);
-    expect([c.savedLoginId, c.resLoginId, c.isLogout]).toEqual(['1001', 'P1001', true]);
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: true });
+    expect(Object.fromEntries(secrets)).toEqual({ loginPassword: PASSWORD });
+    expect([c.savedLoginId, c.resLoginId, c.isLogout]).toEqual(['1001', undefined, true]);
   });
 
   it('a sign-out while the answer is awaited wins: the late success stores nothing', async () => {
@@ -150,7 +161,8 @@ describe('stored session', () => {
     c.logOut();
     answer({ success: true, loginList: records('P1001') });
     await expect(signIn).resolves.toBeUndefined();
-    expect(await persisted()).toEqual({ loginId: '1001', islogout: true, resloginId: 'P1001' });
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: true });
+    expect(secrets.has('resloginId')).toBe(false);
     expect(c.isLogout).toBe(true);
     // The next sign-in, asked after the sign-out, is stored as usual.
     client.login.mockResolvedValue({ success: true, loginList: records('P1001') });
@@ -163,8 +175,8 @@ describe('stored session', () => {
     secrets.set('loginPassword', PASSWORD);
     const c = controllerWith(fakeClient([{ success: true, loginList: records('P2002') }]));
     await c.logincontroller('2002', 'second');
-    expect(await persisted()).toEqual({ loginId: '2002', islogout: false, resloginId: 'P2002' });
-    expect(secrets.get('loginPassword')).toBe('second');
+    expect(await persisted()).toEqual({ loginId: '2002', islogout: false });
+    expect(Object.fromEntries(secrets)).toEqual({ loginPassword: 'second', resloginId: 'P2002' });
     expect(c.resLoginId).toBe('P2002');
   });
 });
@@ -178,7 +190,11 @@ describe('what the phone keeps of the parent', () => {
     });
 
   it.each([
-    ['another parent deletes the earlier parent’s notices and documents', '2002', false],
+    [
+      'another parent deletes the earlier parent’s notices, documents and leftover files',
+      '2002',
+      false,
+    ],
     ['the same parent keeps them', '1001', true],
   ])('a sign-in by %s', async (_case, loginId, kept) => {
     await openStore({
@@ -190,10 +206,14 @@ describe('what the phone keeps of the parent', () => {
     const deleteDocuments = jest
       .spyOn(savedDocuments, 'deleteOtherParentsDocuments')
       .mockResolvedValue();
+    const deleteLeftovers = jest.spyOn(savedDocuments, 'deleteUnrecordedFiles').mockResolvedValue();
     const c = controllerWith(fakeClient([{ success: true, loginList: records('P2') }]));
     await c.logincontroller(loginId, 'pw');
+    await settled();
     expect(keyValueStore.readString(INBOX_KEY) !== undefined).toBe(kept);
     expect(deleteDocuments.mock.calls).toEqual([[loginId]]);
+    // The same parent's own download may be writing a file there.
+    expect(deleteLeftovers.mock.calls).toEqual(kept ? [] : [[loginId]]);
   });
 
   it('a refused sign-in deletes nothing', async () => {
@@ -232,6 +252,57 @@ describe('password left in the plain store by an earlier installation', () => {
   });
 });
 
+describe('service id left in the plain store by an earlier version', () => {
+  it('is moved into the encrypted store, and the parent stays signed in', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    secrets.set('loginPassword', PASSWORD);
+    const c = controllerWith(fakeClient());
+    expect(c.resLoginId).toBe('P1001');
+    expect(c.signedInLoginId).toBe('1001');
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: false });
+    expect(secrets.get('resloginId')).toBe('P1001');
+    // The next start finds it in the encrypted store alone.
+    expect(controllerWith(fakeClient()).resLoginId).toBe('P1001');
+  });
+
+  it('of a signed-out parent is removed from both stores', async () => {
+    await openStore({ loginId: '1001', islogout: true, resloginId: 'P1001' });
+    const c = controllerWith(fakeClient());
+    await Promise.resolve();
+    expect(c.resLoginId).toBeUndefined();
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: true });
+    expect(secrets.has('resloginId')).toBe(false);
+  });
+});
+
+describe('the push token at sign-out', () => {
+  it('is given up, not waited for, and the copy is cleared', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    const c = controllerWith(fakeClient());
+    c.fcmToken = 'token-old';
+    c.logOut();
+    expect(c.fcmToken).toBeUndefined();
+    expect(navigation.currentStack().map((e) => e.route.name)).toEqual(['LoginScreen']);
+    await nativeEventsDelivered();
+    expect(firebaseNative.messaging.deleteToken).toHaveBeenCalledTimes(1);
+    expect(firebasePhone.tokenIsLive('native-token')).toBe(false);
+  });
+
+  it.each([
+    ['fails', () => firebasePhone.failTokenDeletion()],
+    ['is missing from the build', () => firebasePhone.removeApps()],
+  ])('that %s costs one line, and the sign-out goes on', async (_case, breakIt) => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    const c = controllerWith(fakeClient());
+    breakIt();
+    c.logOut();
+    await settled();
+    expect(c.isLogout).toBe(true);
+    expect(navigation.currentStack().map((e) => e.route.name)).toEqual(['LoginScreen']);
+    expect(consoleLines).toEqual([expect.stringMatching(/^Push token not given up: /)]);
+  });
+});
+
 describe('an encrypted store that fails', () => {
   it('an unreadable password reads as absent and is removed, with one line without its text', async () => {
     await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
@@ -257,21 +328,28 @@ describe('an encrypted store that fails', () => {
     expect(controllerWith(fakeClient()).savedPassword).toBe(PASSWORD);
   });
 
-  it('a sign-in whose password cannot be stored fails and leaves the earlier session whole', async () => {
-    await openStore({ loginId: '1001', islogout: true, resloginId: 'P1001' });
-    secrets.set('loginPassword', PASSWORD);
-    const c = controllerWith(fakeClient([{ success: true, loginList: records('P2002') }]));
-    fakeSecureStore.failWrites(true);
-    await expect(c.logincontroller('2002', 'second')).resolves.toBeUndefined();
-    expect(await persisted()).toEqual({ loginId: '1001', islogout: true, resloginId: 'P1001' });
-    expect(secrets.get('loginPassword')).toBe(PASSWORD);
-    expect([c.savedLoginId, c.savedPassword, c.resLoginId, c.isLogout]).toEqual([
-      '1001',
-      PASSWORD,
-      'P1001',
-      true,
-    ]);
-  });
+  it.each([
+    ['password', () => fakeSecureStore.failWrites(true)],
+    ['service id', () => fakeSecureStore.failWritesOf('resloginId')],
+  ])(
+    'a sign-in whose %s cannot be stored fails and leaves the earlier session whole',
+    async (_what, fail) => {
+      await openStore({ loginId: '1001', islogout: false });
+      secrets.set('loginPassword', PASSWORD);
+      secrets.set('resloginId', 'P1001');
+      const c = controllerWith(fakeClient([{ success: true, loginList: records('P2002') }]));
+      fail();
+      await expect(c.logincontroller('2002', 'second')).resolves.toBeUndefined();
+      expect(await persisted()).toEqual({ loginId: '1001', islogout: false });
+      expect(Object.fromEntries(secrets)).toEqual({ loginPassword: PASSWORD, resloginId: 'P1001' });
+      expect([c.savedLoginId, c.savedPassword, c.resLoginId, c.isLogout]).toEqual([
+        '1001',
+        PASSWORD,
+        'P1001',
+        false,
+      ]);
+    },
+  );
 
   it('a plain-store password the encrypted store refuses still leaves the plain store', async () => {
     await openStore({ loginId: '1001', loginPassword: PASSWORD, islogout: true });

@@ -3,13 +3,15 @@ import { StoredKey } from '@/helpers/storedKeys';
 import { offAll, to } from '@/nav/navigation';
 import { findOrRegister, SharedController } from '@/nav/registry';
 import * as keyValueStore from '@/platform/keyValueStore';
+import { deleteToken } from '@/platform/messaging';
 import { requestPermissions, type AppPermission } from '@/platform/permissions';
 import { testReachability } from '@/platform/reachability';
-import { readSecret, writeSecret } from '@/platform/secureStore';
+import { deleteSecret, readSecret, writeSecret } from '@/platform/secureStore';
 import { endWebSession } from '@/platform/webSession';
 import { DioClient, type SignInResult } from '@/service/DioClient';
 import { deleteOtherParentsNotices } from '@/service/noticesInbox';
-import { deleteOtherParentsDocuments } from '@/service/savedDocuments';
+import { currentSession, endSession } from '@/service/parentSession';
+import { deleteOtherParentsDocuments, deleteUnrecordedFiles } from '@/service/savedDocuments';
 
 /** Asked for in one batch, in this order, before a portal navigation is decided. */
 export const PORTAL_PERMISSIONS: AppPermission[] = [
@@ -33,22 +35,32 @@ export function signedInServiceId(session: StoredSession): string | undefined {
   return session.isLogout === false && session.resLoginId ? session.resLoginId : undefined;
 }
 
-/** Writes the password to the encrypted store; answers whether it was stored. */
-function storeSecret(password: string): boolean {
+type SecretKey = typeof StoredKey.loginPassword | typeof StoredKey.resloginId;
+
+/** Writes a value to the encrypted store; answers whether it was stored. */
+function storeSecret(key: SecretKey, value: string): boolean {
   try {
-    writeSecret(StoredKey.loginPassword, password);
+    writeSecret(key, value);
     return true;
   } catch {
     return false;
   }
 }
 
+/** Removes a value from the encrypted store, not waited for; a failure is one line. */
+function forgetSecret(key: SecretKey): void {
+  deleteSecret(key).catch(() => console.log(`Secure store: entry ${key} could not be removed`));
+}
+
 /**
  * What the phone keeps of other parents goes at a sign-in: their notices and their saved
- * documents (files and records). The signed-in parent's own stay; a failure costs only the
- * clean-up, never the sign-in.
+ * documents (files and records). The signed-in parent's own stay. When the parent is another
+ * one than before, every other file of the download directory goes too (files of dropped
+ * records, partial files of downloads the system ended); the same parent's sign-in leaves
+ * them, since one of their downloads may be writing there. A failure costs only the clean-up,
+ * never the sign-in.
  */
-function forgetOtherParents(loginId: string): void {
+function forgetOtherParents(loginId: string, sameParent: boolean): void {
   const failed = (error: unknown) =>
     console.log(`Earlier parent's data not removed: ${errorName(error)}`);
   try {
@@ -56,7 +68,20 @@ function forgetOtherParents(loginId: string): void {
   } catch (error) {
     failed(error);
   }
-  Promise.resolve(loginId).then(deleteOtherParentsDocuments).catch(failed);
+  Promise.resolve(loginId)
+    .then(deleteOtherParentsDocuments)
+    .then(() => (sameParent ? undefined : deleteUnrecordedFiles(loginId)))
+    .catch(failed);
+}
+
+/**
+ * Gives up the phone's push token, so the school's messages for the parent stop reaching it;
+ * the next sign-in registers a fresh one. Not waited for; a failure is one line.
+ */
+function giveUpPushToken(): void {
+  Promise.resolve()
+    .then(deleteToken)
+    .catch((error: unknown) => console.log(`Push token not given up: ${errorName(error)}`));
 }
 
 /** The parent's session: stored keys, their in-memory copies, the push token, reachability. */
@@ -69,8 +94,6 @@ export class AuthController extends SharedController {
   savedPassword: string | undefined = undefined;
   resLoginId: string | undefined = undefined;
   isLogout: boolean | undefined = undefined;
-  /** Sign-outs of this run, so a sign-in can tell that one happened while it waited. */
-  private signOuts = 0;
 
   constructor(serviceClient: DioClient = new DioClient()) {
     super();
@@ -81,27 +104,34 @@ export class AuthController extends SharedController {
     this.init();
   }
 
-  /** Copies the stored session into memory; a missing key gives none. */
+  /**
+   * Copies the stored session into memory; a missing key gives none. A signed-out session has
+   * no service id: one still stored (an earlier version kept it, a removal failed) goes.
+   */
   init(): void {
     this.savedLoginId = this.storage.readString(StoredKey.loginId);
-    this.savedPassword = this.readPassword();
-    this.resLoginId = this.storage.readString(StoredKey.resloginId);
+    this.savedPassword = this.readSecretKey(StoredKey.loginPassword);
     this.isLogout = this.storage.readBool(StoredKey.islogout);
+    this.resLoginId = this.readSecretKey(StoredKey.resloginId);
+    if (this.isLogout === true && this.resLoginId !== undefined) {
+      this.resLoginId = undefined;
+      forgetSecret(StoredKey.resloginId);
+    }
   }
 
   /**
-   * The password is read from the encrypted store. An earlier installation kept it in the
-   * plain store: such a password is moved into the encrypted store and removed from the plain
-   * one. Should the encrypted store refuse it, it is still removed from the plain store (the
-   * password never stays there) and serves this run only.
+   * A secret is read from the encrypted store. Earlier versions kept it in the plain store:
+   * such a value is moved into the encrypted store and removed from the plain one, so an
+   * updated app keeps its parent signed in. Should the encrypted store refuse it, it is still
+   * removed from the plain store (a secret never stays there) and serves this run only.
    */
-  private readPassword(): string | undefined {
-    const secret = readSecret(StoredKey.loginPassword);
-    const legacy = this.storage.readString(StoredKey.loginPassword);
-    if (legacy !== undefined) this.storage.remove(StoredKey.loginPassword);
+  private readSecretKey(key: SecretKey): string | undefined {
+    const secret = readSecret(key);
+    const legacy = this.storage.readString(key);
+    if (legacy !== undefined) this.storage.remove(key);
     if (secret !== undefined) return secret;
     if (legacy === undefined) return undefined;
-    if (!storeSecret(legacy)) console.log('Password could not be moved to the secure store');
+    if (!storeSecret(key, legacy)) console.log(`Secure store: ${key} could not be moved there`);
     return legacy;
   }
 
@@ -114,35 +144,43 @@ export class AuthController extends SharedController {
   }
 
   /**
-   * Signs in; only a success is stored. The password is stored first: should the encrypted
-   * store refuse it, nothing else is written, so no session mixes a new login id with the old
-   * service id, and the sign-in counts as failed (no result).
+   * Signs in; only a success is stored. The secrets are stored first: should the encrypted
+   * store refuse one, nothing else is written (a password already written is put back), so no
+   * session mixes a new login id with the old service id, and the sign-in counts as failed
+   * (no result).
    *
    * A sign-out while the answer is awaited wins: the parent signed out after asking (the
    * notification screen's back arrow signs in again without a busy indicator), so a late
    * success stores nothing and counts as no result.
    */
   async logincontroller(loginId: string, password: string): Promise<SignInResult | undefined> {
-    const signOutsBefore = this.signOuts;
+    const session = currentSession();
     const result = await this.serviceClient.login(loginId, password);
     if (!result?.success) return result;
-    if (this.signOuts !== signOutsBefore) {
+    if (currentSession() !== session) {
       console.log('Sign-in answered after a sign-out; not stored');
       return undefined;
     }
-    if (!storeSecret(password)) {
+    const sessionId = result.loginList[0]?.logInId ?? '';
+    if (!storeSecret(StoredKey.loginPassword, password)) {
       console.log('Error: the password could not be stored');
       return undefined;
     }
-    const sessionId = result.loginList[0]?.logInId ?? '';
+    if (!storeSecret(StoredKey.resloginId, sessionId)) {
+      console.log('Error: the session could not be stored');
+      if (this.savedPassword !== undefined) {
+        storeSecret(StoredKey.loginPassword, this.savedPassword);
+      }
+      return undefined;
+    }
+    const sameParent = this.savedLoginId === loginId;
     this.storage.write(StoredKey.loginId, loginId);
     this.storage.write(StoredKey.islogout, false);
-    this.storage.write(StoredKey.resloginId, sessionId);
     this.savedLoginId = loginId;
     this.savedPassword = password;
     this.isLogout = false;
     this.resLoginId = sessionId;
-    forgetOtherParents(loginId);
+    forgetOtherParents(loginId, sameParent);
     return result;
   }
 
@@ -172,14 +210,19 @@ export class AuthController extends SharedController {
   }
 
   /**
-   * Signs out: the flag is stored, the portal's web session ends (its cookies, cache and web
-   * storage go; the stored login id and password stay for the login form), and the login
-   * screen replaces every screen.
+   * Signs out: the flag is stored and the service id removed, the parent's downloads stop, the
+   * push token is given up, the portal's web session ends (its cookies, cache and web storage
+   * go; the stored login id and password stay for the login form), and the login screen
+   * replaces every screen.
    */
   logOut(): void {
-    this.signOuts += 1;
     this.storage.write(StoredKey.islogout, true);
     this.isLogout = true;
+    this.resLoginId = undefined;
+    forgetSecret(StoredKey.resloginId);
+    endSession();
+    this.fcmToken = undefined;
+    giveUpPushToken();
     endWebSession();
     offAll('LoginScreen');
   }

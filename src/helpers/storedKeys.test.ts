@@ -20,7 +20,7 @@ describe('stored key names', () => {
     expect(key).toBe(name);
   });
 
-  it('keeps only the password in the encrypted store', () => {
-    expect(SECRET_KEYS).toEqual(['loginPassword']);
+  it('keeps the password and the service id in the encrypted store', () => {
+    expect(SECRET_KEYS).toEqual(['loginPassword', 'resloginId']);
   });
 });

@@ -3,7 +3,10 @@
  * found again by these names, so a name never changes once it has shipped.
  */
 
-/** The session's keys. "loginPassword" lives in the encrypted store only. */
+/**
+ * The session's keys. "loginPassword" and "resloginId" (the portal's key to the parent's
+ * pages) live in the encrypted store only; earlier versions kept them in the plain one.
+ */
 export const StoredKey = {
   loginId: 'loginId',
   loginPassword: 'loginPassword',
@@ -12,7 +15,7 @@ export const StoredKey = {
 } as const;
 
 /** The keys of the encrypted store; every other key is the key-value store's. */
-export const SECRET_KEYS: readonly string[] = [StoredKey.loginPassword];
+export const SECRET_KEYS: readonly string[] = [StoredKey.loginPassword, StoredKey.resloginId];
 
 /** The notices inbox: one versioned JSON value in the key-value store. */
 export const INBOX_KEY = 'notices.inbox';

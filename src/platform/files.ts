@@ -245,6 +245,24 @@ export function deleteFile(path: string): Promise<boolean> {
   return Promise.resolve(gone);
 }
 
+/** The names of the files (not folders) directly in the directory; none when it cannot be read. */
+export function listFiles(path: string): Promise<string[]> {
+  let names: string[] = [];
+  try {
+    const directory = new Directory(fileUri(path));
+    if (directory.exists) {
+      names = directory
+        .list()
+        .filter((entry) => entry instanceof File)
+        .map((file) => pathOf(file.uri))
+        .map((filePath) => filePath.slice(filePath.lastIndexOf('/') + 1));
+    }
+  } catch {
+    // Nothing listed, so nothing is touched.
+  }
+  return Promise.resolve(names);
+}
+
 /**
  * Hands a file to another app: a view intent for its content URI with a read grant, and the
  * type given (a download's, by its address), else the type the app's own table gives its

@@ -379,6 +379,19 @@ export const deleteFile: typeof Phone.deleteFile = async (path) => {
   return (await fileSize(path)) === undefined;
 };
 
+export const listFiles: typeof Phone.listFiles = async (path) => {
+  const names: string[] = [];
+  try {
+    const directory = await directoryHandle(path, false);
+    for await (const [name, handle] of directory.entries()) {
+      if (handle.kind === 'file') names.push(name);
+    }
+  } catch {
+    // Nothing listed, so nothing is touched.
+  }
+  return names;
+};
+
 /** Opens the file in a new tab, as a viewing app would show it. */
 export const openFile: typeof Phone.openFile = async (path, knownType) => {
   recordAction({ type: 'open', path });

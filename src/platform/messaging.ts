@@ -91,9 +91,27 @@ function messaging(): Connection {
 }
 
 /** The default app's registration token. */
+/** The token deletion last asked for, settled either way: a token asked for waits for it. */
+let tokenDeletion: Promise<unknown> = Promise.resolve();
+
+/**
+ * The phone's registration token. After a deletion, the token that deletion gives up is
+ * never answered: Firebase makes a new one (and says so to `onTokenRefresh`).
+ */
 export async function getToken(): Promise<string> {
+  await tokenDeletion;
   const { library, instance } = messaging();
   return library.getToken(instance);
+}
+
+/** Gives up the registration token: messages sent to it fail from now on. */
+export function deleteToken(): Promise<void> {
+  const deletion = Promise.resolve().then(() => {
+    const { library, instance } = messaging();
+    return library.deleteToken(instance);
+  });
+  tokenDeletion = deletion.catch(() => {});
+  return deletion;
 }
 
 /**

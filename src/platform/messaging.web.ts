@@ -27,6 +27,18 @@ export const getToken: typeof Phone.getToken = async () => {
   return token;
 };
 
+/** The simulator counts the deletion, and messages sent to that token fail from then on. */
+export const deleteToken: typeof Phone.deleteToken = async () => {
+  const token = sessionStorage.getItem(TOKEN_KEY);
+  sessionStorage.removeItem(TOKEN_KEY);
+  recordAction({ type: 'messaging', action: 'deleteToken' });
+  if (token === null) return;
+  const answer = await fetch(`/__sim/push/tokens/${encodeURIComponent(token)}`, {
+    method: 'DELETE',
+  });
+  if (!answer.ok) throw new Error(`The token was not deleted (${answer.status})`);
+};
+
 export const getInitialMessage: typeof Phone.getInitialMessage = async () => {
   const raw = new URLSearchParams(window.location.search).get('launch');
   recordAction({ type: 'messaging', action: 'getInitialMessage', present: raw !== null });

@@ -30,3 +30,8 @@ export function readSecret(key: string): string | undefined {
 export function writeSecret(key: string, value: string): void {
   SecureStore.setItem(key, value);
 }
+
+/** Removes the value; a failure rejects (the value may still be there). */
+export function deleteSecret(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key);
+}

@@ -16,6 +16,11 @@ export const writeSecret: typeof Phone.writeSecret = (key, value) => {
   recordAction({ type: 'secureStore', action: 'write', key });
 };
 
+export const deleteSecret: typeof Phone.deleteSecret = async (key) => {
+  sessionStorage.removeItem(PREFIX + key);
+  recordAction({ type: 'secureStore', action: 'delete', key });
+};
+
 /** Used by the preview's seed before start-up. */
 export function seedSecret(key: string, value: string): void {
   sessionStorage.setItem(PREFIX + key, value);

@@ -113,7 +113,7 @@ export type StorageEvent =
 
 export interface SecureStoreEvent {
   type: 'secureStore';
-  action: 'write';
+  action: 'write' | 'delete';
   key: string;
 }
 
@@ -123,6 +123,7 @@ export type MessagingEvent =
       type: 'messaging';
       action:
         | 'getToken'
+        | 'deleteToken'
         | 'message'
         | 'opened'
         | 'streamOpened'

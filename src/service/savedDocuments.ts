@@ -6,7 +6,7 @@
 import { errorName } from '@/helpers/errorName';
 import { isDocumentType, isOneSegment } from '@/helpers/fileName';
 import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
-import { cacheDirectory, deleteFile, fileSize } from '@/platform/files';
+import { cacheDirectory, deleteFile, fileSize, listFiles } from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
 
 export interface SavedDocument {
@@ -157,4 +157,20 @@ export function deleteOtherParentsDocuments(loginId: string): Promise<void> {
     const deleted = new Set(others.filter((_, index) => gone[index]).map((d) => d.name));
     store(load().filter((d) => d.loginId === loginId || !deleted.has(d.name)));
   });
+}
+
+/**
+ * Deletes every file of the download directory that no record of `loginId` names: files whose
+ * records were dropped past the newest MAX_SAVED_DOCUMENTS, partial files of downloads the
+ * system ended. Folders (other libraries' caches) stay.
+ */
+export function deleteUnrecordedFiles(loginId: string): Promise<void> {
+  const named = new Set(documentsOf(load(), loginId).map((d) => d.name));
+  return listFiles(cacheDirectory())
+    .then((names) =>
+      Promise.all(
+        names.filter((name) => !named.has(name)).map((name) => deleteFile(savedDocumentPath(name))),
+      ),
+    )
+    .then(() => undefined);
 }

@@ -132,6 +132,8 @@ export interface DownloadTracker {
   succeeded(): void;
   /** A cancel ends here too, as the download's `cancelled` failure. */
   failed(problem: DownloadProblem | undefined): void;
+  /** The parent signed out: the transfer stops and its line goes, without a word. */
+  stop(): void;
 }
 
 type Listener = () => void;
@@ -199,6 +201,11 @@ export class DownloadNotices {
           id,
           setTimeout(() => this.dismiss(id), FAILURE_SHOWN_MS),
         );
+      },
+      stop: () => {
+        this.cancels.get(id)?.abort();
+        this.cancels.delete(id);
+        if (this.lineOf(id)?.state === 'running') this.apply({ type: 'removed', id });
       },
     };
   }

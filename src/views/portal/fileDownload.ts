@@ -10,6 +10,7 @@ import { originOf, parseAddress } from '@/helpers/url';
 import {
   androidSdkLevel,
   cacheDirectory,
+  deleteFile,
   downloadFile,
   ensureDirectory,
   openFile,
@@ -17,9 +18,10 @@ import {
   type DownloadOptions,
 } from '@/platform/files';
 import { permissionStatus, requestPermission, type AppPermission } from '@/platform/permissions';
+import { currentSession, onSessionEnd } from '@/service/parentSession';
 import { recordDownload } from '@/service/savedDocuments';
 
-import { DownloadNotices } from './downloadNotices';
+import { DownloadNotices, type DownloadTracker } from './downloadNotices';
 import type { LinkDecision } from './linkPolicy';
 
 export interface DownloadEnding {
@@ -109,7 +111,10 @@ export class FileDownloads {
     return this.fileviewer(decision.url);
   }
 
-  /** The screen went away: downloads still running open their files, with no ending of its. */
+  /**
+   * The screen went away: downloads still running open their files, with no ending of its
+   * (unless the parent signs out: then they stop).
+   */
   detach(): void {
     this.screenShown = false;
     this.notices.dispose();
@@ -159,15 +164,32 @@ export class FileDownloads {
 
   /**
    * The one way a document is saved and opened: its line, the permission, the directory, the
-   * name check, the transfer, the record, the opening, and the screen's ending.
+   * name check, the transfer, the record, the opening, and the screen's ending. A download
+   * belongs to the parent's session it started in: a sign-out stops it, and one that ends
+   * after a sign-out all the same is deleted, never recorded or opened.
    */
   private async transfer(
     name: string,
     address: string,
     save: (directory: string, options: DownloadOptions) => Promise<void>,
   ): Promise<void> {
-    const loginId = this.parentLoginId();
     const line = this.notices.begin(name, address);
+    const stopAtSignOut = onSessionEnd(line.stop);
+    try {
+      await this.transferInSession(name, address, save, line);
+    } finally {
+      stopAtSignOut();
+    }
+  }
+
+  private async transferInSession(
+    name: string,
+    address: string,
+    save: (directory: string, options: DownloadOptions) => Promise<void>,
+    line: DownloadTracker,
+  ): Promise<void> {
+    const session = currentSession();
+    const loginId = this.parentLoginId();
     if (isInstallablePackage(name)) {
       // The package installer would take it: never saved, never opened.
       console.log(`${DOWNLOAD_FAILED}The file is an app package.`);
@@ -190,13 +212,19 @@ export class FileDownloads {
       if (!isOneSegment(name)) throw new DownloadError({ kind: 'name' });
       const target = `${directory}/${name}`;
       const type = typeOfDocument(address, name);
-      // Recorded still in the queue: a later download of the name cannot replace the file
-      // before its size is read.
+      // Recorded (or deleted) still in the queue: a later download of the name cannot
+      // replace the file before its size is read, nor be deleted in its place.
       await oneAfterAnother(target, () =>
         save(directory, { onProgress: line.progressed, signal: line.signal }).then(() =>
-          recordDownload(name, loginId, Date.now(), type),
+          currentSession() === session
+            ? recordDownload(name, loginId, Date.now(), type)
+            : deleteFile(target).then(() => undefined),
         ),
       );
+      if (currentSession() !== session) {
+        console.log('A download that ended after a sign-out was deleted');
+        return;
+      }
       line.succeeded();
       if (this.screenShown) this.ending.beforeOpen?.();
       void openFile(target, type).then((opened) => {
