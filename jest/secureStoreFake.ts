@@ -27,7 +27,8 @@ function read(key: string): string | null {
 }
 
 function write(value: string | null, key: string): boolean {
-  if (failWrites || failingKeys.has(key)) throw coded('ERR_ENCRYPT', `Could not encrypt the value for key '${key}'`);
+  if (failWrites || failingKeys.has(key))
+    throw coded('ERR_ENCRYPT', `Could not encrypt the value for key '${key}'`);
   if (value === null) entries.delete(key);
   else entries.set(key, value);
   unreadable.delete(key);

@@ -4,7 +4,15 @@
  * over real HTTP from a local server.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +27,7 @@ import {
   downloadFile,
   ensureDirectory,
   fileSize,
+  listFiles,
   openFile,
   saveFile,
 } from './files';
@@ -547,6 +556,20 @@ describe('deleteFile', () => {
 
   it('answers true for a file that is gone already', async () => {
     await expect(deleteFile(join(cache, 'never.pdf'))).resolves.toBe(true);
+  });
+});
+
+describe('listFiles', () => {
+  it('names the files directly in the directory as they are named, and no folder', async () => {
+    const names = ['Report #3.pdf', 'परिपत्र 100%.pdf', '.partial-1a2b', '[a]^b|c.jpg'];
+    for (const name of names) writeFileSync(join(cache, name), 'x');
+    mkdirSync(join(cache, 'WebView'));
+    writeFileSync(join(cache, 'WebView', 'inside.bin'), 'x');
+    expect((await listFiles(cache)).sort()).toEqual([...names].sort());
+  });
+
+  it('names none in a directory that is not there', async () => {
+    await expect(listFiles(join(cache, 'never'))).resolves.toEqual([]);
   });
 });
 

@@ -73,6 +73,37 @@ describe('token', () => {
   });
 });
 
+describe('giving up the token', () => {
+  it('a token asked for while the deletion runs is a new one, and the refresh handler hears of it', async () => {
+    const refreshed = jest.fn();
+    messaging.onTokenRefresh(refreshed);
+    const native = fake.firebaseNative.messaging.deleteToken;
+    let finish = () => {};
+    native.mockImplementationOnce(
+      (...args: [string, string]) =>
+        new Promise<void>((resolve) => {
+          finish = () => resolve(native.getMockImplementation()?.(...args));
+        }),
+    );
+    const deletion = messaging.deleteToken();
+    const token = messaging.getToken();
+    await fake.nativeEventsDelivered();
+    expect(fake.firebaseNative.messaging.getToken).not.toHaveBeenCalled();
+    finish();
+    await deletion;
+    await expect(token).resolves.toBe('native-token-1');
+    expect(fake.firebasePhone.tokenIsLive('native-token')).toBe(false);
+    await fake.nativeEventsDelivered();
+    expect(refreshed.mock.calls).toEqual([['native-token-1']]);
+  });
+
+  it('fails as the native side fails, and a token is still answered after it', async () => {
+    fake.firebasePhone.failTokenDeletion();
+    await expect(messaging.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await expect(messaging.getToken()).resolves.toBe('native-token');
+  });
+});
+
 describe('a build without a default Firebase app', () => {
   const cases: [string, () => void][] = [
     ['Firebase lists no app', () => fake.firebasePhone.removeApps()],

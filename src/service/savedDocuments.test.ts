@@ -3,7 +3,7 @@
  * key-value store (the storage library's Jest mock) and the file port over expo-file-system's
  * real JavaScript with a fake of its Android side on a real directory.
  */
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +15,7 @@ import * as keyValueStore from '@/platform/keyValueStore';
 import {
   deleteOtherParentsDocuments,
   deleteSavedDocument,
+  deleteUnrecordedFiles,
   documentsOf,
   listSavedDocuments,
   parseSavedDocuments,
@@ -264,6 +265,21 @@ describe('the stored list', () => {
     await deleteOtherParentsDocuments('1001');
     expect(readdirSync(cache)).toEqual(['mine.pdf']);
     expect(await listSavedDocuments('1001')).toHaveLength(1);
+  });
+
+  it('another parent’s sign-in leaves only files their records name: dropped records’ files and partial ones go, folders stay', async () => {
+    save('mine.pdf', 'mine');
+    await recordDownload('mine.pdf', '1001', 1);
+    // Past the cap, or of a download the system ended: no record names these.
+    for (const name of ['unrecorded.pdf', '.partial-1f2e', 'Fee receipt (1).pdf']) {
+      save(name, name);
+    }
+    mkdirSync(join(cache, 'ImagePicker'));
+    writeFileSync(join(cache, 'ImagePicker', 'photo.jpg'), 'p');
+    await deleteUnrecordedFiles('1001');
+    expect(readdirSync(cache).sort()).toEqual(['ImagePicker', 'mine.pdf']);
+    expect(readdirSync(join(cache, 'ImagePicker'))).toEqual(['photo.jpg']);
+    expect(names(await listSavedDocuments('1001'))).toEqual(['mine.pdf']);
   });
 
   it('a record whose file is gone already is removed by a delete too', async () => {

@@ -17,6 +17,7 @@ import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import * as files from '@/platform/files';
 import * as keyValueStore from '@/platform/keyValueStore';
+import { endSession } from '@/service/parentSession';
 import { parseSavedDocuments } from '@/service/savedDocuments';
 import { settings } from '@/settings';
 
@@ -711,6 +712,48 @@ describe('the lines on screen', () => {
     expect(text('Fees.pdf')).toBe('earlier');
     expect(steps).toEqual(['failed']);
     expect(failureLines()).toEqual(['Download Failed.\n\nThe download was cancelled.']);
+  });
+
+  describe('at a sign-out', () => {
+    it('every running download stops, on both screens: no file, no line, nothing opens', async () => {
+      halfNow();
+      const portal = downloads();
+      const notification = downloads();
+      notification.detach();
+      const running = [
+        start(portal, 'Fees.pdf', at('/files/Fees.pdf')),
+        start(notification, 'Card.pdf', at('/files/Card.pdf')),
+      ];
+      await Promise.all([bodyArriving(portal), bodyArriving(notification)]);
+      endSession();
+      expect([...lines(portal), ...lines(notification)]).toEqual([]);
+      await Promise.all(running);
+      expect(saved()).toEqual([]);
+      expect(records()).toEqual([]);
+      expect(steps.filter((step) => step.startsWith('open'))).toEqual([]);
+      // The next parent's downloads run as usual.
+      parent.savedLoginId = '1006';
+      serveText({ '/files/Next.pdf': 'next' });
+      await start(downloads(), 'Next.pdf', at('/files/Next.pdf'));
+      expect(saved()).toEqual(['Next.pdf']);
+      expect(steps).toContain('open Next.pdf');
+    });
+
+    it('one that ends all the same is deleted, never recorded or opened', async () => {
+      let asked = 0;
+      const next = async () => {
+        asked += 1;
+        if (asked === 1) return Buffer.from('%PDF-1.7').toString('base64');
+        // The last answer comes after the parent signed out, and another signed in.
+        endSession();
+        parent.savedLoginId = '1006';
+        return undefined;
+      };
+      await downloads().receive('Receipt.pdf', 8, next);
+      expect(saved()).toEqual([]);
+      expect(records()).toEqual([]);
+      expect(steps).toEqual([]);
+    });
   });
 
   it('Cancel of a download waiting for an earlier one of its name fetches nothing', async () => {
