@@ -233,6 +233,10 @@ export const NATIVE_CONTRACTS: NativeContracts = {
       'dispatchDirectShouldStartLoadWithRequest(event)',
     ),
     named(
+      "the clearing's cookie removal written to disk, by the patch",
+      'cookieManager.removeAllCookies { cookieManager.flush() }',
+    ),
+    named(
       "onCreateWindow's user gesture",
       'public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg)',
     ),

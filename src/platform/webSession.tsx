@@ -12,7 +12,11 @@ import { settings } from '@/settings';
  * of its own is drawn for a moment:
  * - its `incognito` prop makes the library (RNCWebViewManagerImpl.kt, setIncognito) call
  *   CookieManager.removeAllCookies and WebView.clearCache(true): every cookie and the disk
- *   cache, shared by all web views of the app, before it loads anything;
+ *   cache, shared by all web views of the app, before it loads anything. Our patch of that
+ *   file writes the removal to disk at once (CookieManager.flush, which blocks until done), as
+ *   the view is created, which is no later than the mount of the login screen the sign-out
+ *   draws next (endWebSession comes first): a kill once that screen shows cannot bring the
+ *   cookies back;
  * - it then loads an empty page under the portal's origin (loadDataWithBaseURL) and runs the
  *   script below in it, which empties that origin's localStorage, sessionStorage, IndexedDB
  *   and Cache Storage and then says so. Web storage of other sites a page visited stays (only
