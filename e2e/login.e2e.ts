@@ -42,10 +42,11 @@ test('a good account signs in and the portal gets the service id', async ({ page
     ]);
   await expect
     .poll(async () => (await stored(page)).plain)
-    .toMatchObject({ loginId: '"1001"', islogout: 'false', resloginId: '"P1001"' });
+    .toMatchObject({ loginId: '"1001"', islogout: 'false' });
   const { plain, secret } = await stored(page);
   expect(plain).not.toHaveProperty('loginPassword');
-  expect(secret).toEqual(['preview-secure:loginPassword']);
+  expect(plain).not.toHaveProperty('resloginId');
+  expect(secret.sort()).toEqual(['preview-secure:loginPassword', 'preview-secure:resloginId']);
 });
 
 test('a password with reserved characters reaches the service byte for byte', async ({

@@ -572,6 +572,68 @@ describe('push stream', () => {
   );
 });
 
+describe('push tokens', () => {
+  const register = (token: string, loginId: string) =>
+    call(
+      'POST',
+      `/MobileApp/User/Service?sid=16&loginid=${loginId}&imeino=android&deviceid=${token}`,
+    );
+  const unregistered = {
+    error: {
+      code: 404,
+      message: 'Requested entity was not found.',
+      status: 'NOT_FOUND',
+      details: [
+        {
+          '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+          errorCode: 'UNREGISTERED',
+        },
+      ],
+    },
+  };
+
+  it('a message for a parent goes to their last token until the app gives it up, then fails as Firebase does', async () => {
+    await register('tok-A', 'P1001');
+    const listener = await listen();
+    const message = { loginId: 'P1001', data: { RedirectUrl: 'circulars' } };
+    expect((await call('POST', '/__sim/push', message)).status).toBe(204);
+    await waitFor(() => listener.received().includes('data:'));
+    listener.close();
+
+    expect((await call('DELETE', '/__sim/push/tokens/tok-A')).status).toBe(204);
+    const refused = await call('POST', '/__sim/push', message);
+    expect([refused.status, refused.json()]).toEqual([404, unregistered]);
+    expect((await call('POST', '/__sim/push', { token: 'tok-A', data: {} })).status).toBe(404);
+    expect((await call('GET', '/__sim/push/tokens')).json()).toEqual({
+      registrations: [{ token: 'tok-A', loginId: 'P1001' }],
+      deleted: 1,
+    });
+    const logged = (await events()).filter((e) => e.type !== 'request');
+    expect(logged).toEqual([
+      { type: 'push', message },
+      { type: 'pushToken', action: 'deleted', token: 'tok-A' },
+      { type: 'pushToken', action: 'unregistered', loginId: 'P1001' },
+      { type: 'pushToken', action: 'unregistered', token: 'tok-A' },
+    ]);
+  });
+
+  it('a parent registered again gets messages at the new token', async () => {
+    await register('tok-A', 'P1001');
+    await call('DELETE', '/__sim/push/tokens/tok-A');
+    await register('tok-B', 'P1001');
+    expect((await call('POST', '/__sim/push', { loginId: 'P1001', data: {} })).status).toBe(204);
+  });
+
+  it.each([
+    ['a parent no token was registered for', { loginId: 'P9', data: {} }, 404],
+    ['a token never registered', { token: 'tok-Z', data: {} }, 204],
+    ['an empty token', { token: '', data: {} }, 400],
+    ['a login id that is not a text', { loginId: 7, data: {} }, 400],
+  ])('a message for %s', async (_case, body, status) => {
+    expect((await call('POST', '/__sim/push', body)).status).toBe(status);
+  });
+});
+
 describe('scenario', () => {
   it('keeps the old scenario when the new one is malformed', async () => {
     for (const bad of [

@@ -18,7 +18,7 @@ import { EventLog, isPlumbing } from './sim/events';
 import { bodyErrorReason, hostNames, ownHostOnly } from './sim/guard';
 import { portalRouter } from './sim/portalRoutes';
 import { bundleFileCheck, previewRouter } from './sim/previewRoutes';
-import { PushHub } from './sim/push';
+import { PushHub, PushTokens } from './sim/push';
 import { rawPathOf, rawQueryOf } from './sim/query';
 import { isObject, type PendingTimers, type SimState } from './sim/routing';
 import { loadScenario } from './sim/scenario';
@@ -59,6 +59,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const state: SimState = {
     scenario: loadScenario(options.scenarioPath ?? DEFAULT_SCENARIO),
     online: true,
+    tokens: new PushTokens(),
   };
   const events = new EventLog();
   const push = new PushHub();

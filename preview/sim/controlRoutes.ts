@@ -6,7 +6,7 @@ import { Router } from 'express';
 
 import { type EventLog, platformActionProblem } from './events';
 import { jsonControlBody } from './guard';
-import type { PushHub } from './push';
+import { type PushHub, UNREGISTERED } from './push';
 import { badRequest, isObject, type SimState } from './routing';
 import { type Scenario, scenarioProblem } from './scenario';
 import type { PlatformAction } from '../../src/platform/simEvents';
@@ -57,12 +57,40 @@ export function controlRouter(state: SimState, events: EventLog, push: PushHub):
   });
   router.post('/__sim/push', ...messageBody, (req, res) => {
     if (!isObject(req.body)) return badRequest(res, 'A push message is a JSON object.');
-    const { deliver } = req.body;
+    const { deliver, token, loginId } = req.body;
     if (deliver !== undefined && deliver !== 'foreground' && deliver !== 'opened') {
       return badRequest(res, '"deliver" is "foreground" (the default) or "opened".');
     }
+    for (const [name, value] of [
+      ['token', token],
+      ['loginId', loginId],
+    ] as const) {
+      if (value !== undefined && (typeof value !== 'string' || value === '')) {
+        return badRequest(res, `"${name}" is a text when given.`);
+      }
+    }
+    // Addressed as the school's service sends: to a token, or to the parent's last one.
+    if (token !== undefined || loginId !== undefined) {
+      const address = {
+        token: token as string | undefined,
+        loginId: loginId as string | undefined,
+      };
+      if (state.tokens.target(address) === undefined) {
+        events.append({ type: 'pushToken', action: 'unregistered', ...address });
+        return void res.status(404).json(UNREGISTERED);
+      }
+    }
     events.append({ type: 'push', message: req.body });
     push.broadcast(req.body);
+    res.sendStatus(204);
+  });
+  router.get('/__sim/push/tokens', (_req, res) => {
+    res.json(state.tokens.summary());
+  });
+  router.delete('/__sim/push/tokens/:token', (req, res) => {
+    const { token } = req.params;
+    state.tokens.delete(token);
+    events.append({ type: 'pushToken', action: 'deleted', token });
     res.sendStatus(204);
   });
 
@@ -73,6 +101,8 @@ export function controlRouter(state: SimState, events: EventLog, push: PushHub):
     const problem = scenarioProblem(req.body);
     if (problem) return badRequest(res, problem);
     state.scenario = req.body as Scenario;
+    // A new scenario is a new world: its service has registered no token yet.
+    state.tokens.clear();
     res.sendStatus(204);
   });
 

@@ -44,3 +44,53 @@ export class PushHub {
     this.keepAlive = undefined;
   }
 }
+
+/** Firebase's answer to a message for a token that is unknown or was deleted. */
+export const UNREGISTERED = {
+  error: {
+    code: 404,
+    message: 'Requested entity was not found.',
+    status: 'NOT_FOUND',
+    details: [
+      { '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' },
+    ],
+  },
+};
+
+/**
+ * The push service's tokens: each token the school's service registered, under the service
+ * login id it was registered for, and the tokens the app gave up. A message for a parent goes
+ * to the token registered for them last, as the school's service sends it.
+ */
+export class PushTokens {
+  private readonly latestFor = new Map<string, string>();
+  private readonly deleted = new Set<string>();
+
+  registered(token: string, loginId: string): void {
+    this.latestFor.set(loginId, token);
+  }
+
+  delete(token: string): void {
+    this.deleted.add(token);
+  }
+
+  /** The token a message for `loginId` (or for `token` itself) goes to; none when it would fail. */
+  target(address: { token?: string; loginId?: string }): string | undefined {
+    const token =
+      address.token ??
+      (address.loginId === undefined ? undefined : this.latestFor.get(address.loginId));
+    return token === undefined || this.deleted.has(token) ? undefined : token;
+  }
+
+  summary(): { registrations: { token: string; loginId: string }[]; deleted: number } {
+    return {
+      registrations: [...this.latestFor].map(([loginId, token]) => ({ token, loginId })),
+      deleted: this.deleted.size,
+    };
+  }
+
+  clear(): void {
+    this.latestFor.clear();
+    this.deleted.clear();
+  }
+}

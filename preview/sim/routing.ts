@@ -1,12 +1,17 @@
 /** What the simulator's routers share: the state the control API changes, and plain refusals. */
 import type { Response } from 'express';
 
+import type { PushTokens } from './push';
 import type { Scenario } from './scenario';
 
-/** The scenario in use and whether the network is up; replaced and switched by control calls. */
+/**
+ * The scenario in use and whether the network is up, replaced and switched by control calls;
+ * the push service's tokens.
+ */
 export interface SimState {
   scenario: Scenario;
   online: boolean;
+  tokens: PushTokens;
 }
 
 /**

@@ -55,7 +55,12 @@ export function schoolServiceRouter(state: SimState, timers: PendingTimers): Rou
       return answer(res, reply, timers);
     }
     if (sid === TOKEN_REGISTRATION_SID && req.method === 'POST') {
-      return answer(res, tokenRegistrationAnswer(state.scenario), timers);
+      const reply = tokenRegistrationAnswer(state.scenario);
+      const token = firstParam(params, 'deviceid');
+      const loginId = firstParam(params, 'loginid');
+      // The service keeps the token for the parent when it says it took it.
+      if (reply.status === 200 && token && loginId) state.tokens.registered(token, loginId);
+      return answer(res, reply, timers);
     }
     badRequest(res, 'Unknown service call.');
   });

@@ -4,6 +4,7 @@ import { INBOX_KEY } from '@/helpers/storedKeys';
 import { LoginModel } from '@/model/LoginModel';
 import * as navigation from '@/nav/navigation';
 import * as keyValueStore from '@/platform/keyValueStore';
+import { getToken } from '@/platform/messaging';
 import { requestPermissions } from '@/platform/permissions';
 import { testReachability, type Reachability } from '@/platform/reachability';
 import * as webSession from '@/platform/webSession';
@@ -286,6 +287,14 @@ describe('the push token at sign-out', () => {
     await nativeEventsDelivered();
     expect(firebaseNative.messaging.deleteToken).toHaveBeenCalledTimes(1);
     expect(firebasePhone.tokenIsLive('native-token')).toBe(false);
+  });
+
+  it('a token asked for in the same moment (the login screen drawn by the sign-out) is a new one', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    const c = controllerWith(fakeClient());
+    c.logOut();
+    const token = getToken();
+    await expect(token).resolves.toBe('native-token-1');
   });
 
   it.each([

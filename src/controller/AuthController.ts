@@ -76,12 +76,13 @@ function forgetOtherParents(loginId: string, sameParent: boolean): void {
 
 /**
  * Gives up the phone's push token, so the school's messages for the parent stop reaching it;
- * the next sign-in registers a fresh one. Not waited for; a failure is one line.
+ * the next sign-in registers a fresh one. Asked for at once (a token asked for from now on,
+ * the login screen's, waits for it), not waited for; a failure is one line.
  */
 function giveUpPushToken(): void {
-  Promise.resolve()
-    .then(deleteToken)
-    .catch((error: unknown) => console.log(`Push token not given up: ${errorName(error)}`));
+  deleteToken().catch((error: unknown) =>
+    console.log(`Push token not given up: ${errorName(error)}`),
+  );
 }
 
 /** The parent's session: stored keys, their in-memory copies, the push token, reachability. */

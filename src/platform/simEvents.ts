@@ -24,6 +24,14 @@ export interface PushEvent {
 }
 
 /**
+ * What the push service did with a token: a deletion the app asked for, a message refused
+ * because its token is unknown or given up (Firebase's UNREGISTERED).
+ */
+export type PushTokenEvent =
+  | { type: 'pushToken'; action: 'deleted'; token: string }
+  | { type: 'pushToken'; action: 'unregistered'; token: string | undefined; loginId?: string };
+
+/**
  * An address handed to another app; `nonBrowser` asks for an app other than a browser. An
  * intent: address comes with the intent it was read as.
  */
@@ -193,7 +201,7 @@ export type PlatformAction =
   | StoreLookupEvent;
 
 /** Every entry of the simulator's event log. */
-export type SimEvent = RequestEvent | PushEvent | PlatformAction;
+export type SimEvent = RequestEvent | PushEvent | PushTokenEvent | PlatformAction;
 
 export type SimEventType = SimEvent['type'];
 

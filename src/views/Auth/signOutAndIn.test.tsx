@@ -88,7 +88,8 @@ it('after a sign-out the first token is dead, and the next parent is registered 
   expect(service.registered).toEqual([['native-token', 'P1001']]);
   expect(currentStack().map((e) => e.route.name)).toEqual(['WebViewScreen']);
 
-  await act(async () => controller.logOut());
+  // As a tap does: the login screen is drawn before anything the sign-out left for later.
+  await act(() => controller.logOut());
   await settle();
   // The signed-out phone: messages sent to the first parent's token reach nothing.
   expect(firebasePhone.tokenIsLive('native-token')).toBe(false);
