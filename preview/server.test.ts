@@ -608,7 +608,7 @@ describe('push tokens', () => {
       registrations: [{ token: 'tok-A', loginId: 'P1001' }],
       deleted: 1,
     });
-    const logged = (await events()).filter((e) => e.type !== 'request');
+    const logged = ((await events()) as { type: string }[]).filter((e) => e.type !== 'request');
     expect(logged).toEqual([
       { type: 'push', message },
       { type: 'pushToken', action: 'deleted', token: 'tok-A' },
