@@ -26,7 +26,8 @@ import { notificationsNative, notificationsPhone as phone } from '../../jest/not
 
 type Session = Pick<AuthController, 'isLogout' | 'resLoginId'>;
 const signedIn: Session = { isLogout: false, resLoginId: 'P1001' };
-const signedOut: Session = { isLogout: true, resLoginId: 'P1001' };
+/** What a sign-out leaves: the flag, and no service id. */
+const signedOut: Session = { isLogout: true, resLoginId: undefined };
 const newInstall: Session = { isLogout: undefined, resLoginId: undefined };
 const noServiceId: Session = { isLogout: false, resLoginId: undefined };
 const emptyServiceId: Session = { isLogout: false, resLoginId: '' };

@@ -103,7 +103,9 @@ export async function handleOpenedAppMessage(message: PushMessage): Promise<void
   void recordArrivedNotice(message);
   if (!message.notification) return;
   const session = await authController();
-  if (typeof session.resLoginId !== 'string') return;
+  // Somebody signed in on this phone: a service id is stored, or, once they signed out (which
+  // removes the id), the signed-out flag; a signed-out phone still reports the delivery.
+  if (typeof session.resLoginId !== 'string' && session.isLogout !== true) return;
   const { redirectUrl, msgId } = readPushData(message);
   if (typeof redirectUrl !== 'string') return;
   const params = notificationOpening(session, redirectUrl);
