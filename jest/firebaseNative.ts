@@ -151,9 +151,9 @@ export const firebasePhone = {
   tokenIsLive(token: string): boolean {
     return tokenExists && token === tokenNow();
   },
-  /** Deleting the token fails, as it does without the network. */
-  failTokenDeletion(): void {
-    failDeletion = true;
+  /** Deleting the token fails (as it does without the network), or works again. */
+  failTokenDeletion(fail = true): void {
+    failDeletion = fail;
   },
   /** How many listeners JavaScript has registered natively for the event. */
   listenerCount(name: string): number {

@@ -44,7 +44,9 @@ export const secureStoreNative = {
   setValueWithKeyAsync: jest.fn(async (value: string | null, key: string, _options: object) =>
     write(value, key),
   ),
+  // An AsyncFunction of the module: Android runs it later, on the module's queue.
   deleteValueWithKeyAsync: jest.fn(async (key: string, _options: object) => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
     entries.delete(key);
     unreadable.delete(key);
   }),

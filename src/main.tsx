@@ -21,7 +21,6 @@ import { initializeFirebase } from '@/platform/firebase';
 import { openKeyValueStore } from '@/platform/keyValueStore';
 import {
   getInitialMessage,
-  getToken as getPushToken,
   onTokenRefresh,
   setBackgroundMessageHandler,
   type PushMessage,
@@ -97,7 +96,7 @@ export async function getToken(authController: AuthController): Promise<void> {
   const before = authController.fcmToken;
   let token: string;
   try {
-    token = await getPushToken();
+    token = await authController.pushToken();
   } catch {
     return;
   }

@@ -10,6 +10,7 @@ const PLATFORM_ACTION_TYPES: ReadonlySet<string> = new Set(
     notification: true,
     notificationChannel: true,
     notificationTap: true,
+    notificationsDismissed: true,
     permission: true,
     permissionStatus: true,
     download: true,

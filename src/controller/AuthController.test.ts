@@ -114,7 +114,7 @@ describe('stored session', () => {
     const c = controllerWith(fakeClient());
     expect(secrets.get('resloginId')).toBe('P1001');
     c.logOut();
-    await Promise.resolve();
+    await settled();
     expect(await persisted()).toEqual({ loginId: '1001', islogout: true });
     expect(Object.fromEntries(secrets)).toEqual({ loginPassword: PASSWORD });
     expect([c.isLogout, c.resLoginId]).toEqual([true, undefined]);
@@ -162,6 +162,7 @@ describe('stored session', () => {
     c.logOut();
     answer({ success: true, loginList: records('P1001') });
     await expect(signIn).resolves.toBeUndefined();
+    await settled();
     expect(await persisted()).toEqual({ loginId: '1001', islogout: true });
     expect(secrets.has('resloginId')).toBe(false);
     expect(c.isLogout).toBe(true);
@@ -266,6 +267,15 @@ describe('service id left in the plain store by an earlier version', () => {
     expect(controllerWith(fakeClient()).resLoginId).toBe('P1001');
   });
 
+  it('the encrypted store refuses: it still leaves the plain store, and serves this run', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    fakeSecureStore.failWritesOf('resloginId');
+    const c = controllerWith(fakeClient());
+    expect(c.resLoginId).toBe('P1001');
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: false });
+    expect(consoleLines).toEqual(['Secure store: resloginId could not be moved there']);
+  });
+
   it('of a signed-out parent is removed from both stores', async () => {
     await openStore({ loginId: '1001', islogout: true, resloginId: 'P1001' });
     const c = controllerWith(fakeClient());
@@ -297,6 +307,33 @@ describe('the push token at sign-out', () => {
     await expect(token).resolves.toBe('native-token-1');
   });
 
+  it('one that failed stays owed across a restart: the next token asked for gives it up first', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    firebasePhone.failTokenDeletion();
+    controllerWith(fakeClient()).logOut();
+    await settled();
+    expect(firebasePhone.tokenIsLive('native-token')).toBe(true);
+    // Still offline: no token rather than the one given up.
+    await expect(controllerWith(fakeClient()).pushToken()).rejects.toThrow();
+    firebasePhone.failTokenDeletion(false);
+    const restarted = controllerWith(fakeClient());
+    await expect(restarted.pushToken()).resolves.toBe('native-token-1');
+    expect(firebasePhone.tokenIsLive('native-token')).toBe(false);
+    expect(await persisted()).toEqual({ loginId: '1001', islogout: true });
+    // Given up once: the next token asked for is that one, with no deletion.
+    await expect(restarted.pushToken()).resolves.toBe('native-token-1');
+  });
+
+  it('a sign-in right after a sign-out keeps its service id: the removal Android runs later goes first', async () => {
+    await openStore({ loginId: '1001', islogout: false, resloginId: 'P1001' });
+    const c = controllerWith(fakeClient([{ success: true, loginList: records('P2002') }]));
+    c.logOut();
+    await c.logincontroller('2002', 'second');
+    await settled();
+    expect(secrets.get('resloginId')).toBe('P2002');
+    expect(controllerWith(fakeClient()).resLoginId).toBe('P2002');
+  });
+
   it.each([
     ['fails', () => firebasePhone.failTokenDeletion()],
     ['is missing from the build', () => firebasePhone.removeApps()],
@@ -319,7 +356,7 @@ describe('an encrypted store that fails', () => {
     fakeSecureStore.makeUnreadable('loginPassword');
     const c = controllerWith(fakeClient());
     expect([c.savedLoginId, c.savedPassword, c.resLoginId]).toEqual(['1001', undefined, 'P1001']);
-    await Promise.resolve();
+    await settled();
     expect(secrets.has('loginPassword')).toBe(false);
     expect(consoleLines).toEqual(['Secure store: unreadable entry loginPassword removed']);
     // The next start reads no password and meets no error.
@@ -335,6 +372,16 @@ describe('an encrypted store that fails', () => {
     await Promise.resolve();
     expect(consoleLines).toEqual(['Secure store: entry loginPassword could not be read']);
     expect(controllerWith(fakeClient()).savedPassword).toBe(PASSWORD);
+  });
+
+  it('a first sign-in whose service id cannot be stored leaves no password behind', async () => {
+    await openStore();
+    const c = controllerWith(fakeClient([{ success: true, loginList: records('P2002') }]));
+    fakeSecureStore.failWritesOf('resloginId');
+    await expect(c.logincontroller('2002', 'second')).resolves.toBeUndefined();
+    await settled();
+    expect(Object.fromEntries(secrets)).toEqual({});
+    expect(await persisted()).toEqual({});
   });
 
   it.each([

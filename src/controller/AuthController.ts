@@ -1,9 +1,9 @@
 import { errorName } from '@/helpers/errorName';
-import { StoredKey } from '@/helpers/storedKeys';
+import { StoredKey, TOKEN_DELETION_OWED_KEY } from '@/helpers/storedKeys';
 import { offAll, to } from '@/nav/navigation';
 import { findOrRegister, SharedController } from '@/nav/registry';
 import * as keyValueStore from '@/platform/keyValueStore';
-import { deleteToken } from '@/platform/messaging';
+import { deleteToken, getToken } from '@/platform/messaging';
 import { requestPermissions, type AppPermission } from '@/platform/permissions';
 import { testReachability } from '@/platform/reachability';
 import { deleteSecret, readSecret, writeSecret } from '@/platform/secureStore';
@@ -47,10 +47,20 @@ function storeSecret(key: SecretKey, value: string): boolean {
   }
 }
 
-/** Removes a value from the encrypted store, not waited for; a failure is one line. */
+/**
+ * Removes a value from the encrypted store; a failure is one line. Android removes it later,
+ * on the module's own queue: a write of the key waits for `secretsRemoved` first, so a removal
+ * never takes a value written after it.
+ */
 function forgetSecret(key: SecretKey): void {
-  deleteSecret(key).catch(() => console.log(`Secure store: entry ${key} could not be removed`));
+  const removal = deleteSecret(key).catch(() =>
+    console.log(`Secure store: entry ${key} could not be removed`),
+  );
+  pendingRemovals = Promise.all([pendingRemovals, removal]).then(() => undefined);
 }
+
+let pendingRemovals: Promise<void> = Promise.resolve();
+const secretsRemoved = () => pendingRemovals;
 
 /**
  * What the phone keeps of other parents goes at a sign-in: their notices and their saved
@@ -75,14 +85,13 @@ function forgetOtherParents(loginId: string, sameParent: boolean): void {
 }
 
 /**
- * Gives up the phone's push token, so the school's messages for the parent stop reaching it;
- * the next sign-in registers a fresh one. Asked for at once (a token asked for from now on,
- * the login screen's, waits for it), not waited for; a failure is one line.
+ * Gives up the phone's push token, so the school's messages for the parent stop reaching it.
+ * Owed until Firebase confirms (it needs the network): the mark is stored, and the next token
+ * asked for gives it up first.
  */
-function giveUpPushToken(): void {
-  deleteToken().catch((error: unknown) =>
-    console.log(`Push token not given up: ${errorName(error)}`),
-  );
+function giveUpPushToken(storage: typeof keyValueStore): Promise<void> {
+  storage.write(TOKEN_DELETION_OWED_KEY, true);
+  return deleteToken().then(() => storage.remove(TOKEN_DELETION_OWED_KEY));
 }
 
 /** The parent's session: stored keys, their in-memory copies, the push token, reachability. */
@@ -113,11 +122,15 @@ export class AuthController extends SharedController {
     this.savedLoginId = this.storage.readString(StoredKey.loginId);
     this.savedPassword = this.readSecretKey(StoredKey.loginPassword);
     this.isLogout = this.storage.readBool(StoredKey.islogout);
-    this.resLoginId = this.readSecretKey(StoredKey.resloginId);
-    if (this.isLogout === true && this.resLoginId !== undefined) {
-      this.resLoginId = undefined;
-      forgetSecret(StoredKey.resloginId);
+    if (this.isLogout !== true) {
+      this.resLoginId = this.readSecretKey(StoredKey.resloginId);
+      return;
     }
+    this.resLoginId = undefined;
+    if (this.storage.readString(StoredKey.resloginId) !== undefined) {
+      this.storage.remove(StoredKey.resloginId);
+    }
+    if (readSecret(StoredKey.resloginId) !== undefined) forgetSecret(StoredKey.resloginId);
   }
 
   /**
@@ -158,20 +171,21 @@ export class AuthController extends SharedController {
     const session = currentSession();
     const result = await this.serviceClient.login(loginId, password);
     if (!result?.success) return result;
+    const sessionId = result.loginList[0]?.logInId ?? '';
+    await secretsRemoved();
     if (currentSession() !== session) {
       console.log('Sign-in answered after a sign-out; not stored');
       return undefined;
     }
-    const sessionId = result.loginList[0]?.logInId ?? '';
     if (!storeSecret(StoredKey.loginPassword, password)) {
       console.log('Error: the password could not be stored');
       return undefined;
     }
     if (!storeSecret(StoredKey.resloginId, sessionId)) {
       console.log('Error: the session could not be stored');
-      if (this.savedPassword !== undefined) {
-        storeSecret(StoredKey.loginPassword, this.savedPassword);
-      }
+      // The earlier password back, or none where there was none.
+      if (this.savedPassword === undefined) forgetSecret(StoredKey.loginPassword);
+      else storeSecret(StoredKey.loginPassword, this.savedPassword);
       return undefined;
     }
     const sameParent = this.savedLoginId === loginId;
@@ -183,6 +197,18 @@ export class AuthController extends SharedController {
     this.resLoginId = sessionId;
     forgetOtherParents(loginId, sameParent);
     return result;
+  }
+
+  /**
+   * The phone's push token, for the login screen and start-up to register. A token a sign-out
+   * could not give up yet is given up first (a failure rejects: no token rather than the last
+   * parent's), so it is never registered for anybody again.
+   */
+  async pushToken(): Promise<string> {
+    if (this.storage.readBool(TOKEN_DELETION_OWED_KEY) === true) {
+      await giveUpPushToken(this.storage);
+    }
+    return getToken();
   }
 
   /** Registers the push token for the session: 100 when the service accepted it, else none. */
@@ -223,7 +249,11 @@ export class AuthController extends SharedController {
     forgetSecret(StoredKey.resloginId);
     endSession();
     this.fcmToken = undefined;
-    giveUpPushToken();
+    // Asked for at once (a token asked for from now on, the login screen's, waits for it),
+    // not waited for; a failure is one line, and the next token asked for tries again.
+    giveUpPushToken(this.storage).catch((error: unknown) =>
+      console.log(`Push token not given up: ${errorName(error)}`),
+    );
     endWebSession();
     offAll('LoginScreen');
   }

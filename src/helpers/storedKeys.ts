@@ -14,6 +14,9 @@ export const StoredKey = {
   resloginId: 'resloginId',
 } as const;
 
+/** Set at a sign-out until Firebase has given up the phone's push token (it needs the network). */
+export const TOKEN_DELETION_OWED_KEY = 'push.tokenDeletionOwed';
+
 /** The keys of the encrypted store; every other key is the key-value store's. */
 export const SECRET_KEYS: readonly string[] = [StoredKey.loginPassword, StoredKey.resloginId];
 

@@ -203,6 +203,8 @@ export async function saveFile(
     }
     // A document that came shorter or longer than it said is not the document.
     if (total !== undefined && bytes !== total) throw new DownloadError({ kind: 'transfer' });
+    // A cancel during the last piece: an earlier file of the name stays.
+    if (signal?.aborted) throw new DownloadError({ kind: 'cancelled' });
   } catch (error) {
     removeQuietly(partial);
     throw error instanceof DownloadError ? error : new DownloadError({ kind: 'storage' });

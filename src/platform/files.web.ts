@@ -340,6 +340,8 @@ export const saveFile: typeof Phone.saveFile = (
           progressed({ bytes, total });
         });
         if (total !== undefined && bytes !== total) throw new DownloadError({ kind: 'transfer' });
+        // A cancel during the last piece: an earlier file of the name stays.
+        if (signal?.aborted) throw new DownloadError({ kind: 'cancelled' });
         try {
           await handle.move(directory, name);
         } catch {

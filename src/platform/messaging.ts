@@ -1,6 +1,7 @@
 import type * as Library from '@react-native-firebase/messaging';
 
 import {
+  TokenDeletion,
   toPushMessage,
   type MessageHandler,
   type PushMessage,
@@ -90,28 +91,25 @@ function messaging(): Connection {
   return held;
 }
 
-/** The default app's registration token. */
-/** The token deletion last asked for, settled either way: a token asked for waits for it. */
-let tokenDeletion: Promise<unknown> = Promise.resolve();
+const tokenDeletion = new TokenDeletion();
 
 /**
- * The phone's registration token. After a deletion, the token that deletion gives up is
- * never answered: Firebase makes a new one (and says so to `onTokenRefresh`).
+ * The phone's registration token. One a deletion gives up is never answered: a token asked
+ * for during the deletion waits for it, and Firebase then makes a new one (and says so to
+ * `onTokenRefresh`).
  */
 export async function getToken(): Promise<string> {
-  await tokenDeletion;
+  await tokenDeletion.settled();
   const { library, instance } = messaging();
   return library.getToken(instance);
 }
 
 /** Gives up the registration token: messages sent to it fail from now on. */
 export function deleteToken(): Promise<void> {
-  const deletion = Promise.resolve().then(() => {
+  return tokenDeletion.start(() => {
     const { library, instance } = messaging();
     return library.deleteToken(instance);
   });
-  tokenDeletion = deletion.catch(() => {});
-  return deletion;
 }
 
 /**

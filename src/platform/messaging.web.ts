@@ -1,6 +1,7 @@
 import { recordAction } from './actionLog';
 import type * as Phone from './messaging';
 import {
+  TokenDeletion,
   toPushMessage,
   type MessageHandler,
   type PushMessage,
@@ -17,7 +18,10 @@ export type { MessageHandler, PushMessage, Unsubscribe } from './messagingShape'
 
 const TOKEN_KEY = 'preview-messaging-token';
 
+const tokenDeletion = new TokenDeletion();
+
 export const getToken: typeof Phone.getToken = async () => {
+  await tokenDeletion.settled();
   let token = sessionStorage.getItem(TOKEN_KEY);
   if (!token) {
     token = `preview-token-${Math.random().toString(36).slice(2, 12)}`;
@@ -27,17 +31,21 @@ export const getToken: typeof Phone.getToken = async () => {
   return token;
 };
 
-/** The simulator counts the deletion, and messages sent to that token fail from then on. */
-export const deleteToken: typeof Phone.deleteToken = async () => {
-  const token = sessionStorage.getItem(TOKEN_KEY);
-  sessionStorage.removeItem(TOKEN_KEY);
-  recordAction({ type: 'messaging', action: 'deleteToken' });
-  if (token === null) return;
-  const answer = await fetch(`/__sim/push/tokens/${encodeURIComponent(token)}`, {
-    method: 'DELETE',
+/**
+ * The simulator counts the deletion, and messages sent to that token fail from then on. The
+ * token is given up once the simulator took the deletion; one it refused stays, as Firebase's.
+ */
+export const deleteToken: typeof Phone.deleteToken = () =>
+  tokenDeletion.start(async () => {
+    recordAction({ type: 'messaging', action: 'deleteToken' });
+    const token = sessionStorage.getItem(TOKEN_KEY);
+    if (token === null) return;
+    const answer = await fetch(`/__sim/push/tokens/${encodeURIComponent(token)}`, {
+      method: 'DELETE',
+    });
+    if (!answer.ok) throw new Error(`The token was not deleted (${answer.status})`);
+    sessionStorage.removeItem(TOKEN_KEY);
   });
-  if (!answer.ok) throw new Error(`The token was not deleted (${answer.status})`);
-};
 
 export const getInitialMessage: typeof Phone.getInitialMessage = async () => {
   const raw = new URLSearchParams(window.location.search).get('launch');

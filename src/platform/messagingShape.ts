@@ -39,3 +39,26 @@ export interface PushData {
 export function readPushData(message: PushMessage): PushData {
   return { redirectUrl: message.data.RedirectUrl, msgId: message.data.MsgId };
 }
+
+/**
+ * One token deletion at a time: one asked for while another runs is that one, and a token
+ * asked for waits until it has settled, so a token given up is never handed out again.
+ */
+export class TokenDeletion {
+  private running: Promise<void> | undefined;
+
+  /** Runs `remove` unless a deletion runs already; answers the deletion that runs. */
+  start(remove: () => Promise<void>): Promise<void> {
+    this.running ??= Promise.resolve()
+      .then(remove)
+      .finally(() => {
+        this.running = undefined;
+      });
+    return this.running;
+  }
+
+  /** Settles once no deletion runs, however it ended. */
+  settled(): Promise<void> {
+    return (this.running ?? Promise.resolve()).catch(() => {});
+  }
+}

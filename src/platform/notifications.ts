@@ -1,5 +1,6 @@
 // The library's modules one by one: its index pulls in every feature (push tokens for Expo's
 // own service, scheduling, categories, badges), which the bundle would carry for nothing.
+import { dismissAllNotificationsAsync } from 'expo-notifications/build/dismissAllNotificationsAsync';
 import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
 import {
   AndroidAudioContentType,
@@ -108,4 +109,9 @@ export async function showNotification(notification: LocalNotification): Promise
     },
     trigger: { channelId: notification.channel.id },
   });
+}
+
+/** Takes every notification of the app off the shade, the system-shown ones too. */
+export function dismissAllNotifications(): Promise<void> {
+  return dismissAllNotificationsAsync();
 }

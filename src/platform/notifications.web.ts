@@ -202,3 +202,9 @@ export const showNotification: typeof Phone.showNotification = async (notificati
   }, HEADS_UP_MS);
   recordAction({ type: 'notification', id, title, body, channelId: notification.channel.id });
 };
+
+export const dismissAllNotifications: typeof Phone.dismissAllNotifications = async () => {
+  entries().forEach((entry) => entry.remove());
+  drawShade();
+  recordAction({ type: 'notificationsDismissed' });
+};

@@ -68,6 +68,11 @@ export interface NotificationTapEvent {
   id: string;
 }
 
+/** Every notification of the app taken off the shade (at a sign-out). */
+export interface NotificationsDismissedEvent {
+  type: 'notificationsDismissed';
+}
+
 /** A runtime permission request. */
 export interface PermissionEvent {
   type: 'permission';
@@ -183,6 +188,7 @@ export type PlatformAction =
   | NotificationEvent
   | NotificationChannelEvent
   | NotificationTapEvent
+  | NotificationsDismissedEvent
   | PermissionEvent
   | PermissionStatusEvent
   | DownloadEvent

@@ -12,11 +12,13 @@ import { settings } from '@/settings';
  * of its own is drawn for a moment:
  * - its `incognito` prop makes the library (RNCWebViewManagerImpl.kt, setIncognito) call
  *   CookieManager.removeAllCookies and WebView.clearCache(true): every cookie and the disk
- *   cache, shared by all web views of the app, before it loads anything. Our patch of that
- *   file writes the removal to disk at once (CookieManager.flush, which blocks until done), as
- *   the view is created, which is no later than the mount of the login screen the sign-out
- *   draws next (endWebSession comes first): a kill once that screen shows cannot bring the
- *   cookies back;
+ *   cache, shared by all web views of the app, before it loads anything. The library writes
+ *   cookies to disk only after a page that has some, which the empty page below has not, so a
+ *   kill soon after would bring them back: our patch of that file calls CookieManager.flush
+ *   (which blocks until written) right after the removal, as the view is created (no later
+ *   than the mount of the login screen the sign-out draws next: endWebSession comes first),
+ *   and again once the removal reports it is done. The first relies on Chromium running the
+ *   cookie store's tasks in order; the second is what Android documents;
  * - it then loads an empty page under the portal's origin (loadDataWithBaseURL) and runs the
  *   script below in it, which empties that origin's localStorage, sessionStorage, IndexedDB
  *   and Cache Storage and then says so. Web storage of other sites a page visited stays (only

@@ -15,7 +15,9 @@ import * as messaging from '@/platform/messaging';
 import * as notifications from '@/platform/notifications';
 
 import { currentInbox } from './noticesInbox';
+import { endSession } from './parentSession';
 import {
+  handleNotificationTap,
   highImportanceChannel,
   PushNotificationService,
   randomNotificationId,
@@ -240,6 +242,19 @@ describe('a tap on one of the app notifications', () => {
     expect(receipts).toEqual([]);
     // Auto cancel: the tapped notification left the shade.
     expect(phone.shown()).toEqual([]);
+  });
+
+  it('after a sign-out opens nothing of the parent’s, whose notifications left the shade', async () => {
+    const controller = startSession(signedIn);
+    await foreground(feeMessage);
+    await foreground({ data: { RedirectUrl: 'circulars', MsgId: 'M2' } });
+    endSession();
+    await phone.settle();
+    expect(phone.shown()).toEqual([]);
+    // Another parent signs in; a tap on the shade's next notification is theirs alone.
+    Object.assign(controller, signedIn);
+    await handleNotificationTap();
+    expect(stackNames()).toEqual(['LoginScreen']);
   });
 
   it('opens the latest foreground message page, whichever notification was tapped', async () => {

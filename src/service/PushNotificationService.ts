@@ -8,6 +8,7 @@ import { onMessage, onMessageOpenedApp, type PushMessage } from '@/platform/mess
 import { readPushData } from '@/platform/messagingShape';
 import {
   createChannelIfMissing,
+  dismissAllNotifications,
   initializeNotifications,
   type LocalNotification,
   type NotificationChannelSettings,
@@ -16,6 +17,7 @@ import {
 } from '@/platform/notifications';
 
 import { markMessageRead, recordArrivedNotice } from './noticesInbox';
+import { onSessionEnd } from './parentSession';
 
 /** The channel of every notification the app shows; Android keeps it once created. */
 export const highImportanceChannel: NotificationChannelSettings = {
@@ -37,7 +39,10 @@ export function randomNotificationId(random: () => number = Math.random): number
 }
 
 // Process-wide, shared by the handlers below.
-/** The "RedirectUrl" of the latest foreground message; a newer message replaces it. */
+/**
+ * The "RedirectUrl" of the latest foreground message; a newer message replaces it, and a
+ * sign-out clears it.
+ */
 let pendingRedirectUrl: string | undefined;
 /** That latest foreground message itself, whose notice a tap marks read. */
 let pendingMessage: PushMessage | undefined;
@@ -117,6 +122,18 @@ export async function handleOpenedAppMessage(message: PushMessage): Promise<void
   if (msgId) await session.fcmReceivedController(msgId);
 }
 
+/**
+ * A sign-out ends what the parent's messages left on the phone: their notifications leave the
+ * shade, and a tap on one of the app's notifications opens nothing of theirs.
+ */
+function forgetParentsMessages(): void {
+  pendingRedirectUrl = undefined;
+  pendingMessage = undefined;
+  dismissAllNotifications().catch((error: unknown) =>
+    console.log(`Notifications not dismissed: ${errorName(error)}`),
+  );
+}
+
 /** A handler's failure (the store could not be opened) opens nothing; one plain line says so. */
 function logFailure(error: unknown): void {
   console.log(`Notification not opened: ${errorName(error)}`);
@@ -129,6 +146,7 @@ function logFailure(error: unknown): void {
 export class PushNotificationService {
   async setupInteractedMessage(): Promise<void> {
     await initializeFirebase();
+    onSessionEnd(forgetParentsMessages);
     onMessageOpenedApp((message) => void handleOpenedAppMessage(message).catch(logFailure));
     await this.registerNotificationListeners();
   }

@@ -10,7 +10,6 @@ import { replaceEntry } from '@/nav/navigation';
 import { type FloatingNotice, showNotice } from '@/nav/notices';
 import { useStackEntryKey } from '@/nav/StackNavigator';
 import { announce } from '@/platform/announce';
-import { getToken as getPushToken } from '@/platform/messaging';
 import { backgroundImageFor } from '@/views/splashRules';
 import { FormKey, TextController } from '@/widget/form';
 
@@ -72,6 +71,8 @@ export class LoginScreenState {
   };
   /** Set while the screen is on show; late answers after it has gone redraw nothing. */
   private redraw: ((view: LoginScreenView) => void) | undefined;
+  /** The service id of a sign-in that had no token to register: the next token goes to it. */
+  private registrationOwed: string | undefined;
 
   /** `entryKey`: the screen's own entry in the stack, which a successful sign-in replaces. */
   constructor(private readonly entryKey: string | undefined) {}
@@ -103,10 +104,18 @@ export class LoginScreenState {
     this.setState({ backgroundImage: backgroundImageFor(screenWidth()) });
   }
 
-  /** Not waited for: the token may come before or after a tap on Login, or never. */
+  /**
+   * Not waited for: the token may come before or after a tap on Login, or never. One that
+   * comes after a sign-in without a token is registered for that sign-in's session.
+   */
   getToken(): void {
-    getPushToken().then(
-      (token) => this.setState({ token }),
+    this.authController.pushToken().then(
+      (token) => {
+        this.setState({ token });
+        const sessionId = this.registrationOwed;
+        this.registrationOwed = undefined;
+        if (sessionId !== undefined) void this.authController.sendfcmControl(token, sessionId);
+      },
       () => {},
     );
   }
@@ -153,8 +162,13 @@ export class LoginScreenState {
     if (result?.success) {
       const token = this.authController.fcmToken ?? this.view.token;
       const sessionId = result.loginList[0]?.logInId ?? '';
-      // Without a token there is nothing to register; the sign-in goes on all the same.
+      // Without a token the sign-in goes on all the same; the token is asked for once more
+      // (a sign-out's deletion of the last one may have failed offline) and registered then.
       if (token !== undefined) await this.authController.sendfcmControl(token, sessionId);
+      else {
+        this.registrationOwed = sessionId;
+        this.getToken();
+      }
       // The login screen's own entry, not whatever is on top by now: a notice the parent
       // tapped meanwhile stays open, and a connection error screen that a second tap pushed
       // stays over the portal. Once the entry is gone (a notice replaced every screen, or a

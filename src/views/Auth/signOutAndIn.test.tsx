@@ -102,3 +102,23 @@ it('after a sign-out the first token is dead, and the next parent is registered 
   expect(firebasePhone.tokenIsLive('native-token-1')).toBe(true);
   expect(controller.resLoginId).toBe('P2002');
 });
+
+it('a sign-out offline gives the token up at the next sign-in, and the next parent is registered with a fresh one only', async () => {
+  await renderScreen(<StackNavigator screens={screens} />);
+  await settle();
+  await signIn('1001');
+  firebasePhone.failTokenDeletion();
+  await act(() => controller.logOut());
+  await settle();
+  expect(firebasePhone.tokenIsLive('native-token')).toBe(true);
+
+  // The network is back for the next sign-in.
+  firebasePhone.failTokenDeletion(false);
+  await signIn('2002');
+  await settle();
+  expect(firebasePhone.tokenIsLive('native-token')).toBe(false);
+  expect(service.registered).toEqual([
+    ['native-token', 'P1001'],
+    ['native-token-1', 'P2002'],
+  ]);
+});

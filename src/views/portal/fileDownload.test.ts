@@ -739,7 +739,8 @@ describe('the lines on screen', () => {
       expect(steps).toContain('open Next.pdf');
     });
 
-    it('one that ends all the same is deleted, never recorded or opened', async () => {
+    it('one whose last piece comes after it is never saved: an earlier file of the name stays', async () => {
+      writeFileSync(join(cache, 'Receipt.pdf'), 'earlier');
       let asked = 0;
       const next = async () => {
         asked += 1;
@@ -750,7 +751,8 @@ describe('the lines on screen', () => {
         return undefined;
       };
       await downloads().receive('Receipt.pdf', 8, next);
-      expect(saved()).toEqual([]);
+      expect(saved()).toEqual(['Receipt.pdf']);
+      expect(text('Receipt.pdf')).toBe('earlier');
       expect(records()).toEqual([]);
       expect(steps).toEqual([]);
     });
