@@ -67,12 +67,19 @@ test('a sign-out during a 48 MB download, then another parent: nothing of the fi
   await expect.poll(async () => (await tokens(request)).registrations).toHaveLength(1);
   const [first] = (await tokens(request)).registrations;
 
+  // A message for the first parent, still in the shade at the sign-out.
+  expect((await request.post('/__sim/push', { data: feeMessage('P1001') })).status()).toBe(204);
+  await expect(page.getByTestId('notification')).toBeVisible();
+  // Folded into the collapsed shade, it leaves the title bar's buttons free.
+  await expect(page.getByTestId('notification')).toBeHidden({ timeout: 10_000 });
+
   await portal(page).locator('#link-pdf').click();
   await expect
     .poll(async () => (await eventsOf(request, 'downloadProgress')).length)
     .toBeGreaterThan(0);
   await page.getByLabel('Sign out').click();
   await expect(page.getByTestId('download-running')).toHaveCount(0);
+  await expect(page.getByTestId('notification')).toHaveCount(0);
   await expect.poll(() => eventsOf(request, 'downloadCancelled')).toHaveLength(1);
 
   // The signed-out phone: the token was given up, and the school's message for the first
@@ -93,11 +100,11 @@ test('a sign-out during a 48 MB download, then another parent: nothing of the fi
   expect(await eventsOf(request, 'open')).toEqual([]);
   expect(await storedFiles(page)).toEqual([]);
   expect((await request.post('/__sim/push', { data: feeMessage('P1001') })).status()).toBe(404);
-  expect(await eventsOf(request, 'notification')).toEqual([]);
+  expect(await eventsOf(request, 'notification')).toHaveLength(1);
 
   // The new parent's own messages arrive.
   expect((await request.post('/__sim/push', { data: feeMessage('P1007') })).status()).toBe(204);
-  await expect.poll(() => eventsOf(request, 'notification')).toHaveLength(1);
+  await expect.poll(() => eventsOf(request, 'notification')).toHaveLength(2);
 
   // Nothing of the first parent's in Saved documents.
   await setNetwork(request, false);
