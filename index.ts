@@ -1,5 +1,5 @@
 import { _firebaseMessagingBackgroundHandler, start } from './src/main';
-import { setBackgroundMessageHandler } from './src/platform/messaging';
+import { setBackgroundMessageHandler } from './src/platform/push/messaging';
 
 // A push for a closed app starts JavaScript in a headless task that never mounts the root, so
 // the background handler is registered here, at module load, before the root component.

@@ -1,5 +1,5 @@
 /*
- * The preview's file port (src/platform/files.web.ts) on its own, in Chromium with its real
+ * The preview's file port (src/platform/files/files.web.ts) on its own, in Chromium with its real
  * fetch and Origin Private File System, against the simulator: progress, cancel and the size
  * limit as the screens will use them. The port is bundled for a page of the simulator's origin,
  * with the build settings it reads standing in for the app's.
@@ -10,13 +10,13 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { build } from 'esbuild';
 
 import { eventsOf, resetSimulator, setScenario } from './sim';
-import type * as FilesPort from '../src/platform/files';
+import type * as FilesPort from '../src/platform/files/files';
 
 const root = join(__dirname, '..');
 
 async function portBundle(): Promise<string> {
   const result = await build({
-    entryPoints: [join(root, 'src/platform/files.web.ts')],
+    entryPoints: [join(root, 'src/platform/files/files.web.ts')],
     bundle: true,
     write: false,
     format: 'iife',

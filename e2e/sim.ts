@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import type { SimEvent, SimEventOf, SimEventType } from '../src/platform/simEvents';
+import type { SimEvent, SimEventOf, SimEventType } from '../src/platform/preview/simEvents';
 
-export type { SimEvent, SimEventOf } from '../src/platform/simEvents';
+export type { SimEvent, SimEventOf } from '../src/platform/preview/simEvents';
 
 const defaultScenario = JSON.parse(
   readFileSync(join(__dirname, '../preview/scenario.json'), 'utf8'),

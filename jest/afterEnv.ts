@@ -5,7 +5,7 @@ import { firebasePhone } from './firebaseNative';
 import { notificationsPhone } from './notificationsNative';
 import { resetPermissionsPhone } from './permissionsNative';
 import { fakeSecureStore } from './secureStoreFake';
-import type * as PermissionsPort from '../src/platform/permissions';
+import type * as PermissionsPort from '../src/platform/permissions/permissions';
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -16,6 +16,6 @@ beforeEach(() => {
   resetPermissionsPhone();
   // The app's side of a new process: its permission port forgets what Android answered.
   jest
-    .requireActual<typeof PermissionsPort>('../src/platform/permissions')
+    .requireActual<typeof PermissionsPort>('../src/platform/permissions/permissions')
     .resetPermissionsForTests();
 });

@@ -1,7 +1,7 @@
 /*
  * A back key with the phone's order: the newest listener is asked first, and the first that
  * answers true consumes the key. Install with
- *   jest.mock('@/platform/backKey', () => require('<path>/jest/backKeyFake').backKeyModule);
+ *   jest.mock('@/platform/system/backKey', () => require('<path>/jest/backKeyFake').backKeyModule);
  */
 const backKeys: (() => boolean)[] = [];
 

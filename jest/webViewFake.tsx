@@ -2,11 +2,11 @@
  * A fake of the app's web view port for screens that own a web view: it hands the props the
  * screen drew it with to the test, lets the test say whether there is history, and records
  * what the screen asked of it. Install with
- *   jest.mock('@/platform/webview', () => require('<path>/jest/webViewFake').webViewModule);
+ *   jest.mock('@/platform/webview/webview', () => require('<path>/jest/webViewFake').webViewModule);
  */
 import { forwardRef, useEffect, useImperativeHandle, type Ref } from 'react';
 
-import type { AppWebViewHandle, AppWebViewProps, WebViewRequest } from '@/platform/webview';
+import type { AppWebViewHandle, AppWebViewProps, WebViewRequest } from '@/platform/webview/webview';
 
 export const fakeWebView = {
   props: undefined as AppWebViewProps | undefined,

@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 
 import { startSimulator, type Simulator } from './server';
 import { generatedBytes } from './sim/documents';
-import type { PlatformAction } from '../src/platform/simEvents';
+import type { PlatformAction } from '../src/platform/preview/simEvents';
 
 const RECORDS = [
   { ServiceStatus: 100, LogInId: 'P1', StudId: 1, InstId: 1032 },

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /*
- * Writes a type check that every preview side of a port (src/platform/X.web.ts) exports each
- * value its phone side (X.ts) exports, with a type the phone side's callers accept. Metro
+ * Writes a type check that every preview side of a port (src/platform/<facility>/X.web.ts)
+ * exports each value its phone side (X.ts) exports, with a type the phone side's callers accept. Metro
  * picks X.web.ts in the browser while the compiler only ever sees X.ts, so a missing export
  * would otherwise surface as undefined at run time in the preview. `npm run typecheck` runs
  * this and then tsc, which checks the written file with the rest.
@@ -13,9 +13,10 @@ const root = resolve(new URL('..', import.meta.url).pathname);
 const platformDir = join(root, 'src/platform');
 const outDir = join(root, '.tmp');
 
-const pairs = readdirSync(platformDir)
-  .map((file) => /^(.+)\.web\.tsx?$/.exec(file)?.[1])
-  .filter((name) => name !== undefined)
+// Each facility's folder holds its ports: "files/files" for src/platform/files/files.ts.
+const pairs = readdirSync(platformDir, { recursive: true })
+  .map((file) => /^(.+)\.web\.tsx?$/.exec(String(file).replaceAll('\\', '/'))?.[1])
+  .filter((name) => name !== undefined && !name.endsWith('.test'))
   // A preview-only helper has no phone side to match.
   .filter((name) => ['.ts', '.tsx'].some((ext) => existsSync(join(platformDir, name + ext))))
   .sort();

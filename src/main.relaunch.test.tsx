@@ -7,19 +7,21 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import * as navigation from '@/nav/navigation';
-import * as messaging from '@/platform/messaging';
+import * as messaging from '@/platform/push/messaging';
 
 import { AppRoot } from './main';
 import { firebasePhone } from '../jest/firebaseNative';
 
-jest.mock('@/platform/platformLink', () => ({ ensureInitialized: jest.fn(async () => {}) }));
-jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn(async () => {}) }));
+jest.mock('@/platform/launcher/platformLink', () => ({
+  ensureInitialized: jest.fn(async () => {}),
+}));
+jest.mock('@/platform/system/orientation', () => ({ lockPortrait: jest.fn(async () => {}) }));
 jest.mock('@/service/PushNotificationService', () => ({
   PushNotificationService: jest.fn().mockImplementation(() => ({
     setupInteractedMessage: async () => {},
   })),
 }));
-jest.mock('@/platform/permissions', () => ({
+jest.mock('@/platform/permissions/permissions', () => ({
   notificationPermissionStatus: async () => 'granted',
   requestNotificationPermission: async () => 'granted',
   requestPermissions: async () => {},

@@ -4,12 +4,12 @@ import React from 'react';
 
 import { currentStack, resetStack } from '@/nav/navigation';
 import { isRegistered, resetRegistry } from '@/nav/registry';
-import * as firebase from '@/platform/firebase';
-import * as keyValueStore from '@/platform/keyValueStore';
-import * as messaging from '@/platform/messaging';
-import * as orientation from '@/platform/orientation';
-import * as permissions from '@/platform/permissions';
-import * as platformLink from '@/platform/platformLink';
+import * as platformLink from '@/platform/launcher/platformLink';
+import * as permissions from '@/platform/permissions/permissions';
+import * as firebase from '@/platform/push/firebase';
+import * as messaging from '@/platform/push/messaging';
+import * as keyValueStore from '@/platform/stores/keyValueStore';
+import * as orientation from '@/platform/system/orientation';
 import { currentInbox } from '@/service/noticesInbox';
 
 import { AuthController, sessionController } from './controller/AuthController';
@@ -33,14 +33,14 @@ function deferredStep(name: string) {
   });
 }
 
-jest.mock('@/platform/platformLink', () => ({ ensureInitialized: jest.fn() }));
-jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn() }));
-jest.mock('@/platform/firebase', () => ({ initializeFirebase: jest.fn() }));
-jest.mock('@/platform/keyValueStore', () => ({
-  ...jest.requireActual('@/platform/keyValueStore'),
+jest.mock('@/platform/launcher/platformLink', () => ({ ensureInitialized: jest.fn() }));
+jest.mock('@/platform/system/orientation', () => ({ lockPortrait: jest.fn() }));
+jest.mock('@/platform/push/firebase', () => ({ initializeFirebase: jest.fn() }));
+jest.mock('@/platform/stores/keyValueStore', () => ({
+  ...jest.requireActual('@/platform/stores/keyValueStore'),
   openKeyValueStore: jest.fn(),
 }));
-jest.mock('@/platform/messaging', () => ({
+jest.mock('@/platform/push/messaging', () => ({
   getInitialMessage: jest.fn(),
   getToken: jest.fn(),
   onTokenRefresh: jest.fn(() => () => {}),
@@ -48,7 +48,7 @@ jest.mock('@/platform/messaging', () => ({
   onMessage: jest.fn(),
   onMessageOpenedApp: jest.fn(),
 }));
-jest.mock('@/platform/permissions', () => ({
+jest.mock('@/platform/permissions/permissions', () => ({
   notificationPermissionStatus: jest.fn(),
   requestNotificationPermission: jest.fn(),
   requestPermissions: jest.fn(),
@@ -118,7 +118,7 @@ describe('start-up sequence', () => {
   });
 
   it('the background handler writes one line and keeps the message in the inbox', async () => {
-    const actual = jest.requireActual<typeof keyValueStore>('@/platform/keyValueStore');
+    const actual = jest.requireActual<typeof keyValueStore>('@/platform/stores/keyValueStore');
     mocked(keyValueStore.openKeyValueStore).mockImplementation(actual.openKeyValueStore);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await _firebaseMessagingBackgroundHandler({ data: { RedirectUrl: 'x', MsgId: '1' } });
@@ -133,7 +133,9 @@ describe('app root', () => {
     // A store of its own: nothing an earlier test recorded.
     await AsyncStorage.clear();
     keyValueStore.resetKeyValueStoreForTests();
-    await jest.requireActual<typeof keyValueStore>('@/platform/keyValueStore').openKeyValueStore();
+    await jest
+      .requireActual<typeof keyValueStore>('@/platform/stores/keyValueStore')
+      .openKeyValueStore();
     resetRegistry();
     resetStack();
     mocked(messaging.getToken).mockResolvedValue('token-1');

@@ -16,23 +16,23 @@ import { setupNavigation } from '@/nav/binding';
 import { backStep, offAllRoute } from '@/nav/navigation';
 import { NoticeHost } from '@/nav/notices';
 import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
-import { onBackKey } from '@/platform/backKey';
-import { initializeFirebase } from '@/platform/firebase';
-import { openKeyValueStore } from '@/platform/keyValueStore';
+import { ensureInitialized } from '@/platform/launcher/platformLink';
+import {
+  notificationPermissionStatus,
+  requestNotificationPermission,
+} from '@/platform/permissions/permissions';
+import { initializeFirebase } from '@/platform/push/firebase';
 import {
   getInitialMessage,
   onTokenRefresh,
   setBackgroundMessageHandler,
   type PushMessage,
   type Unsubscribe,
-} from '@/platform/messaging';
-import { lockPortrait } from '@/platform/orientation';
-import {
-  notificationPermissionStatus,
-  requestNotificationPermission,
-} from '@/platform/permissions';
-import { ensureInitialized } from '@/platform/platformLink';
-import { WebSessionHost } from '@/platform/webSession';
+} from '@/platform/push/messaging';
+import { openKeyValueStore } from '@/platform/stores/keyValueStore';
+import { onBackKey } from '@/platform/system/backKey';
+import { lockPortrait } from '@/platform/system/orientation';
+import { WebSessionHost } from '@/platform/webview/webSession';
 import { recordArrivedNotice } from '@/service/noticesInbox';
 import { PushNotificationService } from '@/service/PushNotificationService';
 import type * as ConnectionErrorModule from '@/views/Auth/ConnectionErrorScreen';

@@ -7,7 +7,7 @@
 import { Platform } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
-import { takePhoto } from '@/platform/pickers';
+import { takePhoto } from '@/platform/files/pickers';
 import { PushNotificationService } from '@/service/PushNotificationService';
 
 import { getToken } from './main';

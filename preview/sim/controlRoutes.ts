@@ -9,7 +9,7 @@ import { jsonControlBody } from './guard';
 import { type PushHub, UNREGISTERED } from './push';
 import { badRequest, isObject, type SimState } from './routing';
 import { type Scenario, scenarioProblem } from './scenario';
-import type { PlatformAction } from '../../src/platform/simEvents';
+import type { PlatformAction } from '../../src/platform/preview/simEvents';
 
 // Control messages are small; a scenario carries pages and answer bodies.
 const messageBody = jsonControlBody('64kb');

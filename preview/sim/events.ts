@@ -1,6 +1,6 @@
-import type { PlatformAction, SimEvent } from '../../src/platform/simEvents';
+import type { PlatformAction, SimEvent } from '../../src/platform/preview/simEvents';
 
-export type { SimEvent } from '../../src/platform/simEvents';
+export type { SimEvent } from '../../src/platform/preview/simEvents';
 
 // Written as a record so the compiler insists on exactly the kinds the app can report.
 const PLATFORM_ACTION_TYPES: ReadonlySet<string> = new Set(

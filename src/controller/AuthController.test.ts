@@ -3,11 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { INBOX_KEY } from '@/helpers/storedKeys';
 import { LoginModel } from '@/model/LoginModel';
 import * as navigation from '@/nav/navigation';
-import * as keyValueStore from '@/platform/keyValueStore';
-import { getToken } from '@/platform/messaging';
-import { requestPermissions } from '@/platform/permissions';
-import { testReachability, type Reachability } from '@/platform/reachability';
-import * as webSession from '@/platform/webSession';
+import { testReachability, type Reachability } from '@/platform/network/reachability';
+import { requestPermissions } from '@/platform/permissions/permissions';
+import { getToken } from '@/platform/push/messaging';
+import * as keyValueStore from '@/platform/stores/keyValueStore';
+import * as webSession from '@/platform/webview/webSession';
 import type { DioClient, SignInResult } from '@/service/DioClient';
 import * as savedDocuments from '@/service/savedDocuments';
 
@@ -17,8 +17,8 @@ import { fakeSecureStore } from '../../jest/secureStoreFake';
 
 const secrets = fakeSecureStore.entries;
 
-jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
-jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn() }));
+jest.mock('@/platform/network/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/permissions/permissions', () => ({ requestPermissions: jest.fn() }));
 
 const PASSWORD = 'p&ss=w+rd é';
 const records = (logInId: string) => [

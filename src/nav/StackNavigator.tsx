@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
 
-import { screenOnTop } from '@/platform/screenFocus';
+import { screenOnTop } from '@/platform/system/screenFocus';
 
 import { currentStack, subscribeToStack, type StackEntry } from './navigation';
 import type { RouteName, ScreenProps } from './routes';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { announce } from '@/platform/announce';
+import { announce } from '@/platform/system/announce';
 
 import type * as NoticeMotion from './noticeMotion';
 

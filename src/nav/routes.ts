@@ -1,4 +1,4 @@
-import type { PushMessage } from '@/platform/messagingShape';
+import type { PushMessage } from '@/platform/push/messagingShape';
 
 /** Every screen of the app with the parameters it takes. */
 export type RootStackParamList = {

@@ -5,7 +5,7 @@ import http, {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { PlatformFetch } from '@/platform/http';
+import type { PlatformFetch } from '@/platform/network/http';
 import { settings } from '@/settings';
 
 import { DioClient, type DioClientOptions } from './DioClient';

@@ -4,7 +4,7 @@ import {
   redirectHandling as platformRedirectHandling,
   type PlatformFetch,
   type RedirectHandling,
-} from '@/platform/http';
+} from '@/platform/network/http';
 import { settings } from '@/settings';
 
 import { HttpClient, type HttpFailure } from './httpClient';

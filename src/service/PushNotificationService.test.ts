@@ -9,10 +9,10 @@ import { AuthController, sessionController } from '@/controller/AuthController';
 import { INBOX_KEY } from '@/helpers/storedKeys';
 import { currentRouteName, currentStack, resetStack } from '@/nav/navigation';
 import { resetRegistry } from '@/nav/registry';
-import * as firebase from '@/platform/firebase';
-import * as keyValueStore from '@/platform/keyValueStore';
-import * as messaging from '@/platform/messaging';
-import * as notifications from '@/platform/notifications';
+import * as firebase from '@/platform/push/firebase';
+import * as messaging from '@/platform/push/messaging';
+import * as notifications from '@/platform/push/notifications';
+import * as keyValueStore from '@/platform/stores/keyValueStore';
 
 import { currentInbox } from './noticesInbox';
 import { endSession } from './parentSession';

@@ -2,10 +2,9 @@ import { type AuthController, sessionController } from '@/controller/AuthControl
 import { notificationOpening } from '@/controller/notificationRoute';
 import { errorName } from '@/helpers/errorName';
 import { offAll } from '@/nav/navigation';
-import { initializeFirebase } from '@/platform/firebase';
-import { openKeyValueStore } from '@/platform/keyValueStore';
-import { onMessage, onMessageOpenedApp, type PushMessage } from '@/platform/messaging';
-import { readPushData } from '@/platform/messagingShape';
+import { initializeFirebase } from '@/platform/push/firebase';
+import { onMessage, onMessageOpenedApp, type PushMessage } from '@/platform/push/messaging';
+import { readPushData } from '@/platform/push/messagingShape';
 import {
   createChannelIfMissing,
   dismissAllNotifications,
@@ -14,7 +13,8 @@ import {
   type NotificationChannelSettings,
   requestPermission,
   showNotification,
-} from '@/platform/notifications';
+} from '@/platform/push/notifications';
+import { openKeyValueStore } from '@/platform/stores/keyValueStore';
 
 import { markMessageRead, recordArrivedNotice } from './noticesInbox';
 import { onSessionEnd } from './parentSession';

@@ -1,4 +1,4 @@
-import type { PlatformFetch, PlatformResponse, RedirectHandling } from '@/platform/http';
+import type { PlatformFetch, PlatformResponse, RedirectHandling } from '@/platform/network/http';
 
 /** Why a call ended without an answer; the console line is built from this, never from a message. */
 export type HttpFailure =

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { INBOX_KEY } from '@/helpers/storedKeys';
-import * as keyValueStore from '@/platform/keyValueStore';
-import type { PushMessage } from '@/platform/messaging';
+import type { PushMessage } from '@/platform/push/messaging';
+import * as keyValueStore from '@/platform/stores/keyValueStore';
 
 import {
   currentInbox,

@@ -1,7 +1,7 @@
 import { errorName } from '@/helpers/errorName';
 import { INBOX_KEY, StoredKey } from '@/helpers/storedKeys';
-import * as keyValueStore from '@/platform/keyValueStore';
-import { type PushMessage, readPushData } from '@/platform/messagingShape';
+import { type PushMessage, readPushData } from '@/platform/push/messagingShape';
+import * as keyValueStore from '@/platform/stores/keyValueStore';
 
 /**
  * The notices inbox: every push message that reached the app, kept on the phone so a notice

@@ -6,8 +6,8 @@
 import { errorName } from '@/helpers/errorName';
 import { isDocumentType, isOneSegment } from '@/helpers/fileName';
 import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
-import { cacheDirectory, deleteFile, fileSize, listFiles } from '@/platform/files';
-import * as keyValueStore from '@/platform/keyValueStore';
+import { cacheDirectory, deleteFile, fileSize, listFiles } from '@/platform/files/files';
+import * as keyValueStore from '@/platform/stores/keyValueStore';
 
 export interface SavedDocument {
   /** The file's name in the download directory. */

@@ -16,8 +16,8 @@ jest.mock('@/nav/navigation', () => ({
   back: jest.fn(),
 }));
 
-jest.mock('@/platform/webview', () => require('../../jest/webViewFake').webViewModule);
-jest.mock('@/platform/backKey', () => require('../../jest/backKeyFake').backKeyModule);
+jest.mock('@/platform/webview/webview', () => require('../../jest/webViewFake').webViewModule);
+jest.mock('@/platform/system/backKey', () => require('../../jest/backKeyFake').backKeyModule);
 
 const indicatorShown = () => screen.queryByTestId('webview-loading') !== null;
 const page = (path: string) => new URL(path, settings.privacyPolicyAddress).href;

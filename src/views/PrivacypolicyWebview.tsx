@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 
-import { AppWebView } from '@/platform/webview';
+import { AppWebView } from '@/platform/webview/webview';
 import { settings } from '@/settings';
 import { PageTitleText } from '@/widget/TitleBar';
 import { WebViewChrome } from '@/widget/WebViewChrome';

@@ -5,8 +5,8 @@ import React from 'react';
 import { AuthController } from '@/controller/AuthController';
 import { currentStack, offAll, resetStack } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
-import { resetKeyValueStoreForTests } from '@/platform/keyValueStore';
-import type { PushMessage } from '@/platform/messagingShape';
+import type { PushMessage } from '@/platform/push/messagingShape';
+import { resetKeyValueStoreForTests } from '@/platform/stores/keyValueStore';
 import { currentInbox, recordArrivedNotice } from '@/service/noticesInbox';
 
 import { SplashScreen } from './SplashScreen';

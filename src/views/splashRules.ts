@@ -2,7 +2,7 @@ import { signedInServiceId, type StoredSession } from '@/controller/AuthControll
 import { notificationOpening } from '@/controller/notificationRoute';
 import type { BackgroundImage } from '@/helpers/images';
 import type { Route } from '@/nav/routes';
-import { type PushMessage, readPushData } from '@/platform/messagingShape';
+import { type PushMessage, readPushData } from '@/platform/push/messagingShape';
 
 export const SPLASH_DELAY_MS = 3000;
 

@@ -2,8 +2,8 @@ import { useCallback, useRef, type RefObject } from 'react';
 
 import { back } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
-import { onBackKey } from '@/platform/backKey';
-import type { AppWebViewHandle } from '@/platform/webview';
+import { onBackKey } from '@/platform/system/backKey';
+import type { AppWebViewHandle } from '@/platform/webview/webview';
 
 /** Goes one page back in the web view's history; answers false when there is none. */
 export function goBackInWebView(webView: AppWebViewHandle | null): boolean {

@@ -5,12 +5,12 @@ import { AccessibilityInfo } from 'react-native';
 import { AuthController } from '@/controller/AuthController';
 import { backStep, currentStack, resetStack, to } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
-import { testReachability, type Reachability } from '@/platform/reachability';
+import { testReachability, type Reachability } from '@/platform/network/reachability';
 
 import { ConnectionErrorScreen, errorPictureHeight } from './ConnectionErrorScreen';
 import { renderScreen } from '../../../jest/render';
 
-jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/network/reachability', () => ({ testReachability: jest.fn() }));
 
 const reachability = jest.mocked(testReachability);
 const names = () => currentStack().map((e) => e.route.name);

@@ -7,7 +7,7 @@ import { verticalspace } from '@/helpers/constants';
 import { errorPicture } from '@/helpers/images';
 import { screenHeight, screenWidth } from '@/helpers/screenSize';
 import { backFrom } from '@/nav/navigation';
-import { announce } from '@/platform/announce';
+import { announce } from '@/platform/system/announce';
 import { SavedDocumentsButton } from '@/views/documents/SavedDocumentsButton';
 import { AppButton } from '@/widget/AppButton';
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { AuthController } from '@/controller/AuthController';
 import { back } from '@/nav/navigation';
 import { findOrRegister, isRegistered, resetRegistry } from '@/nav/registry';
-import { openKeyValueStore } from '@/platform/keyValueStore';
+import { openKeyValueStore } from '@/platform/stores/keyValueStore';
 import { settings } from '@/settings';
 
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
@@ -16,10 +16,10 @@ jest.mock('@/nav/navigation', () => ({
   ...jest.requireActual('@/nav/navigation'),
   back: jest.fn(),
 }));
-jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/network/reachability', () => ({ testReachability: jest.fn() }));
 
-jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
-jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+jest.mock('@/platform/webview/webview', () => require('../../../jest/webViewFake').webViewModule);
+jest.mock('@/platform/system/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
 
 const indicatorShown = () => screen.queryByTestId('webview-loading') !== null;
 

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import { useAuthController } from '@/controller/useAuthController';
 import { schoolLogo } from '@/helpers/constants';
-import { AppWebView } from '@/platform/webview';
+import { AppWebView } from '@/platform/webview/webview';
 import { settings } from '@/settings';
 import { useWebHistoryBack } from '@/views/webHistoryBack';
 import { WebViewChrome } from '@/widget/WebViewChrome';

@@ -9,8 +9,8 @@ import { replaceEntry, to } from '@/nav/navigation';
 import { resetNotices } from '@/nav/notices';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import { StackEntryContext } from '@/nav/StackNavigator';
-import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/keyValueStore';
-import { getToken } from '@/platform/messaging';
+import { getToken } from '@/platform/push/messaging';
+import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/stores/keyValueStore';
 import type { SignInResult } from '@/service/DioClient';
 
 import { LoginScreen } from './LoginScreen';
@@ -22,10 +22,10 @@ jest.mock('@/nav/navigation', () => ({
   replaceEntry: jest.fn(),
   to: jest.fn(),
 }));
-jest.mock('@/platform/messaging', () => ({ getToken: jest.fn() }));
-jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
-jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn() }));
-jest.mock('@/platform/appStore', () => ({
+jest.mock('@/platform/push/messaging', () => ({ getToken: jest.fn() }));
+jest.mock('@/platform/network/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/permissions/permissions', () => ({ requestPermissions: jest.fn() }));
+jest.mock('@/platform/launcher/appStore', () => ({
   installedVersion: () => '1.0.0',
   storeListing: async () => undefined,
   openStoreListing: async () => {},

@@ -9,7 +9,7 @@ import { screenWidth } from '@/helpers/screenSize';
 import { replaceEntry } from '@/nav/navigation';
 import { type FloatingNotice, showNotice } from '@/nav/notices';
 import { useStackEntryKey } from '@/nav/StackNavigator';
-import { announce } from '@/platform/announce';
+import { announce } from '@/platform/system/announce';
 import { backgroundImageFor } from '@/views/splashRules';
 import { FormKey, TextController } from '@/widget/form';
 

@@ -13,18 +13,18 @@ import { currentStack, offAll, resetStack } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import type { RouteName, ScreenProps } from '@/nav/routes';
 import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
-import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/keyValueStore';
-import { getToken } from '@/platform/messaging';
-import { testReachability } from '@/platform/reachability';
+import { testReachability } from '@/platform/network/reachability';
+import { getToken } from '@/platform/push/messaging';
+import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/stores/keyValueStore';
 import type { SignInResult } from '@/service/DioClient';
 
 import { LoginScreen } from './LoginScreen';
 import { renderScreen } from '../../../jest/render';
 
-jest.mock('@/platform/messaging', () => ({ getToken: jest.fn() }));
-jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
-jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn() }));
-jest.mock('@/platform/appStore', () => ({
+jest.mock('@/platform/push/messaging', () => ({ getToken: jest.fn() }));
+jest.mock('@/platform/network/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/permissions/permissions', () => ({ requestPermissions: jest.fn() }));
+jest.mock('@/platform/launcher/appStore', () => ({
   installedVersion: () => '1.0.0',
   storeListing: async () => undefined,
   openStoreListing: async () => {},

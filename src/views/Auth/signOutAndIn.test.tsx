@@ -14,17 +14,17 @@ import { currentStack, resetStack } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import type { RouteName, ScreenProps } from '@/nav/routes';
 import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
-import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/keyValueStore';
-import { testReachability } from '@/platform/reachability';
+import { testReachability } from '@/platform/network/reachability';
+import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/stores/keyValueStore';
 import type { DioClient, SignInResult } from '@/service/DioClient';
 
 import { LoginScreen } from './LoginScreen';
 import { firebasePhone } from '../../../jest/firebaseNative';
 import { renderScreen } from '../../../jest/render';
 
-jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
-jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn() }));
-jest.mock('@/platform/appStore', () => ({
+jest.mock('@/platform/network/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/permissions/permissions', () => ({ requestPermissions: jest.fn() }));
+jest.mock('@/platform/launcher/appStore', () => ({
   installedVersion: () => '1.0.0',
   storeListing: async () => undefined,
   openStoreListing: async () => {},

@@ -17,7 +17,7 @@ import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
 import { back, currentStack, resetStack, to } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
-import * as keyValueStore from '@/platform/keyValueStore';
+import * as keyValueStore from '@/platform/stores/keyValueStore';
 import { parseSavedDocuments, recordDownload } from '@/service/savedDocuments';
 
 import { SavedDocumentsScreen } from './SavedDocumentsScreen';
@@ -29,7 +29,7 @@ import { renderScreen } from '../../../jest/render';
 jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
   require('../../../jest/fileSystemNative'),
 );
-jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+jest.mock('@/platform/system/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
 
 let root: string;
 let cache: string;

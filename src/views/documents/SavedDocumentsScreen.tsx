@@ -7,8 +7,8 @@ import { AbhayaLibre } from '@/helpers/fonts';
 import { AppIcon } from '@/helpers/icons';
 import { backFrom } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
-import { onBackKey } from '@/platform/backKey';
-import { openFile } from '@/platform/files';
+import { openFile } from '@/platform/files/files';
+import { onBackKey } from '@/platform/system/backKey';
 import {
   deleteSavedDocument,
   listSavedDocuments,

@@ -7,8 +7,8 @@ import { AuthController } from '@/controller/AuthController';
 import { AbhayaLibre } from '@/helpers/fonts';
 import { currentStack, resetStack } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
-import * as keyValueStore from '@/platform/keyValueStore';
-import type { PushMessage } from '@/platform/messaging';
+import type { PushMessage } from '@/platform/push/messaging';
+import * as keyValueStore from '@/platform/stores/keyValueStore';
 import { currentInbox, recordNotice, unreadCount } from '@/service/noticesInbox';
 import { notificationPageAddress } from '@/views/portal/notificationRules';
 import { MenuButton, menuLabel } from '@/views/portal/portalChrome';
@@ -17,7 +17,7 @@ import { NoticesScreen, openNotice } from './NoticesScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
 import { renderScreen } from '../../../jest/render';
 
-jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+jest.mock('@/platform/system/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
 
 const message = (msgId: string, redirectUrl?: string): PushMessage => ({
   data: { MsgId: msgId, ...(redirectUrl === undefined ? {} : { RedirectUrl: redirectUrl }) },

@@ -5,10 +5,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { AuthController } from '@/controller/AuthController';
 import { currentStack, resetStack } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
-import { openKeyValueStore } from '@/platform/keyValueStore';
-import { launchUrl } from '@/platform/launcher';
-import { requestPermissions } from '@/platform/permissions';
-import { testReachability } from '@/platform/reachability';
+import { launchUrl } from '@/platform/launcher/launcher';
+import { testReachability } from '@/platform/network/reachability';
+import { requestPermissions } from '@/platform/permissions/permissions';
+import { openKeyValueStore } from '@/platform/stores/keyValueStore';
 import { settings } from '@/settings';
 
 import { FileDownloads } from './fileDownload';
@@ -17,16 +17,18 @@ import { pressBackKey } from '../../../jest/backKeyFake';
 import { renderScreen } from '../../../jest/render';
 import { drawnWebView, fakeWebView, resetWebViewFake, tapped } from '../../../jest/webViewFake';
 
-jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
-jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+jest.mock('@/platform/webview/webview', () => require('../../../jest/webViewFake').webViewModule);
+jest.mock('@/platform/system/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
 // Another app takes its time to answer: a test that needs the answer gives it itself.
-jest.mock('@/platform/launcher', () => ({
+jest.mock('@/platform/launcher/launcher', () => ({
   launchUrl: jest.fn(() => new Promise(() => {})),
   openApp: jest.fn(() => new Promise(() => {})),
 }));
-jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn(async () => {}) }));
-jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
-jest.mock('@/platform/appStore', () => ({
+jest.mock('@/platform/permissions/permissions', () => ({
+  requestPermissions: jest.fn(async () => {}),
+}));
+jest.mock('@/platform/network/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/launcher/appStore', () => ({
   installedVersion: () => '1.0.0',
   storeListing: async () => undefined,
   openStoreListing: async () => {},

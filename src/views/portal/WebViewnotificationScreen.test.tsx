@@ -7,11 +7,11 @@ import { LoginModel } from '@/model/LoginModel';
 import { currentStack, resetStack, to } from '@/nav/navigation';
 import * as notices from '@/nav/notices';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
-import { storeListing } from '@/platform/appStore';
-import { openKeyValueStore } from '@/platform/keyValueStore';
-import { launchUrl, openApp } from '@/platform/launcher';
-import { requestPermissions } from '@/platform/permissions';
-import { testReachability } from '@/platform/reachability';
+import { storeListing } from '@/platform/launcher/appStore';
+import { launchUrl, openApp } from '@/platform/launcher/launcher';
+import { testReachability } from '@/platform/network/reachability';
+import { requestPermissions } from '@/platform/permissions/permissions';
+import { openKeyValueStore } from '@/platform/stores/keyValueStore';
 import type { SignInResult } from '@/service/DioClient';
 import { settings } from '@/settings';
 
@@ -22,15 +22,17 @@ import { pressBackKey } from '../../../jest/backKeyFake';
 import { renderScreen } from '../../../jest/render';
 import { drawnWebView, fakeWebView, resetWebViewFake, tapped } from '../../../jest/webViewFake';
 
-jest.mock('@/platform/webview', () => require('../../../jest/webViewFake').webViewModule);
-jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
-jest.mock('@/platform/launcher', () => ({
+jest.mock('@/platform/webview/webview', () => require('../../../jest/webViewFake').webViewModule);
+jest.mock('@/platform/system/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+jest.mock('@/platform/launcher/launcher', () => ({
   launchUrl: jest.fn(async () => true),
   openApp: jest.fn(async () => true),
 }));
-jest.mock('@/platform/permissions', () => ({ requestPermissions: jest.fn(async () => {}) }));
-jest.mock('@/platform/reachability', () => ({ testReachability: jest.fn() }));
-jest.mock('@/platform/appStore', () => ({
+jest.mock('@/platform/permissions/permissions', () => ({
+  requestPermissions: jest.fn(async () => {}),
+}));
+jest.mock('@/platform/network/reachability', () => ({ testReachability: jest.fn() }));
+jest.mock('@/platform/launcher/appStore', () => ({
   installedVersion: () => '1.0.0',
   storeListing: jest.fn(async () => undefined),
   openStoreListing: async () => {},

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorcolor, primarycolor } from '@/helpers/colors';
 import { AppIcon } from '@/helpers/icons';
-import { systemFontScale } from '@/platform/fontScale';
+import { systemFontScale } from '@/platform/system/fontScale';
 import { TOUCH_TARGET } from '@/widget/touchTarget';
 
 import {

@@ -5,7 +5,7 @@
  * screen, paces progress and says starts and ends to the screen reader.
  */
 import type { DownloadProblem, DownloadProgress } from '@/helpers/downloadError';
-import { announce } from '@/platform/announce';
+import { announce } from '@/platform/system/announce';
 import { sizeLabel } from '@/views/documents/sizeLabel';
 
 /** The shortest time between two progress redraws, whatever the number of downloads. */

@@ -1,5 +1,5 @@
 import { errorName } from '@/helpers/errorName';
-import { readFileInChunks, type PickedFile } from '@/platform/pickers';
+import { readFileInChunks, type PickedFile } from '@/platform/files/pickers';
 
 import { MESSAGE } from './fileChooserScript';
 

@@ -16,8 +16,12 @@ import {
   openFile,
   saveFile,
   type DownloadOptions,
-} from '@/platform/files';
-import { permissionStatus, requestPermission, type AppPermission } from '@/platform/permissions';
+} from '@/platform/files/files';
+import {
+  permissionStatus,
+  requestPermission,
+  type AppPermission,
+} from '@/platform/permissions/permissions';
 import { currentSession, onSessionEnd } from '@/service/parentSession';
 import { recordDownload } from '@/service/savedDocuments';
 

@@ -1,9 +1,9 @@
 import { parseIntentAddress } from '@/helpers/intentAddress';
-import { announce } from '@/platform/announce';
+import { announce } from '@/platform/system/announce';
 
 import { leaveLabel, LeaveQuestion, type LeavingDecision } from './leaveQuestion';
 
-jest.mock('@/platform/announce', () => ({ announce: jest.fn() }));
+jest.mock('@/platform/system/announce', () => ({ announce: jest.fn() }));
 
 describe('LeaveQuestion', () => {
   let now = 0;

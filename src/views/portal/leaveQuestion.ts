@@ -6,7 +6,7 @@
  */
 import { isPackageName } from '@/helpers/intentAddress';
 import { parseAddress, schemeOf } from '@/helpers/url';
-import { announce } from '@/platform/announce';
+import { announce } from '@/platform/system/announce';
 
 import type { LinkDecision } from './linkPolicy';
 

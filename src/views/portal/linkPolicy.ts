@@ -15,8 +15,8 @@ import {
 } from '@/helpers/fileName';
 import { isPackageName, parseIntentAddress, type ParsedIntent } from '@/helpers/intentAddress';
 import { decodeUtf8Escapes, isSameOrigin, originOf, parseAddress, schemeOf } from '@/helpers/url';
-import type { LaunchMode } from '@/platform/launcher';
-import type { WebViewDownload } from '@/platform/webview';
+import type { LaunchMode } from '@/platform/launcher/launcher';
+import type { WebViewDownload } from '@/platform/webview/webview';
 import { settings } from '@/settings';
 
 /**

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { AuthController } from '@/controller/AuthController';
 import { MATERIAL_GLYPHS } from '@/helpers/icons';
-import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/keyValueStore';
+import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/stores/keyValueStore';
 
 import { MenuButton, SignOutButton } from './portalChrome';
 

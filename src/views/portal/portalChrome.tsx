@@ -9,7 +9,7 @@ import { logoutIcon } from '@/helpers/images';
 import { screenHeight } from '@/helpers/screenSize';
 import { to } from '@/nav/navigation';
 import { type RouteName } from '@/nav/routes';
-import { onBackKey } from '@/platform/backKey';
+import { onBackKey } from '@/platform/system/backKey';
 import { useUnreadCount } from '@/views/notices/useInbox';
 import { insetFocusRing, TOUCH_TARGET } from '@/widget/touchTarget';
 

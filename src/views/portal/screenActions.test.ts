@@ -1,10 +1,10 @@
-import { openApp } from '@/platform/launcher';
+import { openApp } from '@/platform/launcher/launcher';
 
 import type { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import { carryOut } from './screenActions';
 
-jest.mock('@/platform/launcher', () => ({ launchUrl: jest.fn(), openApp: jest.fn() }));
+jest.mock('@/platform/launcher/launcher', () => ({ launchUrl: jest.fn(), openApp: jest.fn() }));
 
 const downloads = {} as FileDownloads;
 const upi = 'intent://pay?pa=school@icici&am=100#Intent;scheme=upi;package=com.phonepe.app';

@@ -1,5 +1,5 @@
 import type { AuthController } from '@/controller/AuthController';
-import { launchUrl, openApp } from '@/platform/launcher';
+import { launchUrl, openApp } from '@/platform/launcher/launcher';
 
 import type { FileDownloads } from './fileDownload';
 import type { AppLaunch, LinkDecision } from './linkPolicy';

@@ -8,7 +8,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import React, { useRef } from 'react';
 import { View } from 'react-native';
 
-import { AppWebView, type AppWebViewHandle } from '@/platform/webview';
+import { AppWebView, type AppWebViewHandle } from '@/platform/webview/webview';
 import { settings } from '@/settings';
 
 import { CHUNK_BYTES } from './fileChooserBridge';
@@ -19,7 +19,7 @@ import { pickerScreens, resetPhoneDisk } from '../../../jest/expoNativeFakes';
 import { renderScreen } from '../../../jest/render';
 import type * as WebViewMock from '../../../jest/webViewMock';
 
-jest.mock('@/platform/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+jest.mock('@/platform/system/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
 
 const mockNative = jest.requireMock<typeof WebViewMock>('react-native-webview').nativeWebView;
 const portalOrigin = new URL(settings.portalBaseAddress).origin;

@@ -10,9 +10,9 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 
 import { errorName } from '@/helpers/errorName';
 import { CameraOutlineIcon, AppIcon } from '@/helpers/icons';
-import { onBackKey } from '@/platform/backKey';
-import { pickDocument, renameFile, takePhoto, type PickedFile } from '@/platform/pickers';
-import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webview';
+import { pickDocument, renameFile, takePhoto, type PickedFile } from '@/platform/files/pickers';
+import { onBackKey } from '@/platform/system/backKey';
+import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webview/webview';
 
 import {
   answerFileChooser,

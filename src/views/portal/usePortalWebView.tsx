@@ -13,14 +13,14 @@ import { useAuthController } from '@/controller/useAuthController';
 import { schoolLogo } from '@/helpers/constants';
 import { isSameOrigin, schemeOf } from '@/helpers/url';
 import { useFocusEffect } from '@/nav/StackNavigator';
-import { onBackKey } from '@/platform/backKey';
+import { onBackKey } from '@/platform/system/backKey';
 import {
   AppWebView,
   type AppWebViewHandle,
   type AppWebViewProps,
   type WebViewDownload,
   type WebViewRequest,
-} from '@/platform/webview';
+} from '@/platform/webview/webview';
 import { settings } from '@/settings';
 import { UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
 import { goBackInWebView } from '@/views/webHistoryBack';

@@ -2,18 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { installedVersion, openStoreListing, storeListing } from '@/platform/appStore';
+import { installedVersion, openStoreListing, storeListing } from '@/platform/launcher/appStore';
 
 import { UpdatePrompt } from './UpdatePrompt';
 
-jest.mock('@/platform/appStore', () => ({
+jest.mock('@/platform/launcher/appStore', () => ({
   installedVersion: jest.fn(),
   storeListing: jest.fn(),
   openStoreListing: jest.fn(async () => {}),
 }));
 
 const backKeyHandlers: (() => boolean)[] = [];
-jest.mock('@/platform/backKey', () => ({
+jest.mock('@/platform/system/backKey', () => ({
   onBackKey: (handler: () => boolean) => {
     backKeyHandlers.push(handler);
     return () => backKeyHandlers.splice(backKeyHandlers.indexOf(handler), 1);

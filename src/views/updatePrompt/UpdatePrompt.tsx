@@ -13,10 +13,10 @@ import {
 import { primarycolor } from '@/helpers/colors';
 import { verticalspace } from '@/helpers/constants';
 import { useIsFocused } from '@/nav/StackNavigator';
-import { announce } from '@/platform/announce';
-import { installedVersion, openStoreListing, storeListing } from '@/platform/appStore';
-import { onBackKey } from '@/platform/backKey';
-import { readPreference, writePreference } from '@/platform/preferences';
+import { installedVersion, openStoreListing, storeListing } from '@/platform/launcher/appStore';
+import { readPreference, writePreference } from '@/platform/stores/preferences';
+import { announce } from '@/platform/system/announce';
+import { onBackKey } from '@/platform/system/backKey';
 import { settings } from '@/settings';
 import { DialogActions } from '@/widget/DialogActions';
 import { TOUCH_TARGET } from '@/widget/touchTarget';

@@ -1,7 +1,0 @@
-import { recordAction } from './actionLog';
-import type * as Phone from './firebase';
-
-/** Preview only: there is no Firebase project; the simulator stands in for it. */
-export const initializeFirebase: typeof Phone.initializeFirebase = async () => {
-  recordAction({ type: 'firebase', action: 'initializeApp' });
-};

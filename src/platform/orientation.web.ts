@@ -1,7 +1,0 @@
-import { recordAction } from './actionLog';
-import type * as Phone from './orientation';
-
-/** Preview only: the phone-sized frame is upright already; the lock is recorded. */
-export const lockPortrait: typeof Phone.lockPortrait = async () => {
-  recordAction({ type: 'orientation', lock: 'portrait-up' });
-};
