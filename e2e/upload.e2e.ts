@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { expect, test, type FileChooser, type Page } from '@playwright/test';
 
 import { openApp, resetSimulator, setScenario, webViewPage } from './sim';
-import { FILE_CHOOSER_SCRIPT } from '../src/views/portal/fileChooserScript';
+import { FILE_CHOOSER_SCRIPT } from '../src/views/portal/upload/fileChooserScript';
 
 const signedIn = { loginId: '1001', loginPassword: 'demo', islogout: false, resloginId: 'P1001' };
 const portal = (page: Page) => webViewPage(page, 'WebViewScreen');

@@ -40,8 +40,8 @@ import type * as ForgetPasswordModule from '@/views/Auth/ForgetPasswordScreen';
 import type * as LoginModule from '@/views/Auth/LoginScreen';
 import type * as SavedDocumentsModule from '@/views/documents/SavedDocumentsScreen';
 import type * as NoticesModule from '@/views/notices/NoticesScreen';
-import type * as WebViewnotificationModule from '@/views/portal/WebViewnotificationScreen';
-import type * as WebViewModule from '@/views/portal/WebViewScreen';
+import type * as WebViewnotificationModule from '@/views/portal/screens/WebViewnotificationScreen';
+import type * as WebViewModule from '@/views/portal/screens/WebViewScreen';
 import type * as PrivacypolicyModule from '@/views/PrivacypolicyWebview';
 import { SplashScreen } from '@/views/SplashScreen';
 import { StartupFailedScreen } from '@/views/StartupFailedScreen';
@@ -138,11 +138,12 @@ const screens: ScreenComponents = {
     return (require('@/views/Auth/LoginScreen') as typeof LoginModule).LoginScreen;
   },
   get WebViewScreen() {
-    return (require('@/views/portal/WebViewScreen') as typeof WebViewModule).WebViewScreen;
+    return (require('@/views/portal/screens/WebViewScreen') as typeof WebViewModule).WebViewScreen;
   },
   get WebViewnotificationScreen() {
-    return (require('@/views/portal/WebViewnotificationScreen') as typeof WebViewnotificationModule)
-      .WebViewnotificationScreen;
+    return (
+      require('@/views/portal/screens/WebViewnotificationScreen') as typeof WebViewnotificationModule
+    ).WebViewnotificationScreen;
   },
   get ConnectionErrorScreen() {
     return (require('@/views/Auth/ConnectionErrorScreen') as typeof ConnectionErrorModule)

@@ -10,8 +10,8 @@ import { findOrRegister, resetRegistry } from '@/nav/registry';
 import type { PushMessage } from '@/platform/push/messaging';
 import * as keyValueStore from '@/platform/stores/keyValueStore';
 import { currentInbox, recordNotice, unreadCount } from '@/service/noticesInbox';
-import { notificationPageAddress } from '@/views/portal/notificationRules';
-import { MenuButton, menuLabel } from '@/views/portal/portalChrome';
+import { notificationPageAddress } from '@/views/portal/screens/notificationRules';
+import { MenuButton, menuLabel } from '@/views/portal/screens/portalChrome';
 
 import { NoticesScreen, openNotice } from './NoticesScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';

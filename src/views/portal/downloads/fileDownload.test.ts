@@ -22,19 +22,19 @@ import { parseSavedDocuments } from '@/service/savedDocuments';
 import { settings } from '@/settings';
 
 import { FileDownloads, isDownloadAddress, type DownloadEnding } from './fileDownload';
-import { decideNavigation } from './linkPolicy';
-import { activityRequests, parentAnswers } from '../../../jest/androidActivity';
-import { intentLauncherNative } from '../../../jest/expoNativeFakes';
-import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
-import { startLocalServer, type LocalServer } from '../../../jest/localServer';
+import { activityRequests, parentAnswers } from '../../../../jest/androidActivity';
+import { intentLauncherNative } from '../../../../jest/expoNativeFakes';
+import { resetFakeFileSystem } from '../../../../jest/fileSystemNative';
+import { startLocalServer, type LocalServer } from '../../../../jest/localServer';
 import {
   permissionsNative,
   permissionsPhone,
   resetPermissionsPhone,
-} from '../../../jest/permissionsNative';
+} from '../../../../jest/permissionsNative';
+import { decideNavigation } from '../links/linkPolicy';
 
-jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
-  require('../../../jest/fileSystemNative'),
+jest.mock('../../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
+  require('../../../../jest/fileSystemNative'),
 );
 
 const checkMock = permissionsNative.checkMultiple;

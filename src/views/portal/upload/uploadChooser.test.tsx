@@ -14,12 +14,12 @@ import { settings } from '@/settings';
 import { CHUNK_BYTES } from './fileChooserBridge';
 import { FILE_CHOOSER_SCRIPT } from './fileChooserScript';
 import { PHOTO_NAME, useUploadChooser } from './uploadChooser';
-import { pressBackKey } from '../../../jest/backKeyFake';
-import { pickerScreens, resetPhoneDisk } from '../../../jest/expoNativeFakes';
-import { renderScreen } from '../../../jest/render';
-import type * as WebViewMock from '../../../jest/webViewMock';
+import { pressBackKey } from '../../../../jest/backKeyFake';
+import { pickerScreens, resetPhoneDisk } from '../../../../jest/expoNativeFakes';
+import { renderScreen } from '../../../../jest/render';
+import type * as WebViewMock from '../../../../jest/webViewMock';
 
-jest.mock('@/platform/system/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+jest.mock('@/platform/system/backKey', () => require('../../../../jest/backKeyFake').backKeyModule);
 
 const mockNative = jest.requireMock<typeof WebViewMock>('react-native-webview').nativeWebView;
 const portalOrigin = new URL(settings.portalBaseAddress).origin;

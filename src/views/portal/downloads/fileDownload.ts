@@ -26,7 +26,7 @@ import { currentSession, onSessionEnd } from '@/service/parentSession';
 import { recordDownload } from '@/service/savedDocuments';
 
 import { DownloadNotices, type DownloadTracker } from './downloadNotices';
-import type { LinkDecision } from './linkPolicy';
+import type { LinkDecision } from '../links/linkPolicy';
 
 export interface DownloadEnding {
   /** Portal: set isLoaded true (dispatch downloadFinished) - runs before the file is opened. */

@@ -27,16 +27,22 @@ import { goBackInWebView } from '@/views/webHistoryBack';
 import { PageTitleText } from '@/widget/TitleBar';
 import { WebViewChrome } from '@/widget/WebViewChrome';
 
-import { DownloadNoticeArea } from './downloadNoticeArea';
-import { FileDownloads, type DownloadEnding } from './fileDownload';
-import { leaveLabel, LeaveQuestion, type LeavingDecision } from './leaveQuestion';
+import { notificationPageStartChecksNetwork } from './notificationRules';
+import { MenuButton } from './portalChrome';
+import { pageStartChecksNetwork, type PortalView } from './portalRules';
+import { useReturnFromOtherApp } from './returnFromOtherApp';
+import { DownloadNoticeArea } from '../downloads/downloadNoticeArea';
+import { FileDownloads, type DownloadEnding } from '../downloads/fileDownload';
+import { ReceiptTransfers } from '../downloads/receiptBridge';
+import { RECEIPT_SCRIPT } from '../downloads/receiptScript';
+import { leaveLabel, LeaveQuestion, type LeavingDecision } from '../links/leaveQuestion';
 import {
   decideNavigation,
   decideWebViewDownload,
   PACKAGE_REFUSAL,
   type LinkDecision,
   type PolicyVariant,
-} from './linkPolicy';
+} from '../links/linkPolicy';
 import {
   chainAfter,
   chainEnded,
@@ -44,15 +50,9 @@ import {
   leaving,
   openedByApp,
   type NavigationChain,
-} from './navigationChain';
-import { notificationPageStartChecksNetwork } from './notificationRules';
-import { MenuButton } from './portalChrome';
-import { pageStartChecksNetwork, type PortalView } from './portalRules';
-import { ReceiptTransfers } from './receiptBridge';
-import { RECEIPT_SCRIPT } from './receiptScript';
-import { useReturnFromOtherApp } from './returnFromOtherApp';
-import { carryOut, startReachabilityCheck } from './screenActions';
-import { useUploadChooser } from './uploadChooser';
+} from '../links/navigationChain';
+import { carryOut, startReachabilityCheck } from '../links/screenActions';
+import { useUploadChooser } from '../upload/uploadChooser';
 
 /** What differs between the two screens' pages besides the link rules. */
 interface VariantSetup {

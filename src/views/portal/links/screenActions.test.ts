@@ -1,8 +1,8 @@
 import { openApp } from '@/platform/launcher/launcher';
 
-import type { FileDownloads } from './fileDownload';
 import { decideNavigation } from './linkPolicy';
 import { carryOut } from './screenActions';
+import type { FileDownloads } from '../downloads/fileDownload';
 
 jest.mock('@/platform/launcher/launcher', () => ({ launchUrl: jest.fn(), openApp: jest.fn() }));
 

@@ -11,14 +11,17 @@ import { requestPermissions } from '@/platform/permissions/permissions';
 import { openKeyValueStore } from '@/platform/stores/keyValueStore';
 import { settings } from '@/settings';
 
-import { FileDownloads } from './fileDownload';
 import { WebViewScreen } from './WebViewScreen';
-import { pressBackKey } from '../../../jest/backKeyFake';
-import { renderScreen } from '../../../jest/render';
-import { drawnWebView, fakeWebView, resetWebViewFake, tapped } from '../../../jest/webViewFake';
+import { pressBackKey } from '../../../../jest/backKeyFake';
+import { renderScreen } from '../../../../jest/render';
+import { drawnWebView, fakeWebView, resetWebViewFake, tapped } from '../../../../jest/webViewFake';
+import { FileDownloads } from '../downloads/fileDownload';
 
-jest.mock('@/platform/webview/webview', () => require('../../../jest/webViewFake').webViewModule);
-jest.mock('@/platform/system/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+jest.mock(
+  '@/platform/webview/webview',
+  () => require('../../../../jest/webViewFake').webViewModule,
+);
+jest.mock('@/platform/system/backKey', () => require('../../../../jest/backKeyFake').backKeyModule);
 // Another app takes its time to answer: a test that needs the answer gives it itself.
 jest.mock('@/platform/launcher/launcher', () => ({
   launchUrl: jest.fn(() => new Promise(() => {})),

@@ -15,15 +15,18 @@ import { openKeyValueStore } from '@/platform/stores/keyValueStore';
 import type { SignInResult } from '@/service/DioClient';
 import { settings } from '@/settings';
 
-import { FileDownloads } from './fileDownload';
-import { RECEIPT_SCRIPT } from './receiptScript';
 import { WebViewnotificationScreen } from './WebViewnotificationScreen';
-import { pressBackKey } from '../../../jest/backKeyFake';
-import { renderScreen } from '../../../jest/render';
-import { drawnWebView, fakeWebView, resetWebViewFake, tapped } from '../../../jest/webViewFake';
+import { pressBackKey } from '../../../../jest/backKeyFake';
+import { renderScreen } from '../../../../jest/render';
+import { drawnWebView, fakeWebView, resetWebViewFake, tapped } from '../../../../jest/webViewFake';
+import { FileDownloads } from '../downloads/fileDownload';
+import { RECEIPT_SCRIPT } from '../downloads/receiptScript';
 
-jest.mock('@/platform/webview/webview', () => require('../../../jest/webViewFake').webViewModule);
-jest.mock('@/platform/system/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
+jest.mock(
+  '@/platform/webview/webview',
+  () => require('../../../../jest/webViewFake').webViewModule,
+);
+jest.mock('@/platform/system/backKey', () => require('../../../../jest/backKeyFake').backKeyModule);
 jest.mock('@/platform/launcher/launcher', () => ({
   launchUrl: jest.fn(async () => true),
   openApp: jest.fn(async () => true),

@@ -1,8 +1,8 @@
 import type { AuthController } from '@/controller/AuthController';
 import { launchUrl, openApp } from '@/platform/launcher/launcher';
 
-import type { FileDownloads } from './fileDownload';
 import type { AppLaunch, LinkDecision } from './linkPolicy';
+import type { FileDownloads } from '../downloads/fileDownload';
 
 /* What the web view screens do with what their pages ask for. */
 

@@ -26,7 +26,7 @@ import {
   type DownloadLine,
 } from './downloadNotices';
 import type { FileDownloads } from './fileDownload';
-import { questionText, type AskedQuestion, type LeaveQuestion } from './leaveQuestion';
+import { questionText, type AskedQuestion, type LeaveQuestion } from '../links/leaveQuestion';
 
 /** Material's snackbar colours: light text on a near-black surface. */
 const SURFACE = '#323232';
