@@ -5,7 +5,7 @@ import type * as NetworkSecurityConfig from './plugins/withNetworkSecurityConfig
 import type * as OneMessagingService from './plugins/withOneMessagingService';
 import type * as ReleaseSigning from './plugins/withReleaseSigning';
 import type * as StoragePermissionLimit from './plugins/withStoragePermissionLimit';
-import type * as FontFamilies from './src/helpers/fontFamilies';
+import type * as FontFamilies from './src/helpers/look/fontFamilies';
 import type * as SettingsProfiles from './src/settingsProfiles';
 
 // Expo's config loader compiles this file only; tsx lets it load the modules it shares.
@@ -20,7 +20,7 @@ const { withOneMessagingService } =
 const { withStoragePermissionLimit } =
   require('./plugins/withStoragePermissionLimit') as typeof StoragePermissionLimit;
 const { withReleaseSigning } = require('./plugins/withReleaseSigning') as typeof ReleaseSigning;
-const { expoFontPluginProps } = require('./src/helpers/fontFamilies') as typeof FontFamilies;
+const { expoFontPluginProps } = require('./src/helpers/look/fontFamilies') as typeof FontFamilies;
 
 /*
  * R8 and resource shrinking for release builds. The libraries' own consumer rules (React Native,

@@ -9,7 +9,7 @@ import {
   setScenario,
   webViewPage,
 } from './sim';
-import { APP_FONTS } from '../src/helpers/fontFamilies';
+import { APP_FONTS } from '../src/helpers/look/fontFamilies';
 
 const families = APP_FONTS.map(({ family }) => family);
 

@@ -31,7 +31,7 @@ const { APP_VERSION, versionCodeOf } = await tsImport(
   import.meta.url,
 );
 const { APP_FONTS, ICON_FONTS, assetFontFamily } = await tsImport(
-  '../src/helpers/fontFamilies.ts',
+  '../src/helpers/look/fontFamilies.ts',
   import.meta.url,
 );
 const { UPLOAD_KEY_SETTINGS } = await tsImport('../plugins/withReleaseSigning.ts', import.meta.url);

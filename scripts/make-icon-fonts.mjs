@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /*
  * Writes the icon fonts the app ships (`npm run icons`): each whole icon font cut down to the
- * glyphs that its list in src/helpers/icons.ts names, outlines and metrics untouched, so the
+ * glyphs that its list in src/helpers/look/icons.ts names, outlines and metrics untouched, so the
  * phone and the preview draw exactly what the whole font would, from a few kilobytes instead
  * of well over a megabyte. Run it after changing a glyph list; icons.test.ts fails while a
  * checked-in font and its list differ. The same inputs give the same bytes.
@@ -22,7 +22,7 @@ const root = resolve(new URL('..', import.meta.url).pathname);
 const require = createRequire(join(root, 'package.json'));
 const { Font } = require('fonteditor-core');
 const subsetFont = require('subset-font');
-const { ICON_FONTS } = await tsImport('../src/helpers/fontFamilies.ts', import.meta.url);
+const { ICON_FONTS } = await tsImport('../src/helpers/look/fontFamilies.ts', import.meta.url);
 
 /**
  * The code points of a `const NAME = { glyph: 0x..., ... } as const` in icons.ts, read from its
@@ -45,7 +45,7 @@ function glyphList(source, name) {
       });
     }
   }
-  throw new Error(`src/helpers/icons.ts has no glyph list ${name}`);
+  throw new Error(`src/helpers/look/icons.ts has no glyph list ${name}`);
 }
 
 /** The private use areas: U+E000-F8FF and the planes 15 and 16. */
@@ -58,7 +58,7 @@ function fontCharacters(font) {
   return Object.keys(Font.create(font, { type: 'ttf' }).get().cmap).map(Number);
 }
 
-const iconsSource = readFileSync(join(root, 'src/helpers/icons.ts'), 'utf8');
+const iconsSource = readFileSync(join(root, 'src/helpers/look/icons.ts'), 'utf8');
 for (const { glyphs, source, file } of ICON_FONTS) {
   const codePoints = glyphList(iconsSource, glyphs);
   const whole = readFileSync(require.resolve(source));

@@ -14,7 +14,7 @@ const {
   SPLASH_FONT_FAMILY,
   assetFontFamily,
   previewSystemFontFiles,
-} = await tsImport('../src/helpers/fontFamilies.ts', import.meta.url);
+} = await tsImport('../src/helpers/look/fontFamilies.ts', import.meta.url);
 const require = createRequire(import.meta.url);
 
 /**
@@ -40,7 +40,7 @@ function fontAddress(outDir, file) {
 /**
  * The head of the page declares the app's fonts and preloads the splash screen's, so it
  * downloads beside the bundle and is there when the app first draws; the app loads the others
- * once it has drawn (src/helpers/fonts.web.ts).
+ * once it has drawn (src/helpers/look/fonts.web.ts).
  */
 export function fontHead(outDir) {
   const fonts = APP_FONTS.map(({ family, file }) => ({ family, url: fontAddress(outDir, file) }));

@@ -9,9 +9,9 @@ import {
   sessionController,
   signedInServiceId,
 } from '@/controller/AuthController';
-import { backgroundcolor } from '@/helpers/colors';
-import { errorName } from '@/helpers/errorName';
-import { useAppFonts } from '@/helpers/fonts';
+import { errorName } from '@/helpers/data/errorName';
+import { backgroundcolor } from '@/helpers/look/colors';
+import { useAppFonts } from '@/helpers/look/fonts';
 import { setupNavigation } from '@/nav/binding';
 import { backStep, offAllRoute } from '@/nav/navigation';
 import { NoticeHost } from '@/nav/notices';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { INBOX_KEY } from '@/helpers/storedKeys';
+import { INBOX_KEY } from '@/helpers/data/storedKeys';
 import { LoginModel } from '@/model/LoginModel';
 import * as navigation from '@/nav/navigation';
 import { testReachability, type Reachability } from '@/platform/network/reachability';

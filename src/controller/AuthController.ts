@@ -1,5 +1,5 @@
-import { errorName } from '@/helpers/errorName';
-import { StoredKey, TOKEN_DELETION_OWED_KEY } from '@/helpers/storedKeys';
+import { errorName } from '@/helpers/data/errorName';
+import { StoredKey, TOKEN_DELETION_OWED_KEY } from '@/helpers/data/storedKeys';
 import { offAll, to } from '@/nav/navigation';
 import { findOrRegister, SharedController } from '@/nav/registry';
 import { testReachability } from '@/platform/network/reachability';

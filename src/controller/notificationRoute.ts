@@ -1,5 +1,5 @@
 import { signedInServiceId, type StoredSession } from '@/controller/AuthController';
-import { convertToTitleCase } from '@/helpers/constants';
+import { convertToTitleCase } from '@/helpers/look/constants';
 import type { RootStackParamList } from '@/nav/routes';
 
 type NotificationScreenParams = RootStackParamList['WebViewnotificationScreen'];

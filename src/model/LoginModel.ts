@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/helpers/jsonObject';
+import { isJsonObject } from '@/helpers/data/jsonObject';
 
 /** One sign-in record as the service sends it: one per pupil of the parent's login. */
 export interface LoginModelJson {

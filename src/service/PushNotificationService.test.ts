@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AuthController, sessionController } from '@/controller/AuthController';
-import { INBOX_KEY } from '@/helpers/storedKeys';
+import { INBOX_KEY } from '@/helpers/data/storedKeys';
 import { currentRouteName, currentStack, resetStack } from '@/nav/navigation';
 import { resetRegistry } from '@/nav/registry';
 import * as firebase from '@/platform/push/firebase';

@@ -1,6 +1,6 @@
 import { type AuthController, sessionController } from '@/controller/AuthController';
 import { notificationOpening } from '@/controller/notificationRoute';
-import { errorName } from '@/helpers/errorName';
+import { errorName } from '@/helpers/data/errorName';
 import { offAll } from '@/nav/navigation';
 import { initializeFirebase } from '@/platform/push/firebase';
 import { onMessage, onMessageOpenedApp, type PushMessage } from '@/platform/push/messaging';

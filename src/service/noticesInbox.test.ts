@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { INBOX_KEY } from '@/helpers/storedKeys';
+import { INBOX_KEY } from '@/helpers/data/storedKeys';
 import type { PushMessage } from '@/platform/push/messaging';
 import * as keyValueStore from '@/platform/stores/keyValueStore';
 

@@ -1,5 +1,5 @@
-import { errorName } from '@/helpers/errorName';
-import { INBOX_KEY, StoredKey } from '@/helpers/storedKeys';
+import { errorName } from '@/helpers/data/errorName';
+import { INBOX_KEY, StoredKey } from '@/helpers/data/storedKeys';
 import { type PushMessage, readPushData } from '@/platform/push/messagingShape';
 import * as keyValueStore from '@/platform/stores/keyValueStore';
 

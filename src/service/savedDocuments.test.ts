@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
+import { SAVED_DOCUMENTS_KEY } from '@/helpers/data/storedKeys';
 import * as keyValueStore from '@/platform/stores/keyValueStore';
 
 import {

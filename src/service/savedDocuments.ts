@@ -3,9 +3,9 @@
  * versioned JSON value in the key-value store holds the records, newest first; each names a
  * file of the download directory by its bare name and the parent who downloaded it.
  */
-import { errorName } from '@/helpers/errorName';
-import { isDocumentType, isOneSegment } from '@/helpers/fileName';
-import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
+import { isDocumentType, isOneSegment } from '@/helpers/addresses/fileName';
+import { errorName } from '@/helpers/data/errorName';
+import { SAVED_DOCUMENTS_KEY } from '@/helpers/data/storedKeys';
 import { cacheDirectory, deleteFile, fileSize, listFiles } from '@/platform/files/files';
 import * as keyValueStore from '@/platform/stores/keyValueStore';
 

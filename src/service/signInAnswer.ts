@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/helpers/jsonObject';
+import { isJsonObject } from '@/helpers/data/jsonObject';
 import { LoginModel } from '@/model/LoginModel';
 
 export type SignInAnswer =

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type AuthController } from '@/controller/AuthController';
 import { useAuthController } from '@/controller/useAuthController';
-import { backgroundBlur, onPrimarycolor } from '@/helpers/colors';
-import { schoolLogo } from '@/helpers/constants';
-import { AbhayaLibre } from '@/helpers/fonts';
-import { screenHeight, screenWidth } from '@/helpers/screenSize';
+import { backgroundBlur, onPrimarycolor } from '@/helpers/look/colors';
+import { schoolLogo } from '@/helpers/look/constants';
+import { AbhayaLibre } from '@/helpers/look/fonts';
+import { screenHeight, screenWidth } from '@/helpers/look/screenSize';
 import { currentRouteName, offAllRoute } from '@/nav/navigation';
 import type { ScreenProps } from '@/nav/routes';
 import { markMessageRead } from '@/service/noticesInbox';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { onSecondaryLight } from '@/helpers/colors';
+import { onSecondaryLight } from '@/helpers/look/colors';
 
 /** Shown instead of a blank screen when a start-up step failed. */
 export function StartupFailedScreen() {

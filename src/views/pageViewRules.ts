@@ -1,4 +1,4 @@
-import { isSameOrigin, parseAddress } from '@/helpers/url';
+import { isSameOrigin, parseAddress } from '@/helpers/addresses/url';
 import { settings } from '@/settings';
 
 /** The two single-page screens shown before sign-in. */

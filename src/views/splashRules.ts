@@ -1,6 +1,6 @@
 import { signedInServiceId, type StoredSession } from '@/controller/AuthController';
 import { notificationOpening } from '@/controller/notificationRoute';
-import type { BackgroundImage } from '@/helpers/images';
+import type { BackgroundImage } from '@/helpers/look/images';
 import type { Route } from '@/nav/routes';
 import { type PushMessage, readPushData } from '@/platform/push/messagingShape';
 

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { onPrimarycolor, primarycolor } from '@/helpers/colors';
-import { screenWidth } from '@/helpers/screenSize';
+import { onPrimarycolor, primarycolor } from '@/helpers/look/colors';
+import { screenWidth } from '@/helpers/look/screenSize';
 
 import { TOUCH_TARGET, touchTargetPadding, type TouchRoom } from './touchTarget';
 

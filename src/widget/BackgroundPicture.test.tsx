@@ -9,7 +9,7 @@ jest.mock('react-native/Libraries/Image/Image', () =>
 );
 
 // A bundled picture as it resolves on the phone: its address and its file size.
-jest.mock('@/helpers/images', () => ({
+jest.mock('@/helpers/look/images', () => ({
   backgroundSources: {
     'assets/480px800px.jpg': { uri: 'asset:/480px800px.jpg', width: 480, height: 800 },
   },

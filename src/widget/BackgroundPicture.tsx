@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { backgroundSources, type BackgroundImage } from '@/helpers/images';
+import { backgroundSources, type BackgroundImage } from '@/helpers/look/images';
 
 /**
  * A background picture covering its parent: scaled with its proportions kept until it fills

@@ -9,8 +9,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { errorcolor, onPrimarycolor, primarycolor } from '@/helpers/colors';
-import { AppIcon } from '@/helpers/icons';
+import { errorcolor, onPrimarycolor, primarycolor } from '@/helpers/look/colors';
+import { AppIcon } from '@/helpers/look/icons';
 
 import { useControllerText, useFormField, type TextController, type Validator } from './form';
 

@@ -2,8 +2,8 @@ import React, { createContext, useContext, useState, type ReactNode } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onPrimarycolor, primarycolor } from '@/helpers/colors';
-import { AppIcon } from '@/helpers/icons';
+import { onPrimarycolor, primarycolor } from '@/helpers/look/colors';
+import { AppIcon } from '@/helpers/look/icons';
 
 import { insetFocusRing } from './touchTarget';
 

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { primarycolor } from '@/helpers/colors';
+import { primarycolor } from '@/helpers/look/colors';
 
 import { TitleBar, type TitleBarProps } from './TitleBar';
 

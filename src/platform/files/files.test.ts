@@ -19,7 +19,7 @@ import { join } from 'node:path';
 
 import type * as FileSystem from 'expo-file-system';
 
-import { DownloadError, type DownloadProgress } from '@/helpers/downloadError';
+import { DownloadError, type DownloadProgress } from '@/helpers/data/downloadError';
 
 import {
   cacheDirectory,

@@ -1,19 +1,19 @@
 import { Platform } from 'react-native';
 
+import { mimeTypeOf, UNKNOWN_TYPE } from '@/helpers/addresses/fileName';
+import { escapedAddress } from '@/helpers/addresses/url';
 import {
   DownloadError,
   sizeProblem,
   type DownloadProblem,
   type DownloadProgress,
-} from '@/helpers/downloadError';
-import { mimeTypeOf, UNKNOWN_TYPE } from '@/helpers/fileName';
-import { escapedAddress } from '@/helpers/url';
+} from '@/helpers/data/downloadError';
 import { settings } from '@/settings';
 
 import { Directory, File, fileIn, Paths } from './fileSystem';
 import { startViewIntent } from './viewIntent';
 
-export { DownloadError, type DownloadProgress } from '@/helpers/downloadError';
+export { DownloadError, type DownloadProgress } from '@/helpers/data/downloadError';
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewing app may read this one file, nothing more.
 const FLAG_GRANT_READ_URI_PERMISSION = 0x1;

@@ -1,12 +1,12 @@
-import { DownloadError, sizeProblem, type DownloadProblem } from '@/helpers/downloadError';
-import { fileProviderTypeOf, mimeTypeOf } from '@/helpers/fileName';
-import { Sha256 } from '@/helpers/sha256';
+import { fileProviderTypeOf, mimeTypeOf } from '@/helpers/addresses/fileName';
+import { DownloadError, sizeProblem, type DownloadProblem } from '@/helpers/data/downloadError';
+import { Sha256 } from '@/helpers/data/sha256';
 import { settings } from '@/settings';
 
 import type * as Phone from './files';
 import { recordAction } from '../preview/actionLog';
 
-export { DownloadError, type DownloadProgress } from '@/helpers/downloadError';
+export { DownloadError, type DownloadProgress } from '@/helpers/data/downloadError';
 
 /*
  * Preview only: files live in the page's Origin Private File System, under a directory that

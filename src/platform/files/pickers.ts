@@ -4,7 +4,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import type { ImagePickerResult } from 'expo-image-picker/src/ImagePicker.types';
 
-import { base64FromBytes } from '@/helpers/base64';
+import { base64FromBytes } from '@/helpers/data/base64';
 
 import { File, fileIn, FileMode } from './fileSystem';
 import { requestCamera } from '../permissions/permissions';

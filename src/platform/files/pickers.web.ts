@@ -1,4 +1,4 @@
-import { base64FromBytes } from '@/helpers/base64';
+import { base64FromBytes } from '@/helpers/data/base64';
 
 import type * as Phone from './pickers';
 

@@ -2,7 +2,7 @@
  * The launcher over expo-intent-launcher's real JavaScript, with a fake of its Android module
  * as the app's patch of it runs (jest/expoNativeFakes.ts): what reaches Android is what counts.
  */
-import { parseIntentAddress } from '@/helpers/intentAddress';
+import { parseIntentAddress } from '@/helpers/addresses/intentAddress';
 
 import { launchUrl, openApp } from './launcher';
 import {

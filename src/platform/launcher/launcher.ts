@@ -1,4 +1,4 @@
-import { ACTION_VIEW, isPackageName, type ParsedIntent } from '@/helpers/intentAddress';
+import { ACTION_VIEW, isPackageName, type ParsedIntent } from '@/helpers/addresses/intentAddress';
 
 import { startIntent, startViewIntent } from '../files/viewIntent';
 

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 
-import { PREVIEW_SYSTEM_FONT } from '@/helpers/fontFamilies';
+import { PREVIEW_SYSTEM_FONT } from '@/helpers/look/fontFamilies';
 
 /*
  * Preview only. Android draws a text that names no font in Roboto, which the preview's page

@@ -6,7 +6,7 @@
  *
  * Types only, with no React Native imports, so the simulator and the tests can import it too.
  */
-import type { ParsedIntent } from '../../helpers/intentAddress';
+import type { ParsedIntent } from '../../helpers/addresses/intentAddress';
 import type { NotificationChannelSettings } from '../push/notificationsShape';
 
 /** A request the simulator served; `query` is the raw query string as received, without "?". */

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { errorName } from '@/helpers/errorName';
+import { errorName } from '@/helpers/data/errorName';
 
 import { recordAction } from '../preview/actionLog';
 

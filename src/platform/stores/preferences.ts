@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PREFERENCE_PREFIX, type PreferenceKey } from '@/helpers/storedKeys';
+import { PREFERENCE_PREFIX, type PreferenceKey } from '@/helpers/data/storedKeys';
 
 /*
  * A small preferences store for remembered answers that nothing reads at start-up (the update

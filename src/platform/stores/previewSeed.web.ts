@@ -1,4 +1,4 @@
-import { SECRET_KEYS } from '@/helpers/storedKeys';
+import { SECRET_KEYS } from '@/helpers/data/storedKeys';
 
 import { writeBeforeOpen, type StoredValue } from './keyValueStore';
 import { seedSecret } from './secureStore.web';

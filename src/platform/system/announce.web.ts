@@ -1,4 +1,4 @@
-import { PREVIEW_SYSTEM_FONT } from '@/helpers/fontFamilies';
+import { PREVIEW_SYSTEM_FONT } from '@/helpers/look/fontFamilies';
 
 import type * as Phone from './announce';
 

@@ -1,4 +1,4 @@
-import { originOf } from '@/helpers/url';
+import { originOf } from '@/helpers/addresses/url';
 
 let fallbackBridgeLogged = false;
 

@@ -2,7 +2,7 @@ import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { originOf } from '@/helpers/url';
+import { originOf } from '@/helpers/addresses/url';
 import { settings } from '@/settings';
 
 /*

@@ -2,7 +2,7 @@ import React, { forwardRef, useImperativeHandle, useRef, useState, type Componen
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { originOf } from '@/helpers/url';
+import { originOf } from '@/helpers/addresses/url';
 import { settings } from '@/settings';
 
 import { messageSenderOrigin } from './messageSender';

@@ -1,7 +1,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { originOf } from '@/helpers/url';
+import { originOf } from '@/helpers/addresses/url';
 import { settings } from '@/settings';
 
 import { forPortalPagesOnly } from './portalPageScript';

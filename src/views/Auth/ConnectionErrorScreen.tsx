@@ -2,10 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sessionController } from '@/controller/AuthController';
-import { onSecondaryLight, primarycolor } from '@/helpers/colors';
-import { verticalspace } from '@/helpers/constants';
-import { errorPicture } from '@/helpers/images';
-import { screenHeight, screenWidth } from '@/helpers/screenSize';
+import { onSecondaryLight, primarycolor } from '@/helpers/look/colors';
+import { verticalspace } from '@/helpers/look/constants';
+import { errorPicture } from '@/helpers/look/images';
+import { screenHeight, screenWidth } from '@/helpers/look/screenSize';
 import { backFrom } from '@/nav/navigation';
 import { announce } from '@/platform/system/announce';
 import { SavedDocumentsButton } from '@/views/documents/SavedDocumentsButton';

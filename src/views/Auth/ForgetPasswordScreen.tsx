@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { useAuthController } from '@/controller/useAuthController';
-import { schoolLogo } from '@/helpers/constants';
+import { schoolLogo } from '@/helpers/look/constants';
 import { AppWebView } from '@/platform/webview/webview';
 import { settings } from '@/settings';
 import { useWebHistoryBack } from '@/views/webHistoryBack';

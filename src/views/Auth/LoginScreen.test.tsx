@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
-import { errorcolor } from '@/helpers/colors';
+import { errorcolor } from '@/helpers/look/colors';
 import { LoginModel } from '@/model/LoginModel';
 import { replaceEntry, to } from '@/nav/navigation';
 import { resetNotices } from '@/nav/notices';

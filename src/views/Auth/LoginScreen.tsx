@@ -19,11 +19,11 @@ import {
   onSecondarycolor,
   primarycolor,
   secondarycolor,
-} from '@/helpers/colors';
-import { schoolLogo, verticalspace } from '@/helpers/constants';
-import { AbhayaLibre } from '@/helpers/fonts';
-import { AppIcon } from '@/helpers/icons';
-import { screenHeight, screenWidth } from '@/helpers/screenSize';
+} from '@/helpers/look/colors';
+import { schoolLogo, verticalspace } from '@/helpers/look/constants';
+import { AbhayaLibre } from '@/helpers/look/fonts';
+import { AppIcon } from '@/helpers/look/icons';
+import { screenHeight, screenWidth } from '@/helpers/look/screenSize';
 import { to } from '@/nav/navigation';
 import { UpdatePrompt } from '@/views/updatePrompt/UpdatePrompt';
 import { AppButton } from '@/widget/AppButton';

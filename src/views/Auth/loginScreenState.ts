@@ -2,10 +2,10 @@ import { useLayoutEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { sessionController } from '@/controller/AuthController';
-import { errorcolor } from '@/helpers/colors';
-import { errorName } from '@/helpers/errorName';
-import type { BackgroundImage } from '@/helpers/images';
-import { screenWidth } from '@/helpers/screenSize';
+import { errorName } from '@/helpers/data/errorName';
+import { errorcolor } from '@/helpers/look/colors';
+import type { BackgroundImage } from '@/helpers/look/images';
+import { screenWidth } from '@/helpers/look/screenSize';
 import { replaceEntry } from '@/nav/navigation';
 import { type FloatingNotice, showNotice } from '@/nav/notices';
 import { useStackEntryKey } from '@/nav/StackNavigator';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { sessionController, signedInServiceId } from '@/controller/AuthController';
-import { primarycolor } from '@/helpers/colors';
+import { primarycolor } from '@/helpers/look/colors';
 import { to } from '@/nav/navigation';
 
 /**

@@ -13,7 +13,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
-import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
+import { SAVED_DOCUMENTS_KEY } from '@/helpers/data/storedKeys';
 import { back, currentStack, resetStack, to } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';

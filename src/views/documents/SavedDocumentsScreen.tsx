@@ -2,9 +2,9 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sessionController } from '@/controller/AuthController';
-import { errorcolor, onSecondaryLight, primarycolor } from '@/helpers/colors';
-import { AbhayaLibre } from '@/helpers/fonts';
-import { AppIcon } from '@/helpers/icons';
+import { errorcolor, onSecondaryLight, primarycolor } from '@/helpers/look/colors';
+import { AbhayaLibre } from '@/helpers/look/fonts';
+import { AppIcon } from '@/helpers/look/icons';
 import { backFrom } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import { openFile } from '@/platform/files/files';

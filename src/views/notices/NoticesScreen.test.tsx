@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
-import { AbhayaLibre } from '@/helpers/fonts';
+import { AbhayaLibre } from '@/helpers/look/fonts';
 import { currentStack, resetStack } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import type { PushMessage } from '@/platform/push/messaging';

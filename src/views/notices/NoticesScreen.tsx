@@ -4,8 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type AuthController, signedInServiceId } from '@/controller/AuthController';
 import { notificationOpening } from '@/controller/notificationRoute';
 import { useAuthController } from '@/controller/useAuthController';
-import { onSecondaryLight, primarycolor } from '@/helpers/colors';
-import { AbhayaLibre } from '@/helpers/fonts';
+import { onSecondaryLight, primarycolor } from '@/helpers/look/colors';
+import { AbhayaLibre } from '@/helpers/look/fonts';
 import { back, backFrom, offAll } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import {

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { primarycolor } from '@/helpers/colors';
-import { verticalspace } from '@/helpers/constants';
+import { primarycolor } from '@/helpers/look/colors';
+import { verticalspace } from '@/helpers/look/constants';
 import { useIsFocused } from '@/nav/StackNavigator';
 import { installedVersion, openStoreListing, storeListing } from '@/platform/launcher/appStore';
 import { readPreference, writePreference } from '@/platform/stores/preferences';

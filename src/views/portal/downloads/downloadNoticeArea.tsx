@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorcolor, primarycolor } from '@/helpers/colors';
-import { AppIcon } from '@/helpers/icons';
+import { errorcolor, primarycolor } from '@/helpers/look/colors';
+import { AppIcon } from '@/helpers/look/icons';
 import { systemFontScale } from '@/platform/system/fontScale';
 import { TOUCH_TARGET } from '@/widget/touchTarget';
 

@@ -1,6 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { DownloadProblem } from '@/helpers/downloadError';
+import type { DownloadProblem } from '@/helpers/data/downloadError';
 
 import {
   canRetry,

@@ -4,7 +4,7 @@
  * Retry. The lines are plain data, changed by a reducer; `DownloadNotices` holds them for one
  * screen, paces progress and says starts and ends to the screen reader.
  */
-import type { DownloadProblem, DownloadProgress } from '@/helpers/downloadError';
+import type { DownloadProblem, DownloadProgress } from '@/helpers/data/downloadError';
 import { announce } from '@/platform/system/announce';
 import { sizeLabel } from '@/views/documents/sizeLabel';
 

@@ -12,8 +12,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
-import { isOneSegment } from '@/helpers/fileName';
-import { SAVED_DOCUMENTS_KEY } from '@/helpers/storedKeys';
+import { isOneSegment } from '@/helpers/addresses/fileName';
+import { SAVED_DOCUMENTS_KEY } from '@/helpers/data/storedKeys';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import * as files from '@/platform/files/files';
 import * as keyValueStore from '@/platform/stores/keyValueStore';

@@ -3,10 +3,15 @@
  * with another app. Both web view screens own one `FileDownloads` each; they differ only in
  * what follows a finished download (`DownloadEnding`).
  */
-import { DownloadError, type DownloadProblem } from '@/helpers/downloadError';
-import { errorName } from '@/helpers/errorName';
-import { fittedName, isInstallablePackage, isOneSegment, mimeTypeOf } from '@/helpers/fileName';
-import { originOf, parseAddress } from '@/helpers/url';
+import {
+  fittedName,
+  isInstallablePackage,
+  isOneSegment,
+  mimeTypeOf,
+} from '@/helpers/addresses/fileName';
+import { originOf, parseAddress } from '@/helpers/addresses/url';
+import { DownloadError, type DownloadProblem } from '@/helpers/data/downloadError';
+import { errorName } from '@/helpers/data/errorName';
 import {
   androidSdkLevel,
   cacheDirectory,

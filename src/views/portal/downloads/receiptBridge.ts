@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 
-import { cleanedName, fittedName, isInstallablePackage } from '@/helpers/fileName';
+import { cleanedName, fittedName, isInstallablePackage } from '@/helpers/addresses/fileName';
 import { settings } from '@/settings';
 
 import type { FileDownloads } from './fileDownload';

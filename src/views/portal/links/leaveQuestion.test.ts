@@ -1,4 +1,4 @@
-import { parseIntentAddress } from '@/helpers/intentAddress';
+import { parseIntentAddress } from '@/helpers/addresses/intentAddress';
 import { announce } from '@/platform/system/announce';
 
 import { leaveLabel, LeaveQuestion, type LeavingDecision } from './leaveQuestion';

@@ -4,8 +4,8 @@
  * the page asked, "Not now" or ten seconds of no answer do nothing. One question at a time: a
  * later request while one is asked replaces it.
  */
-import { isPackageName } from '@/helpers/intentAddress';
-import { parseAddress, schemeOf } from '@/helpers/url';
+import { isPackageName } from '@/helpers/addresses/intentAddress';
+import { parseAddress, schemeOf } from '@/helpers/addresses/url';
 import { announce } from '@/platform/system/announce';
 
 import type { LinkDecision } from './linkPolicy';

@@ -1,4 +1,4 @@
-import { parseIntentAddress } from '@/helpers/intentAddress';
+import { parseIntentAddress } from '@/helpers/addresses/intentAddress';
 
 import {
   type AppLaunch,

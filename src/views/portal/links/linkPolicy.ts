@@ -12,9 +12,19 @@ import {
   fittedName,
   isInstallablePackage,
   savedName,
-} from '@/helpers/fileName';
-import { isPackageName, parseIntentAddress, type ParsedIntent } from '@/helpers/intentAddress';
-import { decodeUtf8Escapes, isSameOrigin, originOf, parseAddress, schemeOf } from '@/helpers/url';
+} from '@/helpers/addresses/fileName';
+import {
+  isPackageName,
+  parseIntentAddress,
+  type ParsedIntent,
+} from '@/helpers/addresses/intentAddress';
+import {
+  decodeUtf8Escapes,
+  isSameOrigin,
+  originOf,
+  parseAddress,
+  schemeOf,
+} from '@/helpers/addresses/url';
 import type { LaunchMode } from '@/platform/launcher/launcher';
 import type { WebViewDownload } from '@/platform/webview/webview';
 import { settings } from '@/settings';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import type { AuthController } from '@/controller/AuthController';
-import { MATERIAL_GLYPHS } from '@/helpers/icons';
+import { MATERIAL_GLYPHS } from '@/helpers/look/icons';
 import { openKeyValueStore, resetKeyValueStoreForTests } from '@/platform/stores/keyValueStore';
 
 import { MenuButton, SignOutButton } from './portalChrome';

@@ -3,10 +3,10 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthController } from '@/controller/AuthController';
-import { errorcolor, onPrimarycolor } from '@/helpers/colors';
-import { AppIcon } from '@/helpers/icons';
-import { logoutIcon } from '@/helpers/images';
-import { screenHeight } from '@/helpers/screenSize';
+import { errorcolor, onPrimarycolor } from '@/helpers/look/colors';
+import { AppIcon } from '@/helpers/look/icons';
+import { logoutIcon } from '@/helpers/look/images';
+import { screenHeight } from '@/helpers/look/screenSize';
 import { to } from '@/nav/navigation';
 import { type RouteName } from '@/nav/routes';
 import { onBackKey } from '@/platform/system/backKey';

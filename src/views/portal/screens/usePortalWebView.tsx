@@ -10,8 +10,8 @@ import React, {
 } from 'react';
 
 import { useAuthController } from '@/controller/useAuthController';
-import { schoolLogo } from '@/helpers/constants';
-import { isSameOrigin, schemeOf } from '@/helpers/url';
+import { isSameOrigin, schemeOf } from '@/helpers/addresses/url';
+import { schoolLogo } from '@/helpers/look/constants';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import { onBackKey } from '@/platform/system/backKey';
 import {

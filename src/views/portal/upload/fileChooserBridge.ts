@@ -1,4 +1,4 @@
-import { errorName } from '@/helpers/errorName';
+import { errorName } from '@/helpers/data/errorName';
 import { readFileInChunks, type PickedFile } from '@/platform/files/pickers';
 
 import { MESSAGE } from './fileChooserScript';

@@ -8,8 +8,8 @@ import React, {
 } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { errorName } from '@/helpers/errorName';
-import { CameraOutlineIcon, AppIcon } from '@/helpers/icons';
+import { errorName } from '@/helpers/data/errorName';
+import { CameraOutlineIcon, AppIcon } from '@/helpers/look/icons';
 import { pickDocument, renameFile, takePhoto, type PickedFile } from '@/platform/files/pickers';
 import { onBackKey } from '@/platform/system/backKey';
 import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webview/webview';

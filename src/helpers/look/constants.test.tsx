@@ -39,7 +39,7 @@ describe('convertToTitleCase', () => {
 describe('schoolLogo', () => {
   it('matches the proportions of the picture', () => {
     // PNG header: width and height are the big-endian words at bytes 16 and 20.
-    const png = readFileSync(join(__dirname, '../../assets/logo.png'));
+    const png = readFileSync(join(__dirname, '../../../assets/logo.png'));
     expect(png.readUInt32BE(16) / png.readUInt32BE(20)).toBe(LOGO_ASPECT_RATIO);
   });
 

@@ -14,7 +14,7 @@ const GLYPH_LISTS = {
   MATERIAL_COMMUNITY_GLYPHS: icons.MATERIAL_COMMUNITY_GLYPHS,
 };
 
-const projectRoot = join(__dirname, '../..');
+const projectRoot = join(__dirname, '../../..');
 
 const glyphMap = (name: string) =>
   JSON.parse(

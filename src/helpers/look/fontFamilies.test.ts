@@ -28,7 +28,7 @@ const drawnFamilies = async () =>
   ].sort();
 
 /** A font file as the build finds it: under the project, or in a package. */
-const projectRequire = createRequire(join(__dirname, '../../package.json'));
+const projectRequire = createRequire(join(__dirname, '../../../package.json'));
 
 /**
  * The families Android knows once the build has embedded the fonts: a file in assets/fonts by

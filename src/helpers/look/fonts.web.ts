@@ -8,8 +8,8 @@ export type { FirstScreen } from './fonts';
 
 // The build's page declares every font (scripts/webBuild.mjs) at the address Metro gives the
 // file in the web build; Metro takes a file into the build only where a require names it.
-require('../../assets/fonts/material-icons.ttf');
-require('../../assets/fonts/material-community-icons.ttf');
+require('../../../assets/fonts/material-icons.ttf');
+require('../../../assets/fonts/material-community-icons.ttf');
 require('@expo-google-fonts/abhaya-libre/400Regular/AbhayaLibre_400Regular.ttf');
 require('@expo-google-fonts/abhaya-libre/600SemiBold/AbhayaLibre_600SemiBold.ttf');
 require('@expo-google-fonts/abhaya-libre/700Bold/AbhayaLibre_700Bold.ttf');

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, View } from 'react-native';
 
-import { screenWidth } from '@/helpers/screenSize';
+import { screenWidth } from '@/helpers/look/screenSize';
 import { settings } from '@/settings';
 
 /** assets/logo.png is 900 × 300; the height of the logo follows from this ratio. */
@@ -17,7 +17,7 @@ export function schoolLogo(): ReactElement {
       testID="schoolLogo"
       // No role: react-native-web draws the name on an <img> of its own inside.
       aria-label={settings.appName}
-      source={require('../../assets/logo.png')}
+      source={require('../../../assets/logo.png')}
       resizeMode="stretch"
       // The height is given outright: the browser preview ignores aspectRatio on images.
       style={{ width: 0.7 * screenWidth(), height: (0.7 * screenWidth()) / LOGO_ASPECT_RATIO }}

@@ -1,5 +1,5 @@
-import { Sha256 } from './sha256';
 import { decodeUtf8Escapes } from './url';
+import { Sha256 } from '../data/sha256';
 
 const sha256Hex = (text: string) => new Sha256().update(new TextEncoder().encode(text)).hex();
 
