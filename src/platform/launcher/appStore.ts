@@ -3,14 +3,14 @@ import { Linking } from 'react-native';
 
 import { settings } from '@/settings';
 
-import { listingAddress, parseListingPage, webListingAddress } from './playListing';
+import {
+  listingAddress,
+  parseListingPage,
+  webListingAddress,
+  type StoreListing,
+} from './playListing';
 
-/** What the update prompt needs of the app's store listing. */
-export interface StoreListing {
-  version: string;
-  releaseNotes?: string;
-  description?: string;
-}
+export type { StoreListing };
 
 const LOOKUP_TIMEOUT_MS = 15_000;
 

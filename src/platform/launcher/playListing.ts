@@ -1,4 +1,9 @@
-import type { StoreListing } from './appStore';
+/** What the update prompt needs of the app's store listing. */
+export interface StoreListing {
+  version: string;
+  releaseNotes?: string;
+  description?: string;
+}
 
 /*
  * Reading the app's Play Store listing page. The page has no API: its data travels in script
