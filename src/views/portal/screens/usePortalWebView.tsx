@@ -27,6 +27,7 @@ import { goBackInWebView } from '@/views/webHistoryBack';
 import { PageTitleText } from '@/widget/TitleBar';
 import { WebViewChrome } from '@/widget/WebViewChrome';
 
+import { carryOut, startReachabilityCheck } from './carryOutLinkDecision';
 import { notificationPageStartChecksNetwork } from './notificationRules';
 import { MenuButton } from './portalChrome';
 import { pageStartChecksNetwork, type PortalView } from './portalRules';
@@ -51,7 +52,6 @@ import {
   openedByApp,
   type NavigationChain,
 } from '../links/navigationChain';
-import { carryOut, startReachabilityCheck } from '../links/screenActions';
 import { useUploadChooser } from '../upload/uploadChooser';
 
 /** What differs between the two screens' pages besides the link rules. */

@@ -1,10 +1,10 @@
 import type { AuthController } from '@/controller/AuthController';
 import { launchUrl, openApp } from '@/platform/launcher/launcher';
 
-import type { AppLaunch, LinkDecision } from './linkPolicy';
 import type { FileDownloads } from '../downloads/fileDownload';
+import type { AppLaunch, LinkDecision } from '../links/linkPolicy';
 
-/* What the web view screens do with what their pages ask for. */
+/* A link decision carried out: what the web view screens do with what their pages ask for. */
 
 /**
  * Carries out a link decision and answers the web view at once (true loads the address in

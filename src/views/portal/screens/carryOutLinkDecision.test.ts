@@ -1,8 +1,8 @@
 import { openApp } from '@/platform/launcher/launcher';
 
-import { decideNavigation } from './linkPolicy';
-import { carryOut } from './screenActions';
+import { carryOut } from './carryOutLinkDecision';
 import type { FileDownloads } from '../downloads/fileDownload';
+import { decideNavigation } from '../links/linkPolicy';
 
 jest.mock('@/platform/launcher/launcher', () => ({ launchUrl: jest.fn(), openApp: jest.fn() }));
 
