@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { DownloadTracker } from './downloadLines';
 import { DownloadNoticeArea } from './downloadNoticeArea';
-import type { DownloadTracker } from './downloadNotices';
 import { FileDownloads } from './fileDownload';
 
 let downloads: FileDownloads;
@@ -28,9 +28,9 @@ function renderArea() {
 }
 
 const begin = async (name: string) => {
-  let line: ReturnType<FileDownloads['notices']['begin']> | undefined;
+  let line: ReturnType<FileDownloads['lines']['begin']> | undefined;
   await act(() => {
-    line = downloads.notices.begin(name, `https://school.example/files/${name}`);
+    line = downloads.lines.begin(name, `https://school.example/files/${name}`);
   });
   return line as NonNullable<typeof line>;
 };
@@ -84,7 +84,7 @@ it('shows a failure with its reason, Retry and Dismiss', async () => {
   expect(texts('download-failed')).toEqual([
     "Couldn't download report.pdf | The school's server said no (error 404). | Retry",
   ]);
-  const [failed] = downloads.notices.getSnapshot();
+  const [failed] = downloads.lines.getSnapshot();
   await fireEvent.press(screen.getByRole('button', { name: 'Retry download of report.pdf' }));
   expect(downloads.retry).toHaveBeenCalledWith(failed?.id);
 

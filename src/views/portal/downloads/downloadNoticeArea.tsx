@@ -24,7 +24,7 @@ import {
   percentOf,
   progressText,
   type DownloadLine,
-} from './downloadNotices';
+} from './downloadLines';
 import type { FileDownloads } from './fileDownload';
 import { questionText, type AskedQuestion, type LeaveQuestion } from '../links/leaveQuestion';
 
@@ -59,8 +59,8 @@ export function DownloadNoticeArea({
   downloads: FileDownloads;
   question?: LeaveQuestion;
 }) {
-  const { notices } = downloads;
-  const lines = useSyncExternalStore(notices.subscribe, notices.getSnapshot);
+  const store = downloads.lines;
+  const lines = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const asked = useSyncExternalStore(
     question?.subscribe ?? noSubscription,
     question?.getSnapshot ?? noQuestion,
@@ -84,12 +84,12 @@ export function DownloadNoticeArea({
       {lines.slice(0, MAX_SHOWN_LINES).map((line, index) => (
         <View key={line.id} style={index > 0 || asked ? styles.divided : undefined}>
           {line.state === 'running' ? (
-            <RunningLine line={line} onCancel={() => notices.cancel(line.id)} />
+            <RunningLine line={line} onCancel={() => store.cancel(line.id)} />
           ) : (
             <FailedLine
               line={line}
               onRetry={() => void downloads.retry(line.id)}
-              onDismiss={() => notices.dismiss(line.id)}
+              onDismiss={() => store.dismiss(line.id)}
             />
           )}
         </View>

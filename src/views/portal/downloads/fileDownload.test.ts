@@ -349,7 +349,7 @@ describe('what a download is saved and opened as', () => {
     await start(target, 'notes.xyz.pdf', at('/files/notes.xyz.pdf'));
     await new Promise((resolve) => setImmediate(resolve));
     expect(saved()).toEqual(['notes.xyz.pdf']);
-    expect(target.notices.getSnapshot()).toEqual([
+    expect(target.lines.getSnapshot()).toEqual([
       expect.objectContaining({
         name: 'notes.xyz.pdf',
         state: 'failed',
@@ -661,12 +661,12 @@ describe('_findLocalPath', () => {
 
 describe('the lines on screen', () => {
   const lines = (target: FileDownloads) =>
-    target.notices.getSnapshot().map((line) => ({ name: line.name, state: line.state }));
+    target.lines.getSnapshot().map((line) => ({ name: line.name, state: line.state }));
 
   /** Waits until the target's first line has seen some of the body. */
   async function bodyArriving(target: FileDownloads) {
     for (;;) {
-      const [line] = target.notices.getSnapshot();
+      const [line] = target.lines.getSnapshot();
       if (line?.state === 'running' && line.bytes > 0) return line;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
@@ -705,7 +705,7 @@ describe('the lines on screen', () => {
     });
     const running = start(target, 'Fees.pdf', at('/files/Fees.pdf'));
     const line = await bodyArriving(target);
-    target.notices.cancel(line.id);
+    target.lines.cancel(line.id);
     await running;
     expect(lines(target)).toEqual([]);
     expect(saved()).toEqual(['Fees.pdf']);
@@ -763,8 +763,8 @@ describe('the lines on screen', () => {
     const target = downloads();
     const first = start(target, 'a.pdf', at('/files/v1/a.pdf'));
     const second = start(target, 'a.pdf', at('/files/v2/a.pdf'));
-    const [waiting] = target.notices.getSnapshot();
-    target.notices.cancel(waiting?.id ?? 0);
+    const [waiting] = target.lines.getSnapshot();
+    target.lines.cancel(waiting?.id ?? 0);
     await bodyArriving(target);
     body.finish();
     await Promise.all([first, second]);
@@ -798,7 +798,7 @@ describe('the lines on screen', () => {
     arrange();
     const target = downloads();
     await start(target, 'Fees.pdf', at(path));
-    expect(target.notices.getSnapshot()).toEqual([
+    expect(target.lines.getSnapshot()).toEqual([
       { id: expect.any(Number), name: 'Fees.pdf', address: at(path), state: 'failed', problem },
     ]);
   });
@@ -806,7 +806,7 @@ describe('the lines on screen', () => {
   it('Retry downloads the same address again under the same name, whatever fileName is now', async () => {
     const target = downloads();
     await start(target, 'Fees.pdf', at('/files/Fees.pdf'));
-    const [failed] = target.notices.getSnapshot();
+    const [failed] = target.lines.getSnapshot();
     expect(failed?.state).toBe('failed');
 
     serveText({ '/files/Fees.pdf': '%PDF fees' });

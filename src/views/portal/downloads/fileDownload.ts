@@ -30,7 +30,7 @@ import {
 import { currentSession, onSessionEnd } from '@/service/parentSession';
 import { recordDownload } from '@/service/savedDocuments';
 
-import { DownloadNotices, type DownloadTracker } from './downloadNotices';
+import { DownloadLines, type DownloadTracker } from './downloadLines';
 import type { LinkDecision } from '../links/linkPolicy';
 
 export interface DownloadEnding {
@@ -99,7 +99,7 @@ export class FileDownloads {
   private screenShown = true;
 
   /** The lines the screen shows of its downloads. */
-  readonly notices = new DownloadNotices();
+  readonly lines = new DownloadLines();
 
   /**
    * `parentLoginId` names the parent whose screen asks for the downloads; it is read as each
@@ -126,7 +126,7 @@ export class FileDownloads {
    */
   detach(): void {
     this.screenShown = false;
-    this.notices.dispose();
+    this.lines.dispose();
   }
 
   platformCheck(): void {
@@ -153,14 +153,14 @@ export class FileDownloads {
 
   /** A document the app does not download, shown as a failed line that says why. */
   refused(name: string, problem: DownloadProblem): void {
-    this.notices.begin(name, '').failed(problem);
+    this.lines.begin(name, '').failed(problem);
   }
 
   /** A failed line's Retry: a new download of the same address under the same name. */
   retry(lineId: number): Promise<void> {
-    const line = this.notices.getSnapshot().find((l) => l.id === lineId);
+    const line = this.lines.getSnapshot().find((l) => l.id === lineId);
     if (line?.state !== 'failed') return Promise.resolve();
-    this.notices.dismiss(lineId);
+    this.lines.dismiss(lineId);
     return this.download(line.address, line.name);
   }
 
@@ -182,7 +182,7 @@ export class FileDownloads {
     address: string,
     save: (directory: string, options: DownloadOptions) => Promise<void>,
   ): Promise<void> {
-    const line = this.notices.begin(name, address);
+    const line = this.lines.begin(name, address);
     const stopAtSignOut = onSessionEnd(line.stop);
     try {
       await this.transferInSession(name, address, save, line);
@@ -237,7 +237,7 @@ export class FileDownloads {
       line.succeeded();
       if (this.screenShown) this.ending.beforeOpen?.();
       void openFile(target, type).then((opened) => {
-        if (!opened) this.notices.begin(name, address).failed({ kind: 'noApp' });
+        if (!opened) this.lines.begin(name, address).failed({ kind: 'noApp' });
       });
       if (this.screenShown) this.ending.afterOpen?.();
     } catch (error) {

@@ -220,7 +220,7 @@ describe('navigation requests', () => {
   });
   it("shows the download's line with its Cancel under the page", async () => {
     fileviewer.mockImplementation(function (this: FileDownloads, address: string) {
-      this.notices.begin(this.fileName ?? '', address);
+      this.lines.begin(this.fileName ?? '', address);
       return new Promise(() => {});
     });
     await renderPortal();

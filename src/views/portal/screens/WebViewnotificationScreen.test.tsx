@@ -189,7 +189,7 @@ describe('navigation requests', () => {
       this: FileDownloads,
       address: string,
     ) {
-      this.notices.begin(this.fileName ?? '', address);
+      this.lines.begin(this.fileName ?? '', address);
       return new Promise(() => {});
     });
     await renderNotification();

@@ -1,7 +1,7 @@
 /**
  * What the parent sees of the documents a web view screen downloads: one line per download
  * at the bottom of the screen, with its progress while it runs and, when it fails, why, with
- * Retry. The lines are plain data, changed by a reducer; `DownloadNotices` holds them for one
+ * Retry. The lines are plain data, changed by a reducer; `DownloadLines` holds them for one
  * screen, paces progress and says starts and ends to the screen reader.
  */
 import type { DownloadProblem, DownloadProgress } from '@/helpers/data/downloadError';
@@ -139,7 +139,7 @@ export interface DownloadTracker {
 type Listener = () => void;
 
 /** The download lines of one screen. */
-export class DownloadNotices {
+export class DownloadLines {
   private lines: readonly DownloadLine[] = [];
   private readonly listeners = new Set<Listener>();
   private readonly cancels = new Map<number, AbortController>();

@@ -4,12 +4,12 @@ import type { DownloadProblem } from '@/helpers/data/downloadError';
 
 import {
   canRetry,
-  DownloadNotices,
+  DownloadLines,
   downloadLinesReducer,
   failureReason,
   progressText,
   type DownloadLine,
-} from './downloadNotices';
+} from './downloadLines';
 
 const announced = () =>
   jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
@@ -97,25 +97,25 @@ describe('the lines', () => {
   });
 });
 
-describe('DownloadNotices', () => {
+describe('DownloadLines', () => {
   let clock: number;
-  let notices: DownloadNotices;
+  let lines: DownloadLines;
   let redraws: (readonly DownloadLine[])[];
 
   beforeEach(() => {
     clock = 0;
-    notices = new DownloadNotices(() => clock);
+    lines = new DownloadLines(() => clock);
     redraws = [];
-    notices.subscribe(() => redraws.push(notices.getSnapshot()));
+    lines.subscribe(() => redraws.push(lines.getSnapshot()));
   });
-  afterEach(() => notices.dispose());
+  afterEach(() => lines.dispose());
 
   const bytesShown = () =>
     redraws.map((lines) => (lines[0]?.state === 'running' ? lines[0].bytes : undefined));
 
   it('redraws progress at most once per 250 ms, across all downloads', () => {
-    const first = notices.begin('a.pdf', 'https://school.example/a.pdf');
-    const second = notices.begin('b.pdf', 'https://school.example/b.pdf');
+    const first = lines.begin('a.pdf', 'https://school.example/a.pdf');
+    const second = lines.begin('b.pdf', 'https://school.example/b.pdf');
     redraws = [];
     for (clock = 0; clock <= 1000; clock += 100) {
       first.progressed({ bytes: clock, total: 1000 });
@@ -134,22 +134,22 @@ describe('DownloadNotices', () => {
   });
 
   it('draws the progress held back with the next start or end', () => {
-    const first = notices.begin('a.pdf', 'https://school.example/a.pdf');
+    const first = lines.begin('a.pdf', 'https://school.example/a.pdf');
     first.progressed({ bytes: 10, total: 100 });
     clock = 100;
     first.progressed({ bytes: 60, total: 100 });
-    notices.begin('b.pdf', 'https://school.example/b.pdf');
-    const last = notices.getSnapshot()[1];
+    lines.begin('b.pdf', 'https://school.example/b.pdf');
+    const last = lines.getSnapshot()[1];
     expect(last).toMatchObject({ name: 'a.pdf', bytes: 60, total: 100 });
     expect(redraws).toHaveLength(3);
     expect(bytesShown()).toEqual([0, 10, 0]);
   });
 
   it('says a download to the screen reader when it starts and when it ends', () => {
-    notices.begin('a.pdf', 'https://school.example/a.pdf').succeeded();
-    notices.begin('b.pdf', 'https://school.example/b.pdf').failed({ kind: 'status', status: 404 });
-    notices.begin('c.pdf', 'https://school.example/c.pdf');
-    notices.cancel(notices.getSnapshot()[0]?.id ?? 0);
+    lines.begin('a.pdf', 'https://school.example/a.pdf').succeeded();
+    lines.begin('b.pdf', 'https://school.example/b.pdf').failed({ kind: 'status', status: 404 });
+    lines.begin('c.pdf', 'https://school.example/c.pdf');
+    lines.cancel(lines.getSnapshot()[0]?.id ?? 0);
     expect(announced()).toEqual([
       'Downloading a.pdf',
       'a.pdf downloaded',
@@ -158,30 +158,30 @@ describe('DownloadNotices', () => {
       'Downloading c.pdf',
       'Download of c.pdf cancelled',
     ]);
-    expect(notices.getSnapshot().map((line) => [line.name, line.state])).toEqual([
+    expect(lines.getSnapshot().map((line) => [line.name, line.state])).toEqual([
       ['b.pdf', 'failed'],
     ]);
   });
 
   it('Cancel stops the transfer and takes the line at once; the cancelled end says nothing more', () => {
-    const tracker = notices.begin('a.pdf', 'https://school.example/a.pdf');
-    const [line] = notices.getSnapshot();
-    notices.cancel(line?.id ?? 0);
+    const tracker = lines.begin('a.pdf', 'https://school.example/a.pdf');
+    const [line] = lines.getSnapshot();
+    lines.cancel(line?.id ?? 0);
     expect(tracker.signal.aborted).toBe(true);
-    expect(notices.getSnapshot()).toEqual([]);
+    expect(lines.getSnapshot()).toEqual([]);
     const before = announced().length;
     tracker.failed({ kind: 'cancelled' });
     tracker.progressed({ bytes: 5, total: 10 });
-    expect(notices.getSnapshot()).toEqual([]);
+    expect(lines.getSnapshot()).toEqual([]);
     expect(announced()).toHaveLength(before);
   });
 
   it('a cancel of a failed line or of one not there does nothing', () => {
-    notices.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
-    const [line] = notices.getSnapshot();
-    notices.cancel(line?.id ?? 0);
-    notices.cancel(99);
-    expect(notices.getSnapshot()).toEqual([line]);
+    lines.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
+    const [line] = lines.getSnapshot();
+    lines.cancel(line?.id ?? 0);
+    lines.cancel(99);
+    expect(lines.getSnapshot()).toEqual([line]);
   });
 
   describe('a failure', () => {
@@ -189,32 +189,32 @@ describe('DownloadNotices', () => {
     afterEach(() => jest.useRealTimers());
 
     it('stays 10 s, then goes', () => {
-      notices.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
+      lines.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
       jest.advanceTimersByTime(9_999);
-      expect(notices.getSnapshot()).toHaveLength(1);
+      expect(lines.getSnapshot()).toHaveLength(1);
       jest.advanceTimersByTime(1);
-      expect(notices.getSnapshot()).toEqual([]);
+      expect(lines.getSnapshot()).toEqual([]);
     });
 
     it('goes when dismissed, and its timer with it', () => {
-      notices.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
-      const [line] = notices.getSnapshot();
-      notices.dismiss(line?.id ?? 0);
-      expect(notices.getSnapshot()).toEqual([]);
+      lines.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
+      const [line] = lines.getSnapshot();
+      lines.dismiss(line?.id ?? 0);
+      expect(lines.getSnapshot()).toEqual([]);
       expect(jest.getTimerCount()).toBe(0);
     });
 
     it('dismiss leaves a running line alone', () => {
-      notices.begin('a.pdf', 'https://school.example/a.pdf');
-      const [line] = notices.getSnapshot();
-      notices.dismiss(line?.id ?? 0);
-      expect(notices.getSnapshot()).toEqual([line]);
+      lines.begin('a.pdf', 'https://school.example/a.pdf');
+      const [line] = lines.getSnapshot();
+      lines.dismiss(line?.id ?? 0);
+      expect(lines.getSnapshot()).toEqual([line]);
     });
 
     it('leaves no timer once the screen has gone, nor starts one for a later failure', () => {
-      notices.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
-      const late = notices.begin('b.pdf', 'https://school.example/b.pdf');
-      notices.dispose();
+      lines.begin('a.pdf', 'https://school.example/a.pdf').failed({ kind: 'transfer' });
+      const late = lines.begin('b.pdf', 'https://school.example/b.pdf');
+      lines.dispose();
       expect(jest.getTimerCount()).toBe(0);
       late.failed({ kind: 'transfer' });
       expect(jest.getTimerCount()).toBe(0);
