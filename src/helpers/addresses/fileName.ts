@@ -1,3 +1,4 @@
+import { DOCUMENT_KINDS, kindOfExtension } from './documentKinds';
 import { decodeUtf8Escapes } from './url';
 import { Sha256 } from '../data/sha256';
 
@@ -8,36 +9,16 @@ export function isOneSegment(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
 }
 
-// The app's own table of document types, by extension: a document is opened with the type
-// its name's last extension gives here, or as a document of no known type.
-const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  txt: 'text/plain',
-  csv: 'text/csv',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  zip: 'application/zip',
-};
-
 /** Whether a type is one of the app's table of document types. */
 export function isDocumentType(type: string): boolean {
-  return Object.values(TYPE_BY_EXTENSION).includes(type);
+  return DOCUMENT_KINDS.some((kind) => kind.type === type);
 }
 
 /** The type a document of no type the app knows is opened with: any app may offer to. */
 export const UNKNOWN_TYPE = 'application/octet-stream';
 
 /**
- * The MIME type of a saved document by the app's table and the last extension of its name's
+ * The MIME type of a saved document by the app's table of document kinds and the last extension of its name's
  * path part: a link's name keeps its query ("results.pdf?term=1"), whose own "." says nothing,
  * and may end in a fragment ("photo.jpg#top"). A "#" that does not end the name's type is part
  * of the name ("Report #3.pdf"). None when that extension is not a known document type.
@@ -60,7 +41,7 @@ export function fileProviderTypeOf(name: string): string | undefined {
 function typeAfterLastDot(name: string): string | undefined {
   const dot = name.lastIndexOf('.');
   if (dot === -1) return undefined;
-  return TYPE_BY_EXTENSION[name.slice(dot + 1).toLowerCase()];
+  return kindOfExtension(name.slice(dot + 1))?.type;
 }
 
 /**

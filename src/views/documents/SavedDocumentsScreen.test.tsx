@@ -94,6 +94,18 @@ describe('the saved documents screen', () => {
     expect(screen.queryByTestId('saved-documents-empty')).toBeNull();
   });
 
+  it('shows each row with the glyph of its kind: an archive as a folder, a document as a page', async () => {
+    await downloaded('Photos.zip', 10, 2);
+    await downloaded('Circular.pdf', 10, 1);
+    await renderDocuments();
+    const glyphs = screen
+      .getAllByText(/^[\uE000-\uF8FF]$/, { includeHiddenElements: true })
+      .map((text) => text.props.children as string);
+    // The title bar's back arrow (U+E5E0); Material's folder (U+E2C7) and description
+    // (U+E873), each followed by its row's delete (U+E872).
+    expect(glyphs).toEqual(['\uE5E0', '\uE2C7', '\uE872', '\uE873', '\uE872']);
+  });
+
   it.each<[string, boolean | undefined]>([
     ['signed out', true],
     ['before anyone signed in', undefined],

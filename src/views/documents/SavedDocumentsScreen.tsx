@@ -2,6 +2,8 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sessionController } from '@/controller/AuthController';
+import { kindOfType } from '@/helpers/addresses/documentKinds';
+import { mimeTypeOf } from '@/helpers/addresses/fileName';
 import { errorcolor, onSecondaryLight, primarycolor } from '@/helpers/look/colors';
 import { AbhayaLibre } from '@/helpers/look/fonts';
 import { AppIcon } from '@/helpers/look/icons';
@@ -24,6 +26,10 @@ const close = () => backFrom('SavedDocumentsScreen');
 
 /** Handed to the file opener exactly as a finished download is. */
 // As its download opened it: the type recorded from its address, else by its name.
+/** A row's glyph: that of its kind, by the type it opens as. */
+const iconOf = (document: SavedDocument) =>
+  kindOfType(document.type ?? mimeTypeOf(document.name))?.icon ?? 'description';
+
 const open = (document: SavedDocument) =>
   void openFile(savedDocumentPath(document.name), document.type);
 
@@ -105,7 +111,7 @@ export function SavedDocumentsScreen() {
                     onLongPress={offer}
                     style={({ pressed }) => [styles.document, pressed && styles.pressed]}
                   >
-                    <AppIcon name="description" size={28} color={primarycolor} />
+                    <AppIcon name={iconOf(document)} size={28} color={primarycolor} />
                     <View style={styles.texts}>
                       <Text
                         testID="saved-document-name"

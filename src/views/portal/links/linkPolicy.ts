@@ -6,6 +6,7 @@
  * case-sensitive "contains" test, never a prefix or suffix test; what an address may reach is
  * decided by its parsed scheme and origin, before and after that.
  */
+import { extensionsFor } from '@/helpers/addresses/documentKinds';
 import {
   cleanedName,
   contentDispositionName,
@@ -87,23 +88,16 @@ const PAYMENT_SCHEMES = PAYMENT_PREFIXES.map((prefix) => prefix.slice(0, prefix.
 /** What a web view loads itself; an address of any other scheme is for another app. */
 export const IN_PLACE_SCHEMES = ['http:', 'https:', 'about:', 'blob:'] as const;
 export const OPEN_MARKER = 'open=1';
-export const PICTURE_AND_PDF_EXTENSIONS = ['.png', '.jpg', '.pdf', '.jpeg'] as const;
+/** The kinds the app saves and opens itself: ".png", ".jpg", ".pdf", ".jpeg". */
+export const PICTURE_AND_PDF_EXTENSIONS = extensionsFor('download');
 export const SERVER_DOWNLOAD_MARKERS = [
   'downloadreceipt',
   '/DynamicReportCard?',
   '/downloadadmitcard?',
   'export=download',
 ] as const;
-export const OFFICE_AND_ARCHIVE_EXTENSIONS = [
-  '.txt',
-  '.xls',
-  '.ppt',
-  '.pptx',
-  '.doc',
-  '.docx',
-  '.xlsx',
-  '.zip',
-] as const;
+/** The kinds another app opens: ".txt", ".xls", ".ppt", ".pptx", ".doc", ".docx", ".xlsx", ".zip". */
+export const OFFICE_AND_ARCHIVE_EXTENSIONS = extensionsFor('outside');
 
 interface VariantRules {
   /** Payment addresses go to a payment app. */
