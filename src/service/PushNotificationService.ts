@@ -1,7 +1,5 @@
 import { type AuthController, sessionController } from '@/controller/AuthController';
-import { notificationOpening } from '@/controller/notificationRoute';
 import { errorName } from '@/helpers/data/errorName';
-import { offAll } from '@/nav/navigation';
 import { initializeFirebase } from '@/platform/push/firebase';
 import { onMessage, onMessageOpenedApp, type PushMessage } from '@/platform/push/messaging';
 import { readPushData } from '@/platform/push/messagingShape';
@@ -16,7 +14,8 @@ import {
 } from '@/platform/push/notifications';
 import { openKeyValueStore } from '@/platform/stores/keyValueStore';
 
-import { markMessageRead, recordArrivedNotice } from './noticesInbox';
+import { openMessagePage } from './messageOpening';
+import { recordArrivedNotice } from './noticesInbox';
 import { onSessionEnd } from './parentSession';
 
 /** The channel of every notification the app shows; Android keeps it once created. */
@@ -93,10 +92,7 @@ export async function handleNotificationTap(): Promise<void> {
   const session = await authController();
   const message = pendingMessage;
   if (message === undefined || pendingRedirectUrl === undefined) return;
-  const params = notificationOpening(session, pendingRedirectUrl);
-  if (!params) return;
-  offAll('WebViewnotificationScreen', params);
-  void markMessageRead(message);
+  openMessagePage(session, pendingRedirectUrl, { message });
 }
 
 /**
@@ -113,11 +109,7 @@ export async function handleOpenedAppMessage(message: PushMessage): Promise<void
   if (typeof session.resLoginId !== 'string' && session.isLogout !== true) return;
   const { redirectUrl, msgId } = readPushData(message);
   if (typeof redirectUrl !== 'string') return;
-  const params = notificationOpening(session, redirectUrl);
-  if (params) {
-    offAll('WebViewnotificationScreen', params);
-    void markMessageRead(message);
-  }
+  openMessagePage(session, redirectUrl, { message });
   // An empty id names no message (the inbox reads it as none too): there is nothing to report.
   if (msgId) await session.fcmReceivedController(msgId);
 }

@@ -9,10 +9,11 @@ import { AbhayaLibre } from '@/helpers/look/fonts';
 import { screenHeight, screenWidth } from '@/helpers/look/screenSize';
 import { currentRouteName, offAllRoute } from '@/nav/navigation';
 import type { ScreenProps } from '@/nav/routes';
-import { markMessageRead } from '@/service/noticesInbox';
+import { readPushData } from '@/platform/push/messagingShape';
+import { openMessagePage } from '@/service/messageOpening';
 import { BackgroundPicture } from '@/widget/BackgroundPicture';
 
-import { backgroundImageFor, delayedRoute, immediateRoute, SPLASH_DELAY_MS } from './splashRules';
+import { backgroundImageFor, delayedRoute, SPLASH_DELAY_MS } from './splashRules';
 
 export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
   const { launchMessage } = route.params;
@@ -21,11 +22,8 @@ export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
   const [backgroundImage] = useState(() => backgroundImageFor(screenWidth()));
 
   useEffect(() => {
-    const now = immediateRoute(launchMessage, authController);
-    if (launchMessage && now) {
-      offAllRoute(now);
-      // The parent sees the message's page: its notice is read.
-      void markMessageRead(launchMessage);
+    const redirectUrl = launchMessage ? readPushData(launchMessage).redirectUrl : undefined;
+    if (launchMessage && openMessagePage(authController, redirectUrl, { message: launchMessage })) {
       return;
     }
     return navigation(authController);

@@ -1,4 +1,4 @@
-import { backgroundImageFor, delayedRoute, immediateRoute } from './splashRules';
+import { backgroundImageFor, delayedRoute } from './splashRules';
 
 describe('background picture by logical width', () => {
   it.each([
@@ -16,51 +16,9 @@ describe('background picture by logical width', () => {
   });
 });
 
-const message = (data: Record<string, string>) => ({ data });
 const signedIn = { isLogout: false, resLoginId: 'P1001' };
 
 describe('first route', () => {
-  it('opens the launching message at once for a signed-in session, titled from its page', () => {
-    expect(immediateRoute(message({ RedirectUrl: 'fee details', MsgId: '7' }), signedIn)).toEqual({
-      name: 'WebViewnotificationScreen',
-      params: {
-        loginId: 'P1001',
-        redirectUrl: 'fee details',
-        isInnerPage: true,
-        title: 'Fee Details',
-      },
-    });
-  });
-
-  it.each([
-    ['no launching message', null, signedIn],
-    [
-      'nobody signed in yet',
-      message({ RedirectUrl: 'x' }),
-      { isLogout: undefined, resLoginId: undefined },
-    ],
-    ['signed out', message({ RedirectUrl: 'x' }), { isLogout: true, resLoginId: 'P1001' }],
-    ['no page named', message({ MsgId: '7' }), signedIn],
-    ['an empty page named', message({ RedirectUrl: '' }), signedIn],
-    [
-      'no service id stored',
-      message({ RedirectUrl: 'x' }),
-      { isLogout: false, resLoginId: undefined },
-    ],
-    [
-      'an empty service id stored',
-      message({ RedirectUrl: 'x' }),
-      { isLogout: false, resLoginId: '' },
-    ],
-    [
-      'a service id stored but no signed-out flag',
-      message({ RedirectUrl: 'x' }),
-      { isLogout: undefined, resLoginId: 'P1001' },
-    ],
-  ])('takes the delayed choice with %s', (_case, launch, session) => {
-    expect(immediateRoute(launch, session)).toBeNull();
-  });
-
   it.each([
     ['signed in', signedIn, { name: 'WebViewScreen', params: { loginId: 'P1001' } }],
     [

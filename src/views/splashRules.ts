@@ -1,8 +1,6 @@
 import { signedInServiceId, type StoredSession } from '@/controller/AuthController';
-import { notificationOpening } from '@/controller/notificationRoute';
 import type { BackgroundImage } from '@/helpers/look/images';
 import type { Route } from '@/nav/routes';
-import { type PushMessage, readPushData } from '@/platform/push/messagingShape';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -12,19 +10,6 @@ export function backgroundImageFor(width: number): BackgroundImage {
   if (width <= 320) return 'assets/320px480px.jpg';
   if (width <= 480) return 'assets/480px800px.jpg';
   return 'assets/720px1280px.jpg';
-}
-
-/**
- * The route taken at once for a launching message, or null when the delayed choice applies:
- * no message, no signed-in session, or a message that names no page.
- */
-export function immediateRoute(
-  launchMessage: PushMessage | null,
-  session: StoredSession,
-): Route | null {
-  if (!launchMessage) return null;
-  const params = notificationOpening(session, readPushData(launchMessage).redirectUrl);
-  return params && { name: 'WebViewnotificationScreen', params };
 }
 
 /** The route taken when the splash delay ends. */

@@ -2,12 +2,12 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AuthController, signedInServiceId } from '@/controller/AuthController';
-import { notificationOpening } from '@/controller/notificationRoute';
 import { useAuthController } from '@/controller/useAuthController';
 import { onSecondaryLight, primarycolor } from '@/helpers/look/colors';
 import { AbhayaLibre } from '@/helpers/look/fonts';
-import { back, backFrom, offAll } from '@/nav/navigation';
+import { back, backFrom } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
+import { openMessagePage } from '@/service/messageOpening';
 import {
   markAllNoticesRead,
   markNoticeRead,
@@ -27,9 +27,8 @@ const TOUCH_TARGET = 48;
  * and only while a signed-in session is stored. No receipt: the message reached the app before.
  */
 export function openNotice(notice: Notice, authController: AuthController): void {
-  markNoticeRead(notice.id);
-  const params = notificationOpening(authController, notice.redirectUrl);
-  if (params) offAll('WebViewnotificationScreen', params);
+  // A tap in the list reads the notice, also where no page opens.
+  if (!openMessagePage(authController, notice.redirectUrl, { notice })) markNoticeRead(notice.id);
 }
 
 /** Every notice that reached the app, newest first; pushed over the screen it was opened from. */

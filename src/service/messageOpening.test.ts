@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { StoredSession } from '@/controller/AuthController';
+import { INBOX_KEY } from '@/helpers/data/storedKeys';
+import { currentStack, resetStack } from '@/nav/navigation';
+import * as keyValueStore from '@/platform/stores/keyValueStore';
+
+import { openMessagePage } from './messageOpening';
+import { currentInbox, recordArrivedNotice, unreadCount } from './noticesInbox';
+
+const signedIn: StoredSession = { isLogout: false, resLoginId: 'P1001' };
+/** A message as it arrives: each test's own (the inbox records a message once). */
+let message: { messageId: string; data: Record<string, string> };
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  keyValueStore.resetKeyValueStoreForTests();
+  await keyValueStore.openKeyValueStore();
+  keyValueStore.remove(INBOX_KEY);
+  keyValueStore.write('loginId', '1001');
+  message = { messageId: 'm-1', data: { RedirectUrl: 'fee details', MsgId: '7' } };
+  resetStack([{ name: 'WebViewScreen', params: { loginId: 'P1001' } }]);
+});
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the one opening of a message’s page', () => {
+  it('for a signed-in session: the notification screen, titled from its page, replaces every screen, and the notice is read', async () => {
+    await recordArrivedNotice(message);
+    expect(openMessagePage(signedIn, 'fee details', { message })).toBe(true);
+    expect(currentStack().map((entry) => entry.route)).toEqual([
+      {
+        name: 'WebViewnotificationScreen',
+        params: {
+          loginId: 'P1001',
+          redirectUrl: 'fee details',
+          isInnerPage: true,
+          title: 'Fee Details',
+        },
+      },
+    ]);
+    await settled();
+    expect(unreadCount(currentInbox())).toBe(0);
+  });
+
+  it.each<[string, string | undefined, StoredSession]>([
+    ['nobody signed in yet', 'x', { isLogout: undefined, resLoginId: undefined }],
+    ['signed out', 'x', { isLogout: true, resLoginId: undefined }],
+    ['no page named', undefined, signedIn],
+    ['an empty page named', '', signedIn],
+    ['no service id stored', 'x', { isLogout: false, resLoginId: undefined }],
+    ['an empty service id stored', 'x', { isLogout: false, resLoginId: '' }],
+    ['a service id but no signed-out flag', 'x', { isLogout: undefined, resLoginId: 'P1001' }],
+  ])('opens nothing and reads nothing with %s', async (_case, redirectUrl, session) => {
+    await recordArrivedNotice(message);
+    expect(openMessagePage(session, redirectUrl, { message })).toBe(false);
+    expect(currentStack().map((entry) => entry.route.name)).toEqual(['WebViewScreen']);
+    await settled();
+    expect(unreadCount(currentInbox())).toBe(1);
+  });
+
+  it('reads a stored notice by its id', async () => {
+    const id = await recordArrivedNotice(message);
+    const [notice] = currentInbox().notices;
+    expect(notice?.id).toBe(id);
+    expect(openMessagePage(signedIn, 'fee details', { notice: notice! })).toBe(true);
+    expect(unreadCount(currentInbox())).toBe(0);
+  });
+});
