@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { sessionController, signedInServiceId } from '@/controller/AuthController';
 import { primarycolor } from '@/helpers/look/colors';
 import { to } from '@/nav/navigation';
+import { TOUCH_TARGET } from '@/widget/touchTarget';
 
 /**
  * A plain text button that opens the saved documents: on the connection error screen, so
@@ -27,7 +28,7 @@ export function SavedDocumentsButton() {
 // A material text button: the primary colour, a 48 px touch target, a 12 % pressed overlay.
 const styles = StyleSheet.create({
   button: {
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 16,
     borderRadius: 4,
     alignItems: 'center',

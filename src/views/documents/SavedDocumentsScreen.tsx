@@ -19,6 +19,7 @@ import {
 } from '@/service/savedDocuments';
 import { noticeTimeLabel } from '@/views/notices/timeLabel';
 import { PageTitleText, TitleBar } from '@/widget/TitleBar';
+import { TOUCH_TARGET } from '@/widget/touchTarget';
 
 import { sizeLabel } from './sizeLabel';
 
@@ -190,9 +191,14 @@ const styles = StyleSheet.create({
   },
   // A 48 px icon button whose icon ends 16 px from the screen's edge, as the row's texts do;
   // its box takes the row's height and reaches the edge.
-  deleteIcon: { width: 48 + 4, paddingRight: 4, alignItems: 'center', justifyContent: 'center' },
+  deleteIcon: {
+    width: TOUCH_TARGET + 4,
+    paddingRight: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   delete: {
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     minWidth: 88,
     alignItems: 'center',
     justifyContent: 'center',

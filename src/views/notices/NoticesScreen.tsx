@@ -15,12 +15,10 @@ import {
   type Notice,
 } from '@/service/noticesInbox';
 import { PageTitleText, TitleBar } from '@/widget/TitleBar';
+import { TOUCH_TARGET } from '@/widget/touchTarget';
 
 import { noticeTimeLabel } from './timeLabel';
 import { useInbox } from './useInbox';
-
-/** Android's smallest comfortable touch target. */
-const TOUCH_TARGET = 48;
 
 /**
  * Opens a notice's page as a tap on its notification would, but with this notice's own page,

@@ -2,16 +2,10 @@ import React, { useReducer } from 'react';
 
 import { useAuthController } from '@/controller/useAuthController';
 import type { ScreenProps } from '@/nav/routes';
-import { settings } from '@/settings';
 
 import { SignOutButton } from './portalChrome';
-import { initialPortalView, portalReducer } from './portalRules';
+import { initialPortalView, portalHomeAddress, portalReducer } from './portalRules';
 import { PortalWebViewFrame, usePortalWebView } from './usePortalWebView';
-
-/** The portal's home page for the session: the id is appended as it is, unescaped. */
-export function portalHomeAddress(loginId: string): string {
-  return settings.portalHomeAddress + loginId;
-}
 
 /** The signed-in parent's portal: the school's mobile pages in a web view. */
 export function WebViewScreen({ route }: ScreenProps<'WebViewScreen'>) {

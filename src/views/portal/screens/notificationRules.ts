@@ -2,7 +2,7 @@ import { isSameOrigin, parseAddress } from '@/helpers/addresses/url';
 import { settings } from '@/settings';
 import { webViewPageOf } from '@/views/pageViewRules';
 
-import { initialPortalView, type PortalView } from './portalRules';
+import { initialPortalView, portalHomeAddress, type PortalView } from './portalRules';
 
 export type NotificationEvent =
   /** A page started; `title` is the title the screen was opened with. */
@@ -57,7 +57,7 @@ export function notificationPageAddress(redirectUrl: string, loginId: string): s
   const address = `${settings.portalBaseAddress}${redirectUrl}?LoginId=${loginId}`;
   if (isUnderPortalPages(address)) return address;
   console.log('Notification page is outside the portal pages: the home page opens instead');
-  return settings.portalHomeAddress + loginId;
+  return portalHomeAddress(loginId);
 }
 
 function isUnderPortalPages(address: string): boolean {

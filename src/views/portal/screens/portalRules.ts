@@ -1,3 +1,4 @@
+import { settings } from '@/settings';
 import { webViewPageOf } from '@/views/pageViewRules';
 
 /**
@@ -69,4 +70,9 @@ export function portalReducer(view: PortalView, event: PortalEvent): PortalView 
 export function pageStartChecksNetwork(url: string): boolean {
   const { kind } = webViewPageOf(url);
   return kind === 'home' || kind === 'titled';
+}
+
+/** The portal's home page for the session: the id is appended as it is, unescaped. */
+export function portalHomeAddress(loginId: string): string {
+  return settings.portalHomeAddress + loginId;
 }
