@@ -16,10 +16,10 @@ import { useIsFocused } from '@/nav/StackNavigator';
 import { installedVersion, openStoreListing, storeListing } from '@/platform/launcher/appStore';
 import { readPreference, writePreference } from '@/platform/stores/preferences';
 import { announce } from '@/platform/system/announce';
-import { onBackKey } from '@/platform/system/backKey';
 import { settings } from '@/settings';
 import { DialogActions } from '@/widget/DialogActions';
 import { TOUCH_TARGET } from '@/widget/touchTarget';
+import { useModalBackKey } from '@/widget/useModalBackKey';
 
 import { decideUpdatePrompt, minimumVersionFrom } from './updateRules';
 
@@ -132,16 +132,7 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
     };
   }, [onClose]);
 
-  // The phone's back key reaches the open Modal as onRequestClose; the preview's stand-in for
-  // the back key (Escape, the page's Back button) comes through the back-key port.
-  useEffect(
-    () =>
-      onBackKey(() => {
-        onClose();
-        return true;
-      }),
-    [onClose],
-  );
+  useModalBackKey(onClose);
 
   const ignore = (): void => {
     writePreference('ignoredVersion', offer.storeVersion);

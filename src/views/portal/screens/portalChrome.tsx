@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,9 +9,9 @@ import { logoutIcon } from '@/helpers/look/images';
 import { screenHeight } from '@/helpers/look/screenSize';
 import { to } from '@/nav/navigation';
 import { type RouteName } from '@/nav/routes';
-import { onBackKey } from '@/platform/system/backKey';
 import { useUnreadCount } from '@/views/notices/useInbox';
 import { insetFocusRing, TOUCH_TARGET } from '@/widget/touchTarget';
+import { useModalBackKey } from '@/widget/useModalBackKey';
 
 /** A title-bar button: a 48 × 48 box with its drawing centred, the keyboard's ring inside. */
 const titleBarButton = [
@@ -104,16 +104,7 @@ const MENU_ICON_SIZE = 24;
 
 function Menu({ placement, onClose }: { placement: MenuPlacement; onClose: () => void }) {
   const insets = useSafeAreaInsets();
-  // The phone's back key reaches the open Modal as onRequestClose; the preview's comes
-  // through the back-key port.
-  useEffect(
-    () =>
-      onBackKey(() => {
-        onClose();
-        return true;
-      }),
-    [onClose],
-  );
+  useModalBackKey(onClose);
   const choose = (route: RouteName) => {
     onClose();
     to(route);

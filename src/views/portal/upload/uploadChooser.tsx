@@ -1,5 +1,5 @@
 import React, {
-  useEffect,
+  useCallback,
   useMemo,
   useState,
   type ReactElement,
@@ -11,8 +11,8 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 import { errorName } from '@/helpers/data/errorName';
 import { CameraOutlineIcon, AppIcon } from '@/helpers/look/icons';
 import { pickDocument, renameFile, takePhoto, type PickedFile } from '@/platform/files/pickers';
-import { onBackKey } from '@/platform/system/backKey';
 import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webview/webview';
+import { useModalBackKey } from '@/widget/useModalBackKey';
 
 import {
   answerFileChooser,
@@ -124,16 +124,7 @@ async function photo(): Promise<PickedFile | undefined> {
  */
 function UploadChooserDialog({ session }: { session: DialogSession }): ReactElement {
   const dismiss = () => session.close(undefined);
-  // The phone's back key reaches the open Modal as onRequestClose; the preview's stand-in for
-  // it (Escape, the page's Back button) comes through the back-key port.
-  useEffect(
-    () =>
-      onBackKey(() => {
-        session.close(undefined);
-        return true;
-      }),
-    [session],
-  );
+  useModalBackKey(useCallback(() => session.close(undefined), [session]));
 
   return (
     <Modal visible transparent statusBarTranslucent onRequestClose={dismiss}>
