@@ -5,7 +5,10 @@ export interface Binding {
 
 let boundOnce = false;
 
-/** Runs the initial binding once per process, when the app root first builds. */
+/**
+ * Runs the initial dependency binding once per process, when the app root first builds. The
+ * name is the design's: it binds dependencies, it sets up no navigation.
+ */
 export function setupNavigation(binding: Binding): void {
   if (boundOnce) return;
   boundOnce = true;

@@ -66,7 +66,10 @@ function logFailure(failure: CallFailure): undefined {
   return undefined;
 }
 
-/** The school service's mobile API. Stateless between calls: no session, cookie or token. */
+/**
+ * The school service's mobile API (the name is the design's: no Dio library is involved).
+ * Stateless between calls: no session, cookie or token.
+ */
 export class DioClient {
   readonly httpClient: HttpClient;
   /** Build constants the calls need besides the client (injectable for tests). */

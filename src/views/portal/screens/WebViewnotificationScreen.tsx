@@ -44,7 +44,10 @@ export function backStepAfterDownload(): void {
   else if (currentRouteName() === 'WebViewnotificationScreen') closeShownUpdateDialog();
 }
 
-/** The portal page a push message names, opened from its notification. */
+/**
+ * The portal page a push message names, opened from its notification (or from the notices
+ * list): the design's name, for any page a message opens.
+ */
 export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotificationScreen'>) {
   const { loginId, redirectUrl, isInnerPage, title } = route.params;
   const authController = useAuthController();
