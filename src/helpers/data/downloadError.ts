@@ -81,3 +81,30 @@ export function sizeProblem(
   }
   return undefined;
 }
+
+/**
+ * Why a transfer was stopped, once it was: by its own checks (the size limit, the free space)
+ * or by the caller's cancel, which aborts `signal`. Either aborts `connection`, which the
+ * transfer runs under; the first reason counts. `release` once the transfer has ended.
+ */
+export class TransferStop {
+  readonly connection = new AbortController();
+  problem: DownloadProblem | undefined;
+  private readonly cancel = () => void this.stop({ kind: 'cancelled' });
+
+  constructor(private readonly signal?: AbortSignal) {
+    signal?.addEventListener('abort', this.cancel);
+  }
+
+  /** Stops the transfer for `problem`, unless it was stopped already; answers its error. */
+  stop(problem: DownloadProblem): DownloadError {
+    this.problem ??= problem;
+    this.connection.abort();
+    return new DownloadError(this.problem);
+  }
+
+  /** The caller's cancel no longer reaches the transfer. */
+  release(): void {
+    this.signal?.removeEventListener('abort', this.cancel);
+  }
+}

@@ -5,7 +5,7 @@ import { escapedAddress } from '@/helpers/addresses/url';
 import {
   DownloadError,
   sizeProblem,
-  type DownloadProblem,
+  TransferStop,
   type DownloadProgress,
 } from '@/helpers/data/downloadError';
 import { settings } from '@/settings';
@@ -95,15 +95,8 @@ export async function downloadFile(
     throw new DownloadError({ kind: 'storage' });
   }
   if (signal?.aborted) throw new DownloadError({ kind: 'cancelled' });
-  // Why this download was stopped, when it was; the library then rejects with an AbortError.
-  let stopped: DownloadProblem | undefined;
-  const transfer = new AbortController();
-  const stop = (problem: DownloadProblem) => {
-    stopped ??= problem;
-    transfer.abort();
-  };
-  const cancel = () => stop({ kind: 'cancelled' });
-  signal?.addEventListener('abort', cancel);
+  // A stopped download: the library then rejects with an AbortError.
+  const stop = new TransferStop(signal);
   try {
     // Rejects on a status outside 2xx before it writes anything; on Android a transfer that
     // breaks off leaves what it wrote so far, hence the file of its own.
@@ -115,29 +108,29 @@ export async function downloadFile(
     // time-outs, at most five redirects, no credentials carried to another host.
     await File.downloadFileAsync(escapedAddress(url) ?? url, partial, {
       idempotent: true,
-      signal: transfer.signal,
+      signal: stop.connection.signal,
       onProgress: ({ bytesWritten, totalBytes }) => {
-        if (stopped) return;
+        if (stop.problem) return;
         // OkHttp's contentLength() is -1 when the server declared none.
         const progress = { bytes: bytesWritten, total: totalBytes >= 0 ? totalBytes : undefined };
         const free = progress.total === undefined ? undefined : Paths.availableDiskSpace;
         const problem = sizeProblem(progress, maxBytes, free);
-        if (problem) stop(problem);
+        if (problem) stop.stop(problem);
         else onProgress?.(progress);
       },
     });
     // A cancel that came before the module held the call does not stop it.
-    if (stopped) throw new DownloadError(stopped);
+    if (stop.problem) throw new DownloadError(stop.problem);
   } catch (error) {
     removeQuietly(partial);
     if (error instanceof DownloadError) throw error;
-    if (stopped) throw new DownloadError(stopped);
+    if (stop.problem) throw new DownloadError(stop.problem);
     const status = statusOf(error);
     throw new DownloadError(
       status === undefined ? { kind: 'transfer' } : { kind: 'status', status },
     );
   } finally {
-    signal?.removeEventListener('abort', cancel);
+    stop.release();
   }
   try {
     await partial.move(target, { overwrite: true });

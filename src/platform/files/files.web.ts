@@ -1,5 +1,5 @@
 import { fileProviderTypeOf, mimeTypeOf } from '@/helpers/addresses/fileName';
-import { DownloadError, sizeProblem, type DownloadProblem } from '@/helpers/data/downloadError';
+import { DownloadError, sizeProblem, TransferStop } from '@/helpers/data/downloadError';
 import { Sha256 } from '@/helpers/data/sha256';
 import { settings } from '@/settings';
 
@@ -173,16 +173,8 @@ async function transfer(
   }: Required<Pick<Phone.DownloadOptions, 'maxBytes'>> & Phone.DownloadOptions,
 ): Promise<void> {
   if (signal?.aborted) throw new DownloadError({ kind: 'cancelled' });
-  // Why this download was stopped, when it was; the fetch then fails with an AbortError.
-  let stopped: DownloadProblem | undefined;
-  const connection = new AbortController();
-  const stop = (problem: DownloadProblem) => {
-    stopped ??= problem;
-    connection.abort();
-    return new DownloadError(stopped);
-  };
-  const cancel = () => void stop({ kind: 'cancelled' });
-  signal?.addEventListener('abort', cancel);
+  // A stopped download: the fetch then fails with an AbortError.
+  const stop = new TransferStop(signal);
   try {
     let response: Response;
     try {
@@ -190,10 +182,10 @@ async function transfer(
       response = await fetch(url, {
         credentials: 'omit',
         cache: 'no-store',
-        signal: connection.signal,
+        signal: stop.connection.signal,
       });
     } catch {
-      throw new DownloadError(stopped ?? { kind: 'transfer' });
+      throw new DownloadError(stop.problem ?? { kind: 'transfer' });
     }
     if (!response.ok || !response.body) {
       await response.body?.cancel().catch(() => {});
@@ -205,7 +197,7 @@ async function transfer(
     const total = declared === null || !/^\d+$/.test(declared) ? undefined : Number(declared);
     // Refused before anything is written.
     const refusal = sizeProblem({ bytes: 0, total }, maxBytes, await freeBytes());
-    if (refusal) throw stop(refusal);
+    if (refusal) throw stop.stop(refusal);
     let bytes = 0;
     let reportedAt = 0;
     const partial = partialName();
@@ -213,7 +205,7 @@ async function transfer(
       const handle = await writeBody(directory, partial, response.body, (piece) => {
         bytes += piece.length;
         const problem = sizeProblem({ bytes, total }, maxBytes);
-        if (problem) throw stop(problem);
+        if (problem) throw stop.stop(problem);
         if (onProgress && Date.now() - reportedAt >= PROGRESS_INTERVAL_MS) {
           reportedAt = Date.now();
           onProgress({ bytes, total });
@@ -228,10 +220,10 @@ async function transfer(
       }
     } catch (error) {
       await directory.removeEntry(partial).catch(() => {});
-      throw stopped ? new DownloadError(stopped) : error;
+      throw stop.problem ? new DownloadError(stop.problem) : error;
     }
   } finally {
-    signal?.removeEventListener('abort', cancel);
+    stop.release();
   }
 }
 
