@@ -54,7 +54,7 @@ export const DOCUMENT_KINDS: readonly DocumentKind[] = [
     type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     icon: 'description',
   },
-  { extension: 'zip', link: 'outside', type: 'application/zip', icon: 'folder' },
+  { extension: 'zip', link: 'outside', type: 'application/zip', icon: 'description' },
   { extension: 'gif', link: 'none', type: 'image/gif', icon: 'description' },
   { extension: 'webp', link: 'none', type: 'image/webp', icon: 'description' },
   { extension: 'csv', link: 'none', type: 'text/csv', icon: 'description' },

@@ -94,16 +94,16 @@ describe('the saved documents screen', () => {
     expect(screen.queryByTestId('saved-documents-empty')).toBeNull();
   });
 
-  it('shows each row with the glyph of its kind: an archive as a folder, a document as a page', async () => {
+  it('shows each row with the glyph its kind has in the table of document kinds', async () => {
     await downloaded('Photos.zip', 10, 2);
     await downloaded('Circular.pdf', 10, 1);
     await renderDocuments();
     const glyphs = screen
       .getAllByText(/^[\uE000-\uF8FF]$/, { includeHiddenElements: true })
       .map((text) => text.props.children as string);
-    // The title bar's back arrow (U+E5E0); Material's folder (U+E2C7) and description
-    // (U+E873), each followed by its row's delete (U+E872).
-    expect(glyphs).toEqual(['\uE5E0', '\uE2C7', '\uE872', '\uE873', '\uE872']);
+    // The title bar's back arrow (U+E5E0); each row's glyph, Material's description (U+E873)
+    // for both kinds, followed by the row's delete (U+E872).
+    expect(glyphs).toEqual(['\uE5E0', '\uE873', '\uE872', '\uE873', '\uE872']);
   });
 
   it.each<[string, boolean | undefined]>([
