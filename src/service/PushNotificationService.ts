@@ -1,4 +1,5 @@
 import { type AuthController, sessionController } from '@/controller/AuthController';
+import { openMessagePage } from '@/controller/messageOpening';
 import { errorName } from '@/helpers/data/errorName';
 import { initializeFirebase } from '@/platform/push/firebase';
 import { onMessage, onMessageOpenedApp, type PushMessage } from '@/platform/push/messaging';
@@ -14,7 +15,6 @@ import {
 } from '@/platform/push/notifications';
 import { openKeyValueStore } from '@/platform/stores/keyValueStore';
 
-import { openMessagePage } from './messageOpening';
 import { recordArrivedNotice } from './noticesInbox';
 import { onSessionEnd } from './parentSession';
 
@@ -39,11 +39,10 @@ export function randomNotificationId(random: () => number = Math.random): number
 
 // Process-wide, shared by the handlers below.
 /**
- * The "RedirectUrl" of the latest foreground message; a newer message replaces it, and a
+ * The latest foreground message, whose page a tap opens and whose notice it marks read (its
+ * "RedirectUrl" is the design's pendingRedirectUrl); a newer message replaces it, and a
  * sign-out clears it.
  */
-let pendingRedirectUrl: string | undefined;
-/** That latest foreground message itself, whose notice a tap marks read. */
 let pendingMessage: PushMessage | undefined;
 let _authController: AuthController | undefined;
 
@@ -60,7 +59,6 @@ async function authController(): Promise<AuthController> {
 
 /** For tests only: a new process. */
 export function resetPushNotificationState(): void {
-  pendingRedirectUrl = undefined;
   pendingMessage = undefined;
   _authController = undefined;
 }
@@ -68,7 +66,6 @@ export function resetPushNotificationState(): void {
 /** A message that arrives while the app is in the foreground is shown as a local notification. */
 export async function handleForegroundMessage(message: PushMessage): Promise<void> {
   void recordArrivedNotice(message);
-  pendingRedirectUrl = String(readPushData(message).redirectUrl ?? null);
   pendingMessage = message;
   if (!message.notification) return;
   const notification: LocalNotification = {
@@ -91,8 +88,8 @@ export async function handleForegroundMessage(message: PushMessage): Promise<voi
 export async function handleNotificationTap(): Promise<void> {
   const session = await authController();
   const message = pendingMessage;
-  if (message === undefined || pendingRedirectUrl === undefined) return;
-  openMessagePage(session, pendingRedirectUrl, { message });
+  if (message === undefined) return;
+  openMessagePage(session, { message, tapped: true });
 }
 
 /**
@@ -109,7 +106,7 @@ export async function handleOpenedAppMessage(message: PushMessage): Promise<void
   if (typeof session.resLoginId !== 'string' && session.isLogout !== true) return;
   const { redirectUrl, msgId } = readPushData(message);
   if (typeof redirectUrl !== 'string') return;
-  openMessagePage(session, redirectUrl, { message });
+  openMessagePage(session, { message });
   // An empty id names no message (the inbox reads it as none too): there is nothing to report.
   if (msgId) await session.fcmReceivedController(msgId);
 }
@@ -119,7 +116,6 @@ export async function handleOpenedAppMessage(message: PushMessage): Promise<void
  * shade, and a tap on one of the app's notifications opens nothing of theirs.
  */
 function forgetParentsMessages(): void {
-  pendingRedirectUrl = undefined;
   pendingMessage = undefined;
   dismissAllNotifications().catch((error: unknown) =>
     console.log(`Notifications not dismissed: ${errorName(error)}`),

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AuthController } from '@/controller/AuthController';
+import { openMessagePage } from '@/controller/messageOpening';
 import { useAuthController } from '@/controller/useAuthController';
 import { backgroundBlur, onPrimarycolor } from '@/helpers/look/colors';
 import { schoolLogo } from '@/helpers/look/constants';
@@ -9,8 +10,6 @@ import { AbhayaLibre } from '@/helpers/look/fonts';
 import { screenHeight, screenWidth } from '@/helpers/look/screenSize';
 import { currentRouteName, offAllRoute } from '@/nav/navigation';
 import type { ScreenProps } from '@/nav/routes';
-import { readPushData } from '@/platform/push/messagingShape';
-import { openMessagePage } from '@/service/messageOpening';
 import { BackgroundPicture } from '@/widget/BackgroundPicture';
 
 import { backgroundImageFor, delayedRoute, SPLASH_DELAY_MS } from './splashRules';
@@ -22,10 +21,7 @@ export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
   const [backgroundImage] = useState(() => backgroundImageFor(screenWidth()));
 
   useEffect(() => {
-    const redirectUrl = launchMessage ? readPushData(launchMessage).redirectUrl : undefined;
-    if (launchMessage && openMessagePage(authController, redirectUrl, { message: launchMessage })) {
-      return;
-    }
+    if (launchMessage && openMessagePage(authController, { message: launchMessage })) return;
     return navigation(authController);
   }, [authController, launchMessage]);
 

@@ -13,6 +13,7 @@ import { errorcolor, onPrimarycolor, primarycolor } from '@/helpers/look/colors'
 import { AppIcon } from '@/helpers/look/icons';
 
 import { useControllerText, useFormField, type TextController, type Validator } from './form';
+import { TOUCH_TARGET } from './touchTarget';
 
 export interface CusTextFormFieldProps {
   controller: TextController;
@@ -154,7 +155,12 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 4,
   },
   // Icons sit in a 48 × 48 touch-sized slot, so a shown or placeholder icon takes the same room.
-  iconSlot: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  iconSlot: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // minWidth 0: a browser's input would not shrink below its own default width, and pushed the
   // trailing icon out of a narrow (320) screen.
   input: { flex: 1, minWidth: 0, padding: 15, color: onPrimarycolor, fontSize: 16 },

@@ -7,7 +7,7 @@
  * Types only, with no React Native imports, so the simulator and the tests can import it too.
  */
 import type { ParsedIntent } from '../../helpers/addresses/intentAddress';
-import type { NotificationChannelSettings } from '../push/notificationsShape';
+import type { NotificationChannelSettings } from '../../helpers/data/notificationChannel';
 
 /** A request the simulator served; `query` is the raw query string as received, without "?". */
 export interface RequestEvent {

@@ -1,19 +1,8 @@
 /* Local notifications as the app describes them, shared by the phone and preview sides. */
 
-/** An Android notification channel with the settings the app gives it. */
-export interface NotificationChannelSettings {
-  id: string;
-  name: string;
-  description: string;
-  /** `max` is Android's importance level 5. */
-  importance: 'max';
-  /** The app's raw sound resource, by its name without extension. */
-  sound: string;
-  /** Vibration with the system's default pattern. */
-  vibration: boolean;
-  lights: boolean;
-  badge: boolean;
-}
+import type { NotificationChannelSettings } from '@/helpers/data/notificationChannel';
+
+export type { NotificationChannelSettings };
 
 /** A notification the app shows itself, on one of its channels. */
 export interface LocalNotification {

@@ -2,12 +2,12 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AuthController, signedInServiceId } from '@/controller/AuthController';
+import { openMessagePage } from '@/controller/messageOpening';
 import { useAuthController } from '@/controller/useAuthController';
 import { onSecondaryLight, primarycolor } from '@/helpers/look/colors';
 import { AbhayaLibre } from '@/helpers/look/fonts';
 import { back, backFrom } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
-import { openMessagePage } from '@/service/messageOpening';
 import {
   markAllNoticesRead,
   markNoticeRead,
@@ -26,7 +26,7 @@ import { useInbox } from './useInbox';
  */
 export function openNotice(notice: Notice, authController: AuthController): void {
   // A tap in the list reads the notice, also where no page opens.
-  if (!openMessagePage(authController, notice.redirectUrl, { notice })) markNoticeRead(notice.id);
+  if (!openMessagePage(authController, { notice })) markNoticeRead(notice.id);
 }
 
 /** Every notice that reached the app, newest first; pushed over the screen it was opened from. */

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { StoredSession } from '@/controller/AuthController';
 import { INBOX_KEY } from '@/helpers/data/storedKeys';
 import { currentStack, resetStack } from '@/nav/navigation';
 import * as keyValueStore from '@/platform/stores/keyValueStore';
+import { currentInbox, recordArrivedNotice, unreadCount } from '@/service/noticesInbox';
 
+import type { StoredSession } from './AuthController';
 import { openMessagePage } from './messageOpening';
-import { currentInbox, recordArrivedNotice, unreadCount } from './noticesInbox';
 
 const signedIn: StoredSession = { isLogout: false, resLoginId: 'P1001' };
 /** A message as it arrives: each test's own (the inbox records a message once). */
@@ -27,7 +27,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the one opening of a message’s page', () => {
   it('for a signed-in session: the notification screen, titled from its page, replaces every screen, and the notice is read', async () => {
     await recordArrivedNotice(message);
-    expect(openMessagePage(signedIn, 'fee details', { message })).toBe(true);
+    expect(openMessagePage(signedIn, { message })).toBe(true);
     expect(currentStack().map((entry) => entry.route)).toEqual([
       {
         name: 'WebViewnotificationScreen',
@@ -53,17 +53,27 @@ describe('the one opening of a message’s page', () => {
     ['a service id but no signed-out flag', 'x', { isLogout: undefined, resLoginId: 'P1001' }],
   ])('opens nothing and reads nothing with %s', async (_case, redirectUrl, session) => {
     await recordArrivedNotice(message);
-    expect(openMessagePage(session, redirectUrl, { message })).toBe(false);
+    if (redirectUrl === undefined) delete message.data.RedirectUrl;
+    else message.data.RedirectUrl = redirectUrl;
+    expect(openMessagePage(session, { message })).toBe(false);
     expect(currentStack().map((entry) => entry.route.name)).toEqual(['WebViewScreen']);
     await settled();
     expect(unreadCount(currentInbox())).toBe(1);
+  });
+
+  it('a tap on a message without a page opens the path "null", as the latest message names it', () => {
+    delete message.data.RedirectUrl;
+    expect(openMessagePage(signedIn, { message, tapped: true })).toBe(true);
+    expect(currentStack()[0]?.route.params).toMatchObject({ redirectUrl: 'null', title: 'Null' });
+    // Opened otherwise, a message without a page opens nothing.
+    expect(openMessagePage(signedIn, { message })).toBe(false);
   });
 
   it('reads a stored notice by its id', async () => {
     const id = await recordArrivedNotice(message);
     const [notice] = currentInbox().notices;
     expect(notice?.id).toBe(id);
-    expect(openMessagePage(signedIn, 'fee details', { notice: notice! })).toBe(true);
+    expect(openMessagePage(signedIn, { notice: notice! })).toBe(true);
     expect(unreadCount(currentInbox())).toBe(0);
   });
 });
