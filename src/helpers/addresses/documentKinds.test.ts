@@ -1,6 +1,9 @@
+import type * as LinkPolicy from '@/views/portal/links/linkPolicy';
 import { decideNavigation } from '@/views/portal/links/linkPolicy';
 
+import type * as Kinds from './documentKinds';
 import { DOCUMENT_KINDS, extensionsFor } from './documentKinds';
+import type * as FileName from './fileName';
 import { mimeTypeOf } from './fileName';
 
 const VIEWER = 'https://docs.google.com/gview';
@@ -50,5 +53,27 @@ describe('the table of document kinds', () => {
       expect(kind.extension).toMatch(/^[a-z0-9]+$/);
       expect(kind.type).toMatch(/^[a-z]+\/[\w.+-]+$/);
     }
+  });
+
+  it('a kind added to it is downloaded, typed and given its glyph, with no other change', () => {
+    jest.isolateModules(() => {
+      // A fresh table with one row more, before anything that reads it loads.
+      const kinds = require('./documentKinds') as typeof Kinds;
+      (kinds.DOCUMENT_KINDS as Kinds.DocumentKind[]).push({
+        extension: 'heic',
+        link: 'download',
+        type: 'image/heic',
+        icon: 'folder',
+      });
+      const policy = require('@/views/portal/links/linkPolicy') as typeof LinkPolicy;
+      const names = require('./fileName') as typeof FileName;
+      expect(policy.decideNavigation(`${P}/files/Photo.heic`, 'portal', VIEWER)).toMatchObject({
+        kind: 'download',
+        fileName: 'Photo.heic',
+      });
+      expect(names.mimeTypeOf('Photo.HEIC')).toBe('image/heic');
+      expect(kinds.kindOfType(names.mimeTypeOf('Photo.heic'))?.icon).toBe('folder');
+      expect(names.isDocumentType('image/heic')).toBe(true);
+    });
   });
 });
