@@ -108,9 +108,11 @@ it('a sign-out offline gives the token up at the next sign-in, and the next pare
   await settle();
   await signIn('1001');
   firebasePhone.failTokenDeletion();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await act(() => controller.logOut());
   await settle();
   expect(firebasePhone.tokenIsLive('native-token')).toBe(true);
+  expect(log).toHaveBeenCalledWith('Push token not given up: Error');
 
   // The network is back for the next sign-in.
   firebasePhone.failTokenDeletion(false);
