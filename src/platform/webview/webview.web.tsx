@@ -287,6 +287,27 @@ class FrameSession {
     }
   }
 
+  /**
+   * The decision on a navigation the page starts, carried out: true when the browser may go
+   * on with it. A refused one is prevented. An allowed address of a scheme no web view loads
+   * is too: the phone's web view fails to load it and shows its error page, while a browser
+   * would hand it to the system and ask, which the preview must not (the link rules hand such
+   * addresses to apps instead), so the page of an unknown scheme loads.
+   */
+  private goesOnInPlace(event: Event, url: string, win: FrameWindow): boolean {
+    if (!this.decide(url)) {
+      event.preventDefault();
+      return false;
+    }
+    if (/^(https?|about|blob):/i.test(url)) return true;
+    event.preventDefault();
+    this.begin('navigate', url);
+    const page = unknownSchemePage(url);
+    this.asked = new win.URL(page, win.location.href).href;
+    win.location.assign(page);
+    return false;
+  }
+
   private hookNavigations(win: FrameWindow, doc: Document): void {
     const onClick = (event: MouseEvent) => {
       if (event.defaultPrevented) return;
@@ -306,20 +327,7 @@ class FrameSession {
         event.shiftKey ||
         opensElsewhere(link.target, doc);
       if (!newWindow && isSameDocument(url, win.location.href)) return;
-      if (!this.decide(url)) {
-        event.preventDefault();
-        return;
-      }
-      if (!/^(https?|about|blob):/i.test(url)) {
-        // An allowed address of a scheme no web view loads: the phone's web view fails to load
-        // it and shows its error page; a browser would hand it to the system and ask, which
-        // the preview must not. (The link rules hand such addresses to apps instead.)
-        event.preventDefault();
-        this.begin('navigate', url);
-        this.asked = new win.URL(unknownSchemePage(url), win.location.href).href;
-        win.location.assign(unknownSchemePage(url));
-        return;
-      }
+      if (!this.goesOnInPlace(event, url, win)) return;
       this.asked = url;
       if (newWindow) {
         // Never a second tab: the phone loads such links in place too.
@@ -367,17 +375,7 @@ class FrameSession {
       if (asked === url) return;
       if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
       if (event.hashChange || event.formData !== null || !event.cancelable) return;
-      if (!this.decide(url)) {
-        event.preventDefault();
-        return;
-      }
-      if (!/^(https?|about|blob):/i.test(url)) {
-        event.preventDefault();
-        this.begin('navigate', url);
-        this.asked = new win.URL(unknownSchemePage(url), win.location.href).href;
-        win.location.assign(unknownSchemePage(url));
-        return;
-      }
+      if (!this.goesOnInPlace(event, url, win)) return;
       this.begin('navigate', url);
     };
     (win as { navigation?: FrameNavigation }).navigation?.addEventListener('navigate', onNavigate);
