@@ -1,6 +1,6 @@
 /* Runs in every test file once the test framework is installed. */
 
-import { pickerScreens, startedActivities } from './expoNativeFakes';
+import { pickerScreens, shareSheet, startedActivities } from './expoNativeFakes';
 import { firebasePhone } from './firebaseNative';
 import { notificationsPhone } from './notificationsNative';
 import { resetPermissionsPhone } from './permissionsNative';
@@ -10,6 +10,7 @@ import type * as PermissionsPort from '../src/platform/permissions/permissions';
 beforeEach(() => {
   fakeSecureStore.reset();
   pickerScreens.reset();
+  shareSheet.reset();
   startedActivities.reset();
   notificationsPhone.reset();
   firebasePhone.reset();

@@ -85,6 +85,49 @@ export const startedActivities = {
   },
 };
 
+/*
+ * `ExpoSharing` as SharingModule.kt runs shareAsync: a file: address only (its path decoded),
+ * any path, there or not, made a content URI; one pending share, answered when the share sheet
+ * returns, and a share meanwhile refused. The sheet returns at once unless a test holds it.
+ */
+let pendingShare: (() => void) | undefined;
+let holdingShareSheet = false;
+
+export const sharingNative = {
+  shareAsync: jest.fn(async (url: string, options: { mimeType?: string }) => {
+    if (pendingShare) throw new Error('Another share request is being processed now.');
+    if (!url.startsWith('file://')) {
+      throw new Error(
+        `Only local file URLs are supported (expected scheme to be 'file', got '${url.split(':')[0]}'.`,
+      );
+    }
+    shareSheet.shared.push({ path: decodeURIComponent(url.slice('file://'.length)), ...options });
+    await new Promise<void>((resolve) => {
+      pendingShare = resolve;
+      if (!holdingShareSheet) void Promise.resolve().then(() => shareSheet.close());
+    });
+    return null;
+  }),
+};
+
+export const shareSheet = {
+  /** What each share handed over: the file's path and the options. */
+  shared: [] as { path: string; mimeType?: string }[],
+  /** Sheets opened from now on stay until `close`. */
+  hold: () => void (holdingShareSheet = true),
+  close(): void {
+    const answer = pendingShare;
+    pendingShare = undefined;
+    answer?.();
+  },
+  reset(): void {
+    pendingShare = undefined;
+    holdingShareSheet = false;
+    shareSheet.shared = [];
+    sharingNative.shareAsync.mockClear();
+  },
+};
+
 /**
  * What the parent does on the next document picker or camera screen the app opens: choose a
  * file (its display name, bytes and type), cancel, or the screen fails (a refused camera
@@ -229,6 +272,7 @@ export function installExpoNativeFakes(): void {
   modules.ExpoSecureStore = secureStoreNative;
   modules.ExpoDocumentPicker = documentPickerNative;
   modules.ExponentImagePicker = imagePickerNative;
+  modules.ExpoSharing = sharingNative;
   Object.assign(modules, notificationsNative);
 
   // The app runs as its own build, never inside Expo Go; jest-expo's mocks include Expo Go's

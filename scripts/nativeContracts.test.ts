@@ -138,6 +138,7 @@ describe('the names of the Jest fakes of the libraries’ Android sides', () => 
     ['expo-intent-launcher', methods(fakes.intentLauncherNative)],
     ['expo-image-picker', methods(fakes.imagePickerNative)],
     ['expo-document-picker', methods(fakes.documentPickerNative)],
+    ['expo-sharing', methods(fakes.sharingNative)],
     ['expo-secure-store', methods(secureStoreNative)],
     [
       'expo-notifications',

@@ -152,6 +152,13 @@ export const NATIVE_CONTRACTS: NativeContracts = {
     ),
   ],
   'expo-document-picker': [expoModule('ExpoDocumentPicker'), ...expoNames('getDocumentAsync')],
+  'expo-sharing': [
+    expoModule('ExpoSharing'),
+    ...expoNames('shareAsync'),
+    // What the share port and its fake rely on: one pending share, any path made a content URI.
+    named('one pending share', 'throw SharingInProgressException()'),
+    named('a file: address only', 'if ("file" != uri.scheme) {'),
+  ],
   'expo-secure-store': [
     expoModule('ExpoSecureStore'),
     ...expoNames(

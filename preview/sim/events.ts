@@ -7,6 +7,7 @@ const PLATFORM_ACTION_TYPES: ReadonlySet<string> = new Set(
   Object.keys({
     launch: true,
     open: true,
+    share: true,
     notification: true,
     notificationChannel: true,
     notificationTap: true,

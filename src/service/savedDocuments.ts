@@ -3,10 +3,15 @@
  * versioned JSON value in the key-value store holds the records, newest first; each names a
  * file of the download directory by its bare name and the parent who downloaded it.
  */
-import { isDocumentType, isOneSegment } from '@/helpers/addresses/fileName';
+import {
+  isDocumentType,
+  isOneSegment,
+  mimeTypeOf,
+  UNKNOWN_TYPE,
+} from '@/helpers/addresses/fileName';
 import { errorName } from '@/helpers/data/errorName';
 import { SAVED_DOCUMENTS_KEY } from '@/helpers/data/storedKeys';
-import { cacheDirectory, deleteFile, fileSize, listFiles } from '@/platform/files/files';
+import { cacheDirectory, deleteFile, fileSize, listFiles, shareFile } from '@/platform/files/files';
 import * as keyValueStore from '@/platform/stores/keyValueStore';
 
 export interface SavedDocument {
@@ -137,11 +142,30 @@ export function listSavedDocuments(loginId: string | undefined): Promise<SavedDo
 /** Removes the document's file, then its record; answers whether both are gone. */
 export function deleteSavedDocument(document: SavedDocument): Promise<boolean> {
   return deleteFile(savedDocumentPath(document.name)).then((gone) => {
-    if (gone) {
-      store(load().filter((d) => d.name !== document.name || d.loginId !== document.loginId));
-    }
+    if (gone) forget(document);
     return gone;
   });
+}
+
+/** The type a document goes to other apps as: the one it opens as, else any file's. */
+export function typeOfDocument(document: SavedDocument): string {
+  return document.type ?? mimeTypeOf(document.name) ?? UNKNOWN_TYPE;
+}
+
+/**
+ * Hands the document to the phone's share sheet with its type. A document whose file has gone
+ * meanwhile is shared with nobody: its record goes, and the answer says so. A share the
+ * platform refuses rejects.
+ */
+export function shareSavedDocument(document: SavedDocument): Promise<'shared' | 'missing'> {
+  return shareFile(savedDocumentPath(document.name), typeOfDocument(document)).then((answer) => {
+    if (answer === 'missing') forget(document);
+    return answer;
+  });
+}
+
+function forget(document: SavedDocument): void {
+  store(load().filter((d) => d.name !== document.name || d.loginId !== document.loginId));
 }
 
 /**

@@ -20,6 +20,7 @@ export const MATERIAL_GLYPHS = {
   menu: 0xe5d2,
   'more-vert': 0xe5d4,
   'person-outline': 0xe7ff,
+  share: 0xe80d,
   'warning-amber': 0xf083,
 } as const;
 

@@ -1,3 +1,4 @@
+import type * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import { mimeTypeOf, UNKNOWN_TYPE } from '@/helpers/addresses/fileName';
@@ -275,4 +276,33 @@ export async function openFile(path: string, knownType?: string): Promise<boolea
   } catch {
     return false;
   }
+}
+
+// SharingModule.kt keeps one pending share until the share sheet returns and refuses another
+// meanwhile ("Another share request is being processed now"): a second tap before the sheet
+// shows is the same share.
+let pendingShare: Promise<'shared' | 'missing'> | undefined;
+
+/**
+ * Hands the file at `path` to Android's share sheet, typed as `mimeType`. The library builds a
+ * content URI for any path, a missing file's too, and the app that takes it would fail: a file
+ * that is not there answers "missing" and nothing is shared. The answer comes when the sheet
+ * returns; a share the library refuses rejects.
+ */
+export function shareFile(path: string, mimeType: string): Promise<'shared' | 'missing'> {
+  if (pendingShare) return pendingShare;
+  const share = Promise.resolve().then(async () => {
+    const file = new File(fileUri(path));
+    if (!file.exists) return 'missing' as const;
+    // Loaded at the first share: a build without the library fails this share only.
+    const { shareAsync } = require('expo-sharing') as typeof Sharing;
+    await shareAsync(file.uri, { mimeType });
+    return 'shared' as const;
+  });
+  pendingShare = share;
+  const settle = () => {
+    if (pendingShare === share) pendingShare = undefined;
+  };
+  share.then(settle, settle);
+  return share;
 }

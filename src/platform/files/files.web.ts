@@ -408,3 +408,10 @@ export const openFile: typeof Phone.openFile = async (path, knownType) => {
     return false;
   }
 };
+
+/** The preview has no share sheet: a file that is there is logged as handed to it. */
+export const shareFile: typeof Phone.shareFile = async (path, mimeType) => {
+  if ((await fileSize(path)) === undefined) return 'missing';
+  recordAction({ type: 'share', path, mimeType });
+  return 'shared';
+};

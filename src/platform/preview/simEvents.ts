@@ -48,6 +48,19 @@ export interface OpenEvent {
   path: string;
 }
 
+/** A saved file handed to the share sheet, with the type it goes as. */
+export interface ShareEvent {
+  type: 'share';
+  path: string;
+  mimeType: string;
+}
+
+/** An address the phone handed the app (a tapped link), as posted to the simulator. */
+export interface IncomingLinkEvent {
+  type: 'link';
+  url: string;
+}
+
 /** A local notification shown; a missing title or body is the empty text. */
 export interface NotificationEvent {
   type: 'notification';
@@ -185,6 +198,7 @@ export interface StoreLookupEvent {
 export type PlatformAction =
   | LaunchEvent
   | OpenEvent
+  | ShareEvent
   | NotificationEvent
   | NotificationChannelEvent
   | NotificationTapEvent
@@ -207,7 +221,12 @@ export type PlatformAction =
   | StoreLookupEvent;
 
 /** Every entry of the simulator's event log. */
-export type SimEvent = RequestEvent | PushEvent | PushTokenEvent | PlatformAction;
+export type SimEvent =
+  | RequestEvent
+  | PushEvent
+  | PushTokenEvent
+  | IncomingLinkEvent
+  | PlatformAction;
 
 export type SimEventType = SimEvent['type'];
 

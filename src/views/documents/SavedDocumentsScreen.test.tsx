@@ -15,6 +15,7 @@ import { View } from 'react-native';
 import { AuthController } from '@/controller/AuthController';
 import { SAVED_DOCUMENTS_KEY } from '@/helpers/data/storedKeys';
 import { back, currentStack, resetStack, to } from '@/nav/navigation';
+import { resetNotices } from '@/nav/notices';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
 import * as keyValueStore from '@/platform/stores/keyValueStore';
@@ -22,7 +23,7 @@ import { parseSavedDocuments, recordDownload } from '@/service/savedDocuments';
 
 import { SavedDocumentsScreen } from './SavedDocumentsScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
-import { intentLauncherNative } from '../../../jest/expoNativeFakes';
+import { intentLauncherNative, shareSheet, sharingNative } from '../../../jest/expoNativeFakes';
 import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
 import { renderScreen } from '../../../jest/render';
 
@@ -42,6 +43,7 @@ beforeEach(async () => {
   keyValueStore.resetKeyValueStoreForTests();
   await keyValueStore.openKeyValueStore();
   resetRegistry();
+  resetNotices();
   parent = findOrRegister(AuthController, () => {
     const controller = new AuthController();
     controller.init = () => {};
@@ -102,8 +104,8 @@ describe('the saved documents screen', () => {
       .getAllByText(/^[\uE000-\uF8FF]$/, { includeHiddenElements: true })
       .map((text) => text.props.children as string);
     // The title bar's back arrow (U+E5E0); each row's glyph, Material's description (U+E873)
-    // for both kinds, followed by the row's delete (U+E872).
-    expect(glyphs).toEqual(['\uE5E0', '\uE873', '\uE872', '\uE873', '\uE872']);
+    // for both kinds, followed by the row's share (U+E80D) and delete (U+E872).
+    expect(glyphs).toEqual(['\uE5E0', '\uE873', '\uE80D', '\uE872', '\uE873', '\uE80D', '\uE872']);
   });
 
   it.each<[string, boolean | undefined]>([
@@ -284,5 +286,91 @@ describe('the saved documents screen', () => {
     await act(() => back());
     await act(async () => {});
     expect(screen.getByTestId('saved-documents-empty')).toBeTruthy();
+  });
+});
+
+describe('sharing a saved document', () => {
+  // A notice slides in over the following frames: it goes before the screen does.
+  afterEach(() => act(() => resetNotices()));
+
+  const share = (name: string) =>
+    fireEvent.press(screen.getByRole('button', { name: `Share ${name}` }));
+
+  it.each<[string, string, string | undefined, string]>([
+    ['a document by its name', 'Fees receipt.pdf', undefined, 'application/pdf'],
+    [
+      'a document saved from behind a viewer, by its recorded type',
+      'gview?url=a',
+      'application/pdf',
+      'application/pdf',
+    ],
+    ['a picture', 'photo.JPG', undefined, 'image/jpeg'],
+    ['a name of no known type, as any file', 'notes.xyz', undefined, 'application/octet-stream'],
+  ])('hands %s to the share sheet with its type', async (_case, name, type, mimeType) => {
+    writeFileSync(join(cache, name), 'content');
+    await recordDownload(name, '1001', 1, type);
+    await renderDocuments();
+    await share(name);
+    await act(async () => {});
+    // The native side reads the file: address's decoded path.
+    expect(shareSheet.shared).toEqual([{ path: join(cache, name), mimeType }]);
+    expect(rowNames()).toEqual([name]);
+    expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
+  });
+
+  it('each row has a Share button of 48 by at least 48', async () => {
+    await downloaded('a.pdf', 10, 1);
+    await downloaded('b.pdf', 10, 2);
+    await renderDocuments();
+    const buttons = screen.getAllByRole('button', { name: /^Share / });
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      'Share b.pdf',
+      'Share a.pdf',
+    ]);
+    expect(buttons[0]).toHaveStyle({ width: 48 });
+  });
+
+  it('a document whose file has gone says so, and its row and record go', async () => {
+    await downloaded('a.pdf', 10, 1);
+    await downloaded('b.pdf', 10, 2);
+    await renderDocuments();
+    rmSync(join(cache, 'a.pdf'));
+    await share('a.pdf');
+    await act(async () => {});
+    expect(sharingNative.shareAsync).not.toHaveBeenCalled();
+    expect(screen.getByText('a.pdf is no longer on this phone.')).toBeTruthy();
+    expect(rowNames()).toEqual(['b.pdf']);
+    expect(records()?.map((d) => d.name)).toEqual(['b.pdf']);
+  });
+
+  it('a share the phone refuses says so and keeps the row', async () => {
+    await downloaded('a.pdf', 10, 1);
+    sharingNative.shareAsync.mockRejectedValueOnce(new Error('Failed to share the file'));
+    await renderDocuments();
+    await share('a.pdf');
+    await act(async () => {});
+    expect(screen.getByText('The document could not be shared.')).toBeTruthy();
+    expect(rowNames()).toEqual(['a.pdf']);
+  });
+
+  it('taps while the share sheet opens share once, and a later tap shares again', async () => {
+    await downloaded('a.pdf', 10, 1);
+    await downloaded('b.pdf', 10, 2);
+    shareSheet.hold();
+    await renderDocuments();
+    await share('a.pdf');
+    await share('b.pdf');
+    await share('a.pdf');
+    await act(async () => {});
+    // The library would refuse a second share while one is pending.
+    expect(shareSheet.shared.map((s) => s.path)).toEqual([join(cache, 'a.pdf')]);
+    expect(screen.queryByText('The document could not be shared.')).toBeNull();
+    await act(() => shareSheet.close());
+    await share('b.pdf');
+    await act(async () => {});
+    expect(shareSheet.shared.map((s) => s.path)).toEqual([
+      join(cache, 'a.pdf'),
+      join(cache, 'b.pdf'),
+    ]);
   });
 });

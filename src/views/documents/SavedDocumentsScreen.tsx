@@ -8,6 +8,7 @@ import { errorcolor, onSecondaryLight, primarycolor } from '@/helpers/look/color
 import { AbhayaLibre } from '@/helpers/look/fonts';
 import { AppIcon } from '@/helpers/look/icons';
 import { backFrom } from '@/nav/navigation';
+import { showNotice } from '@/nav/notices';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import { openFile } from '@/platform/files/files';
 import { onBackKey } from '@/platform/system/backKey';
@@ -15,6 +16,7 @@ import {
   deleteSavedDocument,
   listSavedDocuments,
   savedDocumentPath,
+  shareSavedDocument,
   type SavedDocument,
 } from '@/service/savedDocuments';
 import { noticeTimeLabel } from '@/views/notices/timeLabel';
@@ -35,8 +37,26 @@ const open = (document: SavedDocument) =>
   void openFile(savedDocumentPath(document.name), document.type);
 
 /**
+ * Hands the document to the share sheet. One whose file has gone is said to be gone, and its
+ * row goes with the reading that follows.
+ */
+function share(document: SavedDocument, reload: () => void): void {
+  shareSavedDocument(document).then(
+    (answer) => {
+      if (answer === 'shared') return;
+      showNotice({
+        title: 'Document not found',
+        message: `${document.name} is no longer on this phone.`,
+      });
+      reload();
+    },
+    () => showNotice({ title: 'Not shared', message: 'The document could not be shared.' }),
+  );
+}
+
+/**
  * The current parent's downloaded documents that are still on the phone, newest first. A tap
- * opens one; the delete button at the end of its row, or a long press on the row, offers
+ * opens one, its share button hands it to the phone's share sheet; the delete button at the end of its row, or a long press on the row, offers
  * "Delete" below the row, which a tap on it confirms and a tap on the row, on the delete button
  * again, or the back key withdraws. Pushed over the screen it was opened from, to which the
  * back arrow and the back key return.
@@ -128,6 +148,18 @@ export function SavedDocumentsScreen() {
                     </View>
                   </Pressable>
                   <Pressable
+                    testID="share-document"
+                    accessibilityRole="button"
+                    accessibilityLabel={`Share ${name}`}
+                    onPress={() => {
+                      setOffered(undefined);
+                      share(document, reload);
+                    }}
+                    style={({ pressed }) => [styles.shareIcon, pressed && styles.pressed]}
+                  >
+                    <AppIcon name="share" size={24} color={ICON_GREY} />
+                  </Pressable>
+                  <Pressable
                     testID="offer-delete"
                     accessibilityRole="button"
                     accessibilityLabel={`Delete ${name}`}
@@ -189,6 +221,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: onSecondaryLight,
   },
+  shareIcon: { width: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   // A 48 px icon button whose icon ends 16 px from the screen's edge, as the row's texts do;
   // its box takes the row's height and reaches the edge.
   deleteIcon: {
