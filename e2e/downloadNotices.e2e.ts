@@ -126,7 +126,11 @@ test('Cancel stops the download and keeps the earlier file', async ({ page, requ
 });
 
 for (const [what, broken, reason] of [
-  ['a 404', { status: 404, text: 'Not found' }, "The school's server said no (error 404)."],
+  [
+    'a 503',
+    { status: 503, text: 'Busy' },
+    "The school's server had a problem (error 503). Try again later.",
+  ],
   [
     'a broken transfer',
     { text: 'a copy that breaks off', breakAfterBytes: 8 },
@@ -161,6 +165,20 @@ for (const [what, broken, reason] of [
     await expect(area(page)).toHaveCount(0);
   });
 }
+
+test('a 404 says the server has no such file, with no Retry, until dismissed', async ({
+  page,
+  request,
+}) => {
+  await setScenario(request, { files: results({ status: 404, text: 'Not found' }) });
+  await openPortal(page);
+  await portal(page).locator('#link-pdf').click();
+  await expect(failed(page)).toContainText("Couldn't download results.pdf");
+  await expect(failed(page)).toContainText("The school's server has no such file (error 404).");
+  await expect(page.getByRole('button', { name: /^Retry/ })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(area(page)).toHaveCount(0);
+});
 
 test('a document over the limit says so, with no Retry, until dismissed', async ({
   page,
@@ -257,7 +275,7 @@ for (const width of [320, 360, 412]) {
       await setScenario(request, {
         files: {
           ...results(SLOW_48_MB),
-          '/mw/user/files/timetable.pdf': { status: 404, text: 'Not found' },
+          '/mw/user/files/timetable.pdf': { status: 503, text: 'Busy' },
         },
       });
       await openPortal(page, `&fontScale=${fontScale}`);

@@ -215,7 +215,7 @@ const SCREENS: [string, Go][] = [
         files: {
           // Slow enough to stay on show while the screen is measured.
           '/mw/user/files/results.pdf': { bytes: 48_000_000, bytesPerSecond: 100_000 },
-          '/mw/user/files/timetable.pdf': { status: 404, text: 'Not found' },
+          '/mw/user/files/timetable.pdf': { status: 503, text: 'Busy' },
         },
       });
       await portalHome(page, request, query);

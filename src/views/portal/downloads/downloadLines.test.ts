@@ -7,8 +7,10 @@ import {
   DownloadLines,
   downloadLinesReducer,
   failureReason,
+  failureTitle,
   progressText,
   type DownloadLine,
+  type LineProblem,
 } from './downloadLines';
 
 const announced = () =>
@@ -81,19 +83,107 @@ describe('the lines', () => {
     expect(progressText('report.pdf', { bytes, total })).toBe(text);
   });
 
-  it.each<[DownloadProblem | undefined, string, boolean]>([
+  it.each<[LineProblem | undefined, string, boolean]>([
     [{ kind: 'transfer' }, 'The connection was lost. Check the internet and try again.', true],
-    [{ kind: 'status', status: 404 }, "The school's server said no (error 404).", true],
-    [{ kind: 'status', status: 500 }, "The school's server said no (error 500).", true],
+    // What the server decided about the address: the same answer comes again.
+    [{ kind: 'status', status: 404 }, "The school's server has no such file (error 404).", false],
+    [
+      { kind: 'status', status: 410 },
+      "The school's server no longer has this file (error 410).",
+      false,
+    ],
+    [
+      { kind: 'status', status: 403 },
+      "The school's server does not allow this download (error 403).",
+      false,
+    ],
+    [
+      { kind: 'status', status: 401 },
+      "The school's server does not allow this download (error 401).",
+      false,
+    ],
+    [
+      { kind: 'status', status: 400 },
+      "The school's server refused the download (error 400).",
+      false,
+    ],
+    [
+      { kind: 'status', status: 499 },
+      "The school's server refused the download (error 499).",
+      false,
+    ],
+    [
+      { kind: 'status', status: 304 },
+      "The school's server refused the download (error 304).",
+      false,
+    ],
+    // A time-out, a server too busy, or the server's own failure: a later try may pass.
+    [
+      { kind: 'status', status: 408 },
+      "The school's server timed out (error 408). Try again.",
+      true,
+    ],
+    [
+      { kind: 'status', status: 429 },
+      "The school's server is busy (error 429). Try again soon.",
+      true,
+    ],
+    [
+      { kind: 'status', status: 500 },
+      "The school's server had a problem (error 500). Try again later.",
+      true,
+    ],
+    [
+      { kind: 'status', status: 503 },
+      "The school's server had a problem (error 503). Try again later.",
+      true,
+    ],
+    [
+      { kind: 'status', status: 599 },
+      "The school's server had a problem (error 599). Try again later.",
+      true,
+    ],
     [{ kind: 'tooLarge', limit: 200_000_000 }, 'The file is larger than 200 MB.', false],
     [{ kind: 'noSpace' }, 'There is not enough free space on the phone.', true],
     [{ kind: 'storage' }, 'The phone could not save the file.', true],
     [{ kind: 'name' }, 'The link does not lead to a file.', false],
     [{ kind: 'address' }, 'The link does not lead to a file.', false],
+    [
+      { kind: 'pageDocument' },
+      "A page of another site made this file; the app saves only the school's.",
+      false,
+    ],
+    [{ kind: 'package' }, 'This is an app to install; the app does not open those.', false],
+    [
+      { kind: 'noApp' },
+      'It is in Saved documents, for when an app that opens it is installed.',
+      false,
+    ],
+    [
+      { kind: 'linkNotTaken', payment: true },
+      'Install a payment app, then tap the link again.',
+      false,
+    ],
+    [
+      { kind: 'linkNotTaken', payment: false },
+      'Install an app that opens it, then tap the link again.',
+      false,
+    ],
     [undefined, 'Something went wrong on the phone.', true],
   ])('of a failure %j say %j, with Retry: %s', (problem, reason, retry) => {
     expect(failureReason(problem)).toBe(reason);
     expect(canRetry(problem)).toBe(retry);
+  });
+
+  it.each<[LineProblem | undefined, string]>([
+    [{ kind: 'transfer' }, "Couldn't download report.pdf"],
+    [{ kind: 'status', status: 404 }, "Couldn't download report.pdf"],
+    [undefined, "Couldn't download report.pdf"],
+    [{ kind: 'noApp' }, 'No app on this phone opens report.pdf'],
+    [{ kind: 'linkNotTaken', payment: true }, 'No app on this phone opens this link'],
+    [{ kind: 'linkNotTaken', payment: false }, 'No app on this phone opens this link'],
+  ])('of a failure %j are titled %j', (problem, title) => {
+    expect(failureTitle('report.pdf', problem)).toBe(title);
   });
 });
 
@@ -154,7 +244,7 @@ describe('DownloadLines', () => {
       'Downloading a.pdf',
       'a.pdf downloaded',
       'Downloading b.pdf',
-      "Couldn't download b.pdf. The school's server said no (error 404).",
+      "Couldn't download b.pdf. The school's server has no such file (error 404).",
       'Downloading c.pdf',
       'Download of c.pdf cancelled',
     ]);
@@ -209,6 +299,34 @@ describe('DownloadLines', () => {
       const [line] = lines.getSnapshot();
       lines.dismiss(line?.id ?? 0);
       expect(lines.getSnapshot()).toEqual([line]);
+    });
+
+    it('a link no app took shows on top as a failure, is said, and goes after 10 s', () => {
+      lines.begin('a.pdf', 'https://school.example/a.pdf');
+      lines.linkNotTaken(true);
+      expect(lines.getSnapshot().map((line) => [line.state, line.name])).toEqual([
+        ['failed', 'link'],
+        ['running', 'a.pdf'],
+      ]);
+      expect(lines.getSnapshot()[0]).toMatchObject({
+        problem: { kind: 'linkNotTaken', payment: true },
+      });
+      expect(announced()).toEqual([
+        'Downloading a.pdf',
+        'No app on this phone opens this link. Install a payment app, then tap the link again.',
+      ]);
+      jest.advanceTimersByTime(9_999);
+      expect(lines.getSnapshot()).toHaveLength(2);
+      jest.advanceTimersByTime(1);
+      expect(lines.getSnapshot().map((line) => line.name)).toEqual(['a.pdf']);
+    });
+
+    it('a link no app took after the screen has gone shows nothing', () => {
+      lines.dispose();
+      lines.linkNotTaken(false);
+      expect(lines.getSnapshot()).toEqual([]);
+      expect(announced()).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
     });
 
     it('leaves no timer once the screen has gone, nor starts one for a later failure', () => {

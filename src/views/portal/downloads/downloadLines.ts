@@ -15,6 +15,9 @@ export const FAILURE_SHOWN_MS = 10_000;
 /** The newest lines shown; older ones wait until one of these goes. */
 export const MAX_SHOWN_LINES = 3;
 
+/** Why a line failed: its download's problem, or a link handed to other apps that none took. */
+export type LineProblem = DownloadProblem | { kind: 'linkNotTaken'; payment: boolean };
+
 interface LineBase {
   id: number;
   /** The name the document is saved and opened under. */
@@ -26,12 +29,14 @@ interface LineBase {
 export type DownloadLine =
   | (LineBase & { state: 'running'; bytes: number; total: number | undefined })
   /** `problem` is missing for a failure of the phone itself (the permission check). */
-  | (LineBase & { state: 'failed'; problem: DownloadProblem | undefined });
+  | (LineBase & { state: 'failed'; problem: LineProblem | undefined });
 
 export type DownloadLineEvent =
   | { type: 'started'; id: number; name: string; address: string }
   | { type: 'progressed'; id: number; progress: DownloadProgress }
   | { type: 'failed'; id: number; problem: DownloadProblem | undefined }
+  /** A failure with no download before it: it shows on top. */
+  | { type: 'noted'; id: number; name: string; problem: LineProblem }
   /** Finished, cancelled, dismissed or expired: the line goes. */
   | { type: 'removed'; id: number };
 
@@ -61,6 +66,10 @@ export function downloadLinesReducer(
             }
           : line,
       );
+    case 'noted': {
+      const { id, name, problem } = event;
+      return [{ id, name, address: '', state: 'failed', problem }, ...lines];
+    }
     case 'removed':
       return lines.filter((line) => line.id !== event.id);
   }
@@ -81,16 +90,19 @@ export function progressText(name: string, progress: DownloadProgress): string {
 }
 
 /** A failed line's title: what did not happen, with the document's name. */
-export const failureTitle = (name: string, problem?: DownloadProblem) =>
-  problem?.kind === 'noApp' ? `No app on this phone opens ${name}` : `Couldn't download ${name}`;
+export function failureTitle(name: string, problem?: LineProblem): string {
+  if (problem?.kind === 'linkNotTaken') return 'No app on this phone opens this link';
+  if (problem?.kind === 'noApp') return `No app on this phone opens ${name}`;
+  return `Couldn't download ${name}`;
+}
 
 /** Why a download failed, in a parent's words. */
-export function failureReason(problem: DownloadProblem | undefined): string {
+export function failureReason(problem: LineProblem | undefined): string {
   switch (problem?.kind) {
     case 'transfer':
       return 'The connection was lost. Check the internet and try again.';
     case 'status':
-      return `The school's server said no (error ${problem.status}).`;
+      return statusReason(problem.status);
     case 'tooLarge':
       return `The file is larger than ${sizeLabel(problem.limit)}.`;
     case 'noSpace':
@@ -106,20 +118,50 @@ export function failureReason(problem: DownloadProblem | undefined): string {
       return 'This is an app to install; the app does not open those.';
     case 'noApp':
       return 'It is in Saved documents, for when an app that opens it is installed.';
+    case 'linkNotTaken':
+      return problem.payment
+        ? 'Install a payment app, then tap the link again.'
+        : 'Install an app that opens it, then tap the link again.';
     default:
       return 'Something went wrong on the phone.';
   }
 }
 
-/** Whether trying again can end otherwise: not for a file too large or a link to no file. */
-export function canRetry(problem: DownloadProblem | undefined): boolean {
+/**
+ * Whether the server's answer may be otherwise a moment later: its own failure (5xx), a
+ * request that timed out (408) or came too often (429). Any other status is what it decided
+ * about this address (not found, forbidden, gone), and it answers the same again.
+ */
+const isPassing = (status: number) => status >= 500 || status === 408 || status === 429;
+
+/** What the server's status says happened. */
+function statusReason(status: number): string {
+  const error = `(error ${status})`;
+  if (status === 404) return `The school's server has no such file ${error}.`;
+  if (status === 410) return `The school's server no longer has this file ${error}.`;
+  if (status === 401 || status === 403) {
+    return `The school's server does not allow this download ${error}.`;
+  }
+  if (status === 408) return `The school's server timed out ${error}. Try again.`;
+  if (status === 429) return `The school's server is busy ${error}. Try again soon.`;
+  if (status >= 500) return `The school's server had a problem ${error}. Try again later.`;
+  return `The school's server refused the download ${error}.`;
+}
+
+/**
+ * Whether trying again can end otherwise: not for a file too large, a link to no file, or an
+ * answer the server decided on.
+ */
+export function canRetry(problem: LineProblem | undefined): boolean {
+  if (problem?.kind === 'status') return isPassing(problem.status);
   return !(
     problem?.kind === 'tooLarge' ||
     problem?.kind === 'name' ||
     problem?.kind === 'address' ||
     problem?.kind === 'pageDocument' ||
     problem?.kind === 'package' ||
-    problem?.kind === 'noApp'
+    problem?.kind === 'noApp' ||
+    problem?.kind === 'linkNotTaken'
   );
 }
 
@@ -195,12 +237,7 @@ export class DownloadLines {
         // A cancelled download's line went with the tap.
         if (problem?.kind === 'cancelled' || !this.lineOf(id)) return;
         this.apply({ type: 'failed', id, problem });
-        announce(`${failureTitle(name, problem)}. ${failureReason(problem)}`);
-        if (this.disposed) return;
-        this.expiries.set(
-          id,
-          setTimeout(() => this.dismiss(id), FAILURE_SHOWN_MS),
-        );
+        this.failureShown(id, name, problem);
       },
       stop: () => {
         this.cancels.get(id)?.abort();
@@ -208,6 +245,28 @@ export class DownloadLines {
         if (this.lineOf(id)?.state === 'running') this.apply({ type: 'removed', id });
       },
     };
+  }
+
+  /**
+   * A link the screen handed to other apps went to none. Its line shows as a failure does; once
+   * the screen has gone, nobody would see it.
+   */
+  linkNotTaken(payment: boolean): void {
+    if (this.disposed) return;
+    const id = this.nextId++;
+    const problem: LineProblem = { kind: 'linkNotTaken', payment };
+    this.apply({ type: 'noted', id, name: 'link', problem });
+    this.failureShown(id, 'link', problem);
+  }
+
+  /** Says a failure to the screen reader; it goes by itself after a while. */
+  private failureShown(id: number, name: string, problem: LineProblem | undefined): void {
+    announce(`${failureTitle(name, problem)}. ${failureReason(problem)}`);
+    if (this.disposed) return;
+    this.expiries.set(
+      id,
+      setTimeout(() => this.dismiss(id), FAILURE_SHOWN_MS),
+    );
   }
 
   private progressed(id: number, progress: DownloadProgress): void {

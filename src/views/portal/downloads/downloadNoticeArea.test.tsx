@@ -80,9 +80,9 @@ it('Cancel stops that download and takes its line away', async () => {
 it('shows a failure with its reason, Retry and Dismiss', async () => {
   await renderArea();
   const line = await begin('report.pdf');
-  await act(() => line.failed({ kind: 'status', status: 404 }));
+  await act(() => line.failed({ kind: 'status', status: 503 }));
   expect(texts('download-failed')).toEqual([
-    "Couldn't download report.pdf | The school's server said no (error 404). | Retry",
+    "Couldn't download report.pdf | The school's server had a problem (error 503). Try again later. | Retry",
   ]);
   const [failed] = downloads.lines.getSnapshot();
   await fireEvent.press(screen.getByRole('button', { name: 'Retry download of report.pdf' }));
@@ -91,6 +91,22 @@ it('shows a failure with its reason, Retry and Dismiss', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
   expect(screen.queryByTestId('download-notices')).toBeNull();
 });
+
+it.each<[number, string]>([
+  [404, "The school's server has no such file (error 404)."],
+  [403, "The school's server does not allow this download (error 403)."],
+  [410, "The school's server no longer has this file (error 410)."],
+])(
+  'says what a %s means, with no Retry: the server answers the same again',
+  async (status, reason) => {
+    await renderArea();
+    const line = await begin('report.pdf');
+    await act(() => line.failed({ kind: 'status', status }));
+    expect(texts('download-failed')).toEqual([`Couldn't download report.pdf | ${reason}`]);
+    expect(screen.queryByRole('button', { name: /^Retry/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Dismiss' })).toBeTruthy();
+  },
+);
 
 it('offers no Retry where trying again cannot help', async () => {
   await renderArea();

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
 import { currentStack, resetStack } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
-import { launchUrl } from '@/platform/launcher/launcher';
+import { launchUrl, openApp } from '@/platform/launcher/launcher';
 import { testReachability } from '@/platform/network/reachability';
 import { requestPermissions } from '@/platform/permissions/permissions';
 import { openKeyValueStore } from '@/platform/stores/keyValueStore';
@@ -227,6 +227,52 @@ describe('navigation requests', () => {
     await act(() => void request(`${base}files/fee.pdf`));
     expect(screen.getByText('fee.pdf')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel download of fee.pdf' }));
+    expect(screen.queryByTestId('download-notices')).toBeNull();
+  });
+
+  it.each<[string, string, 'launchUrl' | 'openApp', string]>([
+    [
+      'a payment link',
+      'upi://pay?pa=school@bank',
+      'launchUrl',
+      'Install a payment app, then tap the link again.',
+    ],
+    [
+      'a payment app address',
+      'intent://pay?pa=school@bank#Intent;scheme=upi;end',
+      'openApp',
+      'Install a payment app, then tap the link again.',
+    ],
+    [
+      'a phone number',
+      'tel:+919876543210',
+      'openApp',
+      'Install an app that opens it, then tap the link again.',
+    ],
+  ])(
+    '%s no app takes says so under the page once the launcher answers, without Retry',
+    async (_case, url, launcher, why) => {
+      let answer: (taken: boolean) => void = () => {};
+      const launch = launcher === 'openApp' ? jest.mocked(openApp) : jest.mocked(launchUrl);
+      launch.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      await renderPortal();
+      await act(() => void request(url));
+      expect(screen.queryByTestId('download-notices')).toBeNull();
+      await act(async () => answer(false));
+      const line = screen.getByTestId('download-failed');
+      expect(within(line).getByText('No app on this phone opens this link')).toBeTruthy();
+      expect(within(line).getByText(why)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /^Retry/ })).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+      expect(screen.queryByTestId('download-notices')).toBeNull();
+    },
+  );
+
+  it('a link an app takes leaves the notice area empty', async () => {
+    jest.mocked(launchUrl).mockResolvedValueOnce(true);
+    await renderPortal();
+    await act(async () => void request('upi://pay?pa=school@bank'));
+    expect(launchUrl).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('download-notices')).toBeNull();
   });
 });

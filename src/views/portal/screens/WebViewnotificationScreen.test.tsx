@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthController } from '@/controller/AuthController';
@@ -198,6 +198,36 @@ describe('navigation requests', () => {
     );
     expect(screen.getByText('a.pdf')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel download of a.pdf' }));
+    expect(screen.queryByTestId('download-notices')).toBeNull();
+  });
+
+  it.each<[string, string, 'launchUrl' | 'openApp', string]>([
+    ['a payment', 'upi://pay?pa=x', 'openApp', 'Install a payment app, then tap the link again.'],
+    [
+      'a receipt',
+      `${base}downloadreceipt?id=7`,
+      'launchUrl',
+      'Install an app that opens it, then tap the link again.',
+    ],
+  ])('%s no app takes says so under the page, without Retry', async (_case, url, launcher, why) => {
+    const launch = launcher === 'openApp' ? jest.mocked(openApp) : jest.mocked(launchUrl);
+    launch.mockResolvedValueOnce(false);
+    await renderNotification();
+    await act(() => void drawnWebView().onShouldStartLoadWithRequest?.(tapped(url)));
+    const line = screen.getByTestId('download-failed');
+    expect(within(line).getByText('No app on this phone opens this link')).toBeTruthy();
+    expect(within(line).getByText(why)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Retry/ })).toBeNull();
+    // The screen stays: no back step follows a launch.
+    expect(routes().map((r) => r.name)).toEqual(['WebViewnotificationScreen']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByTestId('download-notices')).toBeNull();
+  });
+
+  it('a link an app takes leaves the notice area empty', async () => {
+    await renderNotification();
+    await act(() => void drawnWebView().onShouldStartLoadWithRequest?.(tapped('upi://pay?pa=x')));
+    expect(openApp).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('download-notices')).toBeNull();
   });
 });

@@ -10,7 +10,8 @@ import type { AppLaunch, LinkDecision } from '../links/linkPolicy';
  * Carries out a link decision and answers the web view at once (true loads the address in
  * place): the phone waits only about 250 ms for the answer, so a launch or a download is
  * started here and never waited for. `onLaunchAnswered` runs once the launcher has answered,
- * whether an app took the address or not. `loadInPlace` loads a fallback page in the web view.
+ * whether an app took the address or not; where none did, the screen's notice area says so.
+ * `loadInPlace` loads a fallback page in the web view.
  */
 export function carryOut(
   decision: LinkDecision,
@@ -22,10 +23,16 @@ export function carryOut(
     case 'allow':
       return true;
     case 'launch':
-      void launchUrl(decision.url, decision.mode).then(() => onLaunchAnswered?.());
+      void launchUrl(decision.url, decision.mode).then((taken) => {
+        if (!taken) downloads.lines.linkNotTaken(decision.mode === 'nonBrowser');
+        onLaunchAnswered?.();
+      });
       return false;
     case 'openApp':
-      void openAppOrFallback(decision, loadInPlace).then(() => onLaunchAnswered?.());
+      void openAppOrFallback(decision, loadInPlace).then((taken) => {
+        if (!taken) downloads.lines.linkNotTaken(decision.payment);
+        onLaunchAnswered?.();
+      });
       return false;
     case 'download':
       void downloads.start(decision);
@@ -37,16 +44,21 @@ export function carryOut(
   }
 }
 
-/** Opens the app; where none takes the address, its fallback: a page in place, or a store page. */
+/**
+ * Opens the app; where none takes the address, its fallback: a page in place, or a store page.
+ * Answers whether an app or the fallback page took it.
+ */
 function openAppOrFallback(
   launch: AppLaunch,
   loadInPlace: ((url: string) => void) | undefined,
-): Promise<void> {
+): Promise<boolean> {
   return openApp(launch).then((taken) => {
     const { fallback } = launch;
-    if (taken || !fallback) return;
-    if (fallback.kind === 'load') loadInPlace?.(fallback.url);
-    else return openAppOrFallback(fallback, loadInPlace);
+    if (taken || !fallback) return taken;
+    if (fallback.kind === 'openApp') return openAppOrFallback(fallback, loadInPlace);
+    if (!loadInPlace) return false;
+    loadInPlace(fallback.url);
+    return true;
   });
 }
 
