@@ -43,6 +43,28 @@ describe('startViewIntent', () => {
     ]);
   });
 
+  it('a start asked for once the first app returned, while the second is open, waits for the second', async () => {
+    const first = startViewIntent('content://x/a.pdf', 1);
+    const second = startViewIntent('content://x/b.pdf', 1);
+    await settle();
+    startedActivities.finish();
+    await first;
+    await settle();
+    expect(started()).toEqual(['content://x/a.pdf', 'content://x/b.pdf']);
+    expect(startedActivities.pending).toBe(true);
+
+    // The first turn is over; the second app is still open.
+    const third = startViewIntent('content://x/c.pdf', 1);
+    await settle();
+    expect(started()).toEqual(['content://x/a.pdf', 'content://x/b.pdf']);
+    startedActivities.finish();
+    await expect(second).resolves.toBeUndefined();
+    await settle();
+    expect(started()).toEqual(['content://x/a.pdf', 'content://x/b.pdf', 'content://x/c.pdf']);
+    startedActivities.finish();
+    await expect(third).resolves.toBeUndefined();
+  });
+
   it('a start no app takes fails at once and lets the next one go', async () => {
     intentLauncherNative.startActivity.mockRejectedValueOnce(new Error('No Activity found'));
     const refused = startViewIntent('content://x/a.xyz', 1);
