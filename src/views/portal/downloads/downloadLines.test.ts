@@ -223,6 +223,14 @@ describe('DownloadLines', () => {
     ]);
   });
 
+  it('redraws progress 250 ms after the last redraw, and not 1 ms sooner', () => {
+    const download = lines.begin('a.pdf', 'https://school.example/a.pdf');
+    redraws = [];
+    for (clock of [1000, 1249, 1250, 1499, 1500])
+      download.progressed({ bytes: clock, total: 2000 });
+    expect(bytesShown()).toEqual([1000, 1250, 1500]);
+  });
+
   it('draws the progress held back with the next start or end', () => {
     const first = lines.begin('a.pdf', 'https://school.example/a.pdf');
     first.progressed({ bytes: 10, total: 100 });
