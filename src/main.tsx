@@ -9,6 +9,7 @@ import {
   sessionController,
   signedInServiceId,
 } from '@/controller/AuthController';
+import { receiveLink, receiveStartingLink } from '@/controller/portalLinks';
 import { errorName } from '@/helpers/data/errorName';
 import { backgroundcolor } from '@/helpers/look/colors';
 import { useAppFonts } from '@/helpers/look/fonts';
@@ -16,6 +17,7 @@ import { setupNavigation } from '@/nav/binding';
 import { backStep, offAllRoute } from '@/nav/navigation';
 import { NoticeHost } from '@/nav/notices';
 import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
+import { linkThatStartedApp, onIncomingLink } from '@/platform/launcher/incomingLinks';
 import { ensureInitialized } from '@/platform/launcher/platformLink';
 import {
   notificationPermissionStatus,
@@ -84,7 +86,21 @@ export async function main(): Promise<PushMessage | null> {
   await step('push notifications', () => new PushNotificationService().setupInteractedMessage());
   setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   await step('key-value store', openKeyValueStore);
+  onIncomingLink(receiveLink);
+  await takeStartingLink();
   return step('launching message', getInitialMessage);
+}
+
+/**
+ * The portal link that started the activity, if one did, waits for the first screen. Not a
+ * start-up step: without it the app starts all the same.
+ */
+async function takeStartingLink(): Promise<void> {
+  try {
+    receiveStartingLink(await linkThatStartedApp());
+  } catch (error) {
+    console.log(`The starting link was not read: ${errorName(error)}`);
+  }
 }
 
 /**
@@ -250,9 +266,11 @@ let rootMountedBefore = false;
  * Android re-creates its activity in the running process (a font-size, display-size or
  * language change, or after dropping it for memory) and mounts the root again: start-up has
  * run, and its launching message has been used. The messaging library tells whether a
- * notification started this activity; it answers each message once.
+ * notification started this activity; it answers each message once. A link that started the
+ * new activity opens too (the same link of a re-created one does not open again).
  */
 function relaunchState(): Promise<StartupState> {
+  void takeStartingLink();
   return getInitialMessage().then(
     (launchMessage): StartupState => ({ phase: 'started', launchMessage }),
     (): StartupState => ({ phase: 'started', launchMessage: null }),

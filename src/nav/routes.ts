@@ -10,6 +10,8 @@ export type RootStackParamList = {
     redirectUrl: string;
     isInnerPage: boolean;
     title: string;
+    /** A link's own query parameters, which follow the session id in the page's address. */
+    query?: string;
   };
   ConnectionErrorScreen: undefined;
   ForgetPasswordScreen: undefined;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type AuthController } from '@/controller/AuthController';
 import { openMessagePage } from '@/controller/messageOpening';
+import { openWaitingLink } from '@/controller/portalLinks';
 import { useAuthController } from '@/controller/useAuthController';
 import { backgroundBlur, onPrimarycolor } from '@/helpers/look/colors';
 import { schoolLogo } from '@/helpers/look/constants';
@@ -22,6 +23,8 @@ export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
 
   useEffect(() => {
     if (launchMessage && openMessagePage(authController, { message: launchMessage })) return;
+    // A portal link that started the app opens at once, as a launching message does.
+    if (openWaitingLink(authController)) return;
     return navigation(authController);
   }, [authController, launchMessage]);
 
@@ -44,6 +47,8 @@ export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
 function navigation(authController: AuthController): () => void {
   const timer = setTimeout(() => {
     if (currentRouteName() !== 'SplashScreen') return;
+    // A link that came meanwhile opens in place of the portal for a signed-in parent.
+    if (openWaitingLink(authController)) return;
     offAllRoute(delayedRoute(authController));
   }, SPLASH_DELAY_MS);
   return () => clearTimeout(timer);

@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { sessionController } from '@/controller/AuthController';
+import { openWaitingLink } from '@/controller/portalLinks';
 import { errorName } from '@/helpers/data/errorName';
 import { errorcolor } from '@/helpers/look/colors';
 import type { BackgroundImage } from '@/helpers/look/images';
@@ -173,7 +174,8 @@ export class LoginScreenState {
       // tapped meanwhile stays open, and a connection error screen that a second tap pushed
       // stays over the portal. Once the entry is gone (a notice replaced every screen, or a
       // second tap's sign-in got there first) nothing is replaced.
-      if (this.entryKey !== undefined) {
+      // A portal link that came while signed out opens now, in place of every screen.
+      if (this.entryKey !== undefined && !openWaitingLink(this.authController)) {
         replaceEntry(this.entryKey, 'WebViewScreen', { loginId: sessionId });
       }
       return;

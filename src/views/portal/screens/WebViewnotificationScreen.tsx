@@ -49,7 +49,7 @@ export function backStepAfterDownload(): void {
  * list): the design's name, for any page a message opens.
  */
 export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotificationScreen'>) {
-  const { loginId, redirectUrl, isInnerPage, title } = route.params;
+  const { loginId, redirectUrl, isInnerPage, title, query } = route.params;
   const authController = useAuthController();
   // Set-up takes the isInnerPage the screen was opened with, before the first page start.
   const [view, dispatch] = useReducer(notificationReducer, isInnerPage, openedNotificationView);
@@ -64,7 +64,7 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
     }, []),
   );
   const page = usePortalWebView('notification', {
-    address: () => notificationPageAddress(redirectUrl, loginId),
+    address: () => notificationPageAddress(redirectUrl, loginId, query),
     // After a download the file opens and one back step follows; the busy indicator is not
     // touched here. A download that ends after the parent has left the screen takes no step.
     downloadEnding: { afterOpen: backStepAfterDownload },

@@ -136,6 +136,10 @@ describe('the page address of a message', () => {
       `${base}notice?id=4?LoginId=P1001`,
     );
     expect(notificationPageAddress('a/../b/./c', 'P1001')).toBe(`${base}a/../b/./c?LoginId=P1001`);
+    // A link's own query follows the session id, which comes first.
+    expect(notificationPageAddress('circulars', 'P1001', 'id=5&LoginId=P2')).toBe(
+      `${base}circulars?LoginId=P1001&id=5&LoginId=P2`,
+    );
     expect(console.log).not.toHaveBeenCalled();
   });
 

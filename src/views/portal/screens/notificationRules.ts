@@ -47,14 +47,19 @@ export function notificationPageStartChecksNetwork(url: string): boolean {
 }
 
 /**
- * The page a message names, for the session: both parts are appended as they are, and the web
- * view reads the joined text as the address parser does. A page path that the parser resolves
+ * The page a message names, for the session: both parts are appended as they are (a link's
+ * own query after the session id), and the web view reads the joined text as the address
+ * parser does. A page path that the parser resolves
  * out of the portal's pages (its origin, under the base address's path: "../", an escaped or
  * backslashed dot segment) would take the session id elsewhere, so the portal's home page for
  * the session opens instead.
  */
-export function notificationPageAddress(redirectUrl: string, loginId: string): string {
-  const address = `${settings.portalBaseAddress}${redirectUrl}?LoginId=${loginId}`;
+export function notificationPageAddress(
+  redirectUrl: string,
+  loginId: string,
+  query?: string,
+): string {
+  const address = `${settings.portalBaseAddress}${redirectUrl}?LoginId=${loginId}${query ? `&${query}` : ''}`;
   if (isUnderPortalPages(address)) return address;
   console.log('Notification page is outside the portal pages: the home page opens instead');
   return portalHomeAddress(loginId);
