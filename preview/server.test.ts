@@ -97,9 +97,11 @@ function call(
 }
 
 /** Opens the push stream and resolves once the opening comment arrived (subscribed). */
-function listen(): Promise<{ received: () => string; close: () => void; type: string }> {
+function listen(
+  stream = '/__sim/push/stream',
+): Promise<{ received: () => string; close: () => void; type: string }> {
   return new Promise((resolve, reject) => {
-    const req = get(`${sim.url}/__sim/push/stream`, (res) => {
+    const req = get(`${sim.url}${stream}`, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.once('data', () =>
@@ -567,6 +569,33 @@ describe('push stream', () => {
     'refuses %j as a push message',
     async (body) => {
       expect((await call('POST', '/__sim/push', body)).status).toBe(400);
+      expect(await events()).toEqual([]);
+    },
+  );
+});
+
+describe('incoming links', () => {
+  it('hands a posted link to the app on its own stream and logs it', async () => {
+    const links = await listen('/__sim/link/stream');
+    const pushes = await listen();
+    const url = 'https://portal.example.org/mw/user/circulars?id=5';
+    expect((await call('POST', '/__sim/link', { url })).status).toBe(204);
+    await waitFor(() => links.received().includes('data:'));
+    expect(links.received()).toBe(`: connected\n\ndata: ${JSON.stringify({ url })}\n\n`);
+    expect(pushes.received()).toBe(': connected\n\n');
+    links.close();
+    pushes.close();
+    expect(await events()).toEqual([{ type: 'link', url }]);
+  });
+
+  it.each([[{}], [{ url: 7 }], [{ url: '/mw/user/circulars' }], [['https://a.test/']]])(
+    'refuses %j as a link',
+    async (body) => {
+      const response = await call('POST', '/__sim/link', body);
+      expect([response.status, response.text]).toEqual([
+        400,
+        'Send {"url": "https://…"}: an absolute address.',
+      ]);
       expect(await events()).toEqual([]);
     },
   );

@@ -63,6 +63,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   };
   const events = new EventLog();
   const push = new PushHub();
+  // The links the phone hands the app reach it over a stream of their own.
+  const links = new PushHub();
   const pendingAnswers: PendingTimers = new Set();
   const isBundleFile = bundleFileCheck(distDir);
   let listeningPort = options.port;
@@ -89,7 +91,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   });
 
   // Order matters: a document wins over a portal page of the same path, both over the web build.
-  app.use(controlRouter(state, events, push));
+  app.use(controlRouter(state, events, { push, links }));
   app.use(previewRouter(PAGE_DIR, distDir));
   app.use(schoolServiceRouter(state, pendingAnswers));
   app.use(documentRouter(state, pendingAnswers));
@@ -126,6 +128,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     close: () =>
       new Promise<void>((done, fail) => {
         push.closeAll();
+        links.closeAll();
         for (const timer of pendingAnswers) clearTimeout(timer);
         pendingAnswers.clear();
         server.close((error) => (error ? fail(error) : done()));

@@ -37,6 +37,19 @@
     }
   });
 
+  // Incoming link: the simulator's portal pages live on this origin.
+  const linkForm = $('link-form');
+  linkForm.elements.url.value = `${location.origin}/mw/user/circulars`;
+  linkForm.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    try {
+      await send('POST', '/__sim/link', { url: linkForm.elements.url.value });
+      flash($('link-status'), 'Sent');
+    } catch (error) {
+      flash($('link-status'), `Failed: ${error.message}`);
+    }
+  });
+
   // Network switch.
   const network = $('network');
   function showNetwork(online) {

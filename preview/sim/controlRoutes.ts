@@ -1,6 +1,7 @@
 /**
  * The control API under /__sim that tests and the preview's panel drive the simulator with:
- * the event log, the network switch, push messages, the scenario and the store listing.
+ * the event log, the network switch, push messages, incoming links, the scenario and the store
+ * listing.
  */
 import { Router } from 'express';
 
@@ -15,7 +16,11 @@ import type { PlatformAction } from '../../src/platform/preview/simEvents';
 const messageBody = jsonControlBody('64kb');
 const scenarioBody = jsonControlBody('5mb');
 
-export function controlRouter(state: SimState, events: EventLog, push: PushHub): Router {
+export function controlRouter(
+  state: SimState,
+  events: EventLog,
+  { push, links }: { push: PushHub; links: PushHub },
+): Router {
   const router = Router();
 
   router.use('/__sim', (_req, res, next) => {
@@ -91,6 +96,21 @@ export function controlRouter(state: SimState, events: EventLog, push: PushHub):
     const { token } = req.params;
     state.tokens.delete(token);
     events.append({ type: 'pushToken', action: 'deleted', token });
+    res.sendStatus(204);
+  });
+
+  // A link the phone hands the app, as a tap on it in another app would; the app decides
+  // whether it is a portal page.
+  router.get('/__sim/link/stream', (req, res) => {
+    links.subscribe(req, res);
+  });
+  router.post('/__sim/link', ...messageBody, (req, res) => {
+    const url: unknown = isObject(req.body) ? req.body.url : undefined;
+    if (typeof url !== 'string' || !URL.canParse(url)) {
+      return badRequest(res, 'Send {"url": "https://…"}: an absolute address.');
+    }
+    events.append({ type: 'link', url });
+    links.broadcast({ url });
     res.sendStatus(204);
   });
 
