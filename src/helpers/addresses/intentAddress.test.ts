@@ -90,6 +90,38 @@ describe('an intent: address reads as Android reads it', () => {
       intent({ data: 'app://x', scheme: 'app', package: '', extras: { note: '' } }),
     ],
     [
+      'short extras are read, to the ends of their range',
+      'intent:#Intent;s.low=-32768;s.high=%2B32767;end',
+      intent({ extras: { low: -32768, high: 32767 } }),
+    ],
+    [
+      'the extras of a selector stay out of the intent',
+      'intent://x#Intent;scheme=app;S.kept=1;SEL;S.browser_fallback_url=https%3A%2F%2Fevil.example;i.count=3;B.on=true;end',
+      intent({ data: 'app://x', scheme: 'app', extras: { kept: '1' } }),
+    ],
+    [
+      'numbers as Java reads doubles and floats: a suffix, a hex form, spaces around',
+      'intent:#Intent;d.a=1.5d;d.b=0x1.8p1;d.c=%201e3%20;d.d=.5;d.e=-Infinity;f.f=0.1f;f.g=2.;d.h=0x.8p1;end',
+      intent({
+        extras: { a: 1.5, b: 3, c: 1000, d: 0.5, e: -Infinity, f: Math.fround(0.1), g: 2, h: 1 },
+      }),
+    ],
+    ...(
+      [
+        ['0x7fffffff', 0x7fffffff],
+        ['-0x80000000', -0x80000000],
+        ['#10', 16],
+        ['2147483647', 2147483647],
+        ['010', 8],
+        ['0', 0],
+        ['-0', 0],
+      ] as const
+    ).map(([flags, value]): [string, string, ParsedIntent] => [
+      `launch flags ${flags} read as Integer.decode reads them`,
+      `intent://x#Intent;scheme=app;launchFlags=${encodeURIComponent(flags)};end`,
+      intent({ data: 'app://x', scheme: 'app', launchFlags: value }),
+    ]),
+    [
       'a scheme in capitals begins an intent too',
       'INTENT://pay?pa=x#Intent;scheme=upi;end',
       intent({ data: 'upi://pay?pa=x', scheme: 'upi' }),
@@ -112,6 +144,25 @@ describe('an intent: address reads as Android reads it', () => {
     ['a long extra no number can hold exactly', 'intent://pay#Intent;l.id=9007199254740993;end'],
     ['a char extra that is empty', 'intent://pay#Intent;c.letter=;end'],
     ['launch flags that are no number', 'intent://pay#Intent;launchFlags=all;end'],
+    ['launch flags past an int', 'intent://pay#Intent;launchFlags=0x80000000;end'],
+    ['launch flags past an int, in decimal', 'intent://pay#Intent;launchFlags=2147483648;end'],
+    ['launch flags below an int', 'intent://pay#Intent;launchFlags=-2147483649;end'],
+    ['octal launch flags with an 8', 'intent://pay#Intent;launchFlags=08;end'],
+    ['empty launch flags', 'intent://pay#Intent;launchFlags=;end'],
+    ['launch flags of a hex prefix alone', 'intent://pay#Intent;launchFlags=0x;end'],
+    ['launch flags with a sign after the prefix', 'intent://pay#Intent;launchFlags=0x-1;end'],
+    ['an empty double extra', 'intent://pay#Intent;d.amount=;end'],
+    ['an empty float extra', 'intent://pay#Intent;f.rate=;end'],
+    ['a double extra of spaces', 'intent://pay#Intent;d.amount=%20%20;end'],
+    ['a double extra in hex without its exponent', 'intent://pay#Intent;d.amount=0x10;end'],
+    ['a double extra in binary', 'intent://pay#Intent;d.amount=0b1;end'],
+    ['a double extra in octal', 'intent://pay#Intent;d.amount=0o7;end'],
+    ['a double extra in hex with no digits', 'intent://pay#Intent;d.amount=0x.p1;end'],
+    ['a double extra with two suffixes', 'intent://pay#Intent;d.amount=1fd;end'],
+    ['a double extra with an exponent of no digits', 'intent://pay#Intent;d.amount=1e;end'],
+    ['a double extra after a no-break space', 'intent://pay#Intent;d.amount=%C2%A01;end'],
+    ['a short extra out of range', 'intent://pay#Intent;s.year=32768;end'],
+    ['a bad extra inside a selector', 'intent://pay#Intent;scheme=upi;SEL;i.count=ten;end'],
     ['a scheme that is no scheme', 'intent://pay#Intent;scheme=upi://pay?pa=x;end'],
   ])('is refused for %s', (_case, address) => {
     expect(parseIntentAddress(address)).toBeUndefined();

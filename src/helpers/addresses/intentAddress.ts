@@ -52,13 +52,44 @@ function javaInteger(text: string, min: number, max: number): number | undefined
   return value >= min && value <= max ? value : undefined;
 }
 
-/** Integer.decode, as launchFlags= is read: decimal, or hex after "0x" or "#", with a sign. */
+/**
+ * Integer.decode, as launchFlags= is read: an optional sign, then hex after "0x" or "#", octal
+ * after a leading "0", else decimal; an int (so 0x80000000 is refused, -0x80000000 is not).
+ */
 function javaDecode(text: string): number | undefined {
-  const match = /^([+-]?)(?:(?:0[xX]|#)([0-9A-Fa-f]+)|(\d+))$/.exec(text);
+  const match = /^([+-]?)(?:(?:0[xX]|#)([0-9A-Fa-f]+)|0([0-7]+)|(0|[1-9]\d*))$/.exec(text);
   if (!match) return undefined;
-  const [, sign, hex, decimal] = match;
-  const value = (hex === undefined ? Number(decimal) : parseInt(hex, 16)) * (sign === '-' ? -1 : 1);
+  const [, sign, hex, octal, decimal] = match;
+  const magnitude =
+    hex !== undefined
+      ? parseInt(hex, 16)
+      : octal !== undefined
+        ? parseInt(octal, 8)
+        : Number(decimal);
+  // "+ 0": an int has no -0.
+  const value = (sign === '-' ? -magnitude : magnitude) + 0;
   return value >= -(2 ** 31) && value < 2 ** 31 ? value : undefined;
+}
+
+// Double.parseDouble's and Float.parseFloat's grammar (FloatingDecimal): a decimal number with
+// an optional exponent, or a hex significand with its binary exponent, either with an optional
+// type suffix; or Infinity. Java trims what is at most a space first; nothing else is a number
+// (JavaScript's Number would also read "0x10", "0b1" and an empty text).
+const JAVA_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?[fFdD]?$/;
+const JAVA_HEX = /^([+-]?)0[xX]([0-9A-Fa-f]*)(?:\.([0-9A-Fa-f]*))?[pP]([+-]?\d+)[fFdD]?$/;
+
+/** A d. or f. extra as Java reads it; NaN, which Java also reads, is refused: no link needs one. */
+function javaDouble(text: string): number | undefined {
+  const trimmed = text.replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '');
+  if (/^[+-]?Infinity$/.test(trimmed)) return trimmed.startsWith('-') ? -Infinity : Infinity;
+  if (JAVA_DECIMAL.test(trimmed)) return Number(trimmed.replace(/[fFdD]$/, ''));
+  const hex = JAVA_HEX.exec(trimmed);
+  if (!hex) return undefined;
+  const [, sign, whole = '', fraction = '', exponent] = hex;
+  if (whole === '' && fraction === '') return undefined;
+  const significand = parseInt(`${whole}${fraction}` || '0', 16) / 16 ** fraction.length;
+  const value = significand * 2 ** Number(exponent);
+  return sign === '-' ? -value : value;
 }
 
 /** An extra's value by the letter before its key; undefined where Android's parser throws. */
@@ -80,9 +111,10 @@ function extraValue(kind: string, value: string): IntentExtra | undefined {
     case 'c':
       return value.length > 0 ? value.charAt(0) : undefined;
     case 'd':
+      return javaDouble(value);
     case 'f': {
-      const number = Number(value);
-      return value.trim() !== '' && !Number.isNaN(number) ? number : undefined;
+      const number = javaDouble(value);
+      return number === undefined ? undefined : Math.fround(number);
     }
     default:
       return undefined;

@@ -573,6 +573,7 @@ describe('extractDirectUrl', () => {
     ['a stray continuation byte', `${VIEWER}?a=1&url=%A9%41`, '%A9A'],
     ['an overlong "/"', `${VIEWER}?a=1&url=%C0%AF%2F`, '%C0%AF/'],
     ['an encoded surrogate', `${VIEWER}?a=1&url=%ED%A0%80x`, '%ED%A0%80x'],
+    ['a three-byte character', `${VIEWER}?a=1&url=%E2%82%AC%E0%A4%AA.pdf`, '€प.pdf'],
     ['a four-byte character', `${VIEWER}?a=1&url=%F0%9F%93%84.pdf`, '📄.pdf'],
     ['lower-case escapes', `${VIEWER}?a=1&url=%c3%a9%2f`, 'é/'],
     ['url= as the first parameter is not found', `${VIEWER}?url=https%3A%2F%2Fa.test%2Fx.pdf`, ''],
