@@ -10,8 +10,14 @@ import type * as SettingsProfiles from './src/settingsProfiles';
 
 // Expo's config loader compiles this file only; tsx lets it load the modules it shares.
 require('tsx/cjs');
-const { APP_VERSION, buildSettings, previewPhoneAccess, profileFromEnv, versionCodeOf } =
-  require('./src/settingsProfiles') as typeof SettingsProfiles;
+const {
+  APP_VERSION,
+  buildSettings,
+  portalLinkFilter,
+  previewPhoneAccess,
+  profileFromEnv,
+  versionCodeOf,
+} = require('./src/settingsProfiles') as typeof SettingsProfiles;
 const { withKeptResources } = require('./plugins/withKeptResources') as typeof KeptResources;
 const { withNetworkSecurityConfig } =
   require('./plugins/withNetworkSecurityConfig') as typeof NetworkSecurityConfig;
@@ -55,6 +61,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     );
   }
 
+  // The portal's origin on the phone: the simulator's in a preview build.
+  const portalOrigin = phoneAccess?.origin ?? new URL(settings.portalBaseAddress).origin;
+
   const appConfig: ExpoConfig = {
     ...config,
     name: settings.appName,
@@ -71,6 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: versionCodeOf(APP_VERSION),
       googleServicesFile,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#2B9BAF' },
+      // Links to the portal's pages open in the app once the portal host vouches for it.
+      intentFilters: [portalLinkFilter(portalOrigin)],
       // Expo leaves backup on; the session must not travel to another phone through it.
       allowBackup: false,
       permissions: [

@@ -285,7 +285,7 @@ function mergedPermissions(appManifest) {
   return [...new Set(declared.filter((name) => !removed.has(name)))].sort();
 }
 
-function checkProfile(name, env, { cleartext }) {
+function checkProfile(name, env, { cleartext, portalLink }) {
   console.log(`\nprebuild, ${name} profile`);
   const copy = prebuild(env);
   try {
@@ -300,6 +300,7 @@ function checkProfile(name, env, { cleartext }) {
     const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
     check(attr(activity, 'screenOrientation') === 'portrait', 'the main activity is portrait only');
     check(gradle.includes(`applicationId '${PACKAGE}'`), `application id ${PACKAGE}`);
+    checkPortalLinks(manifest, portalLink);
 
     // Blocked permissions stay in the file marked tools:node="remove", which the manifest merger
     // honours for library manifests too.
@@ -395,6 +396,43 @@ function checkProfile(name, env, { cleartext }) {
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
+}
+
+/**
+ * Tapped links to the portal's pages come to the main activity through one verified filter
+ * for the portal's host alone, below its pages; no other filter takes web links. Links while
+ * the app runs reach its one task (singleTask), where React Native hands them on.
+ */
+function checkPortalLinks(manifest, { scheme, host, port }) {
+  const activity =
+    /<activity[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+  check(
+    attr(activity, 'launchMode') === 'singleTask',
+    'the main activity is one task (singleTask)',
+  );
+  const filters = [...manifest.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map(
+    (m) => m[0],
+  );
+  const webFilters = filters.filter((f) => /android:scheme="https?"/.test(f));
+  const [filter = ''] = webFilters;
+  const data = [...filter.matchAll(/<data\b[^>]*>/g)].map((m) => m[0]);
+  const wanted = { scheme, host, port, pathPrefix: '/mw/user/' };
+  const described = Object.entries(wanted)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${key} ${value}`)
+    .join(', ');
+  check(
+    webFilters.length === 1 &&
+      activity.includes(filter) &&
+      /<intent-filter[^>]*android:autoVerify="true"/.test(filter) &&
+      filter.includes('android:name="android.intent.action.VIEW"') &&
+      filter.includes('android:name="android.intent.category.BROWSABLE"') &&
+      filter.includes('android:name="android.intent.category.DEFAULT"') &&
+      data.length === 1 &&
+      Object.entries(wanted).every(([key, value]) => attr(data[0] ?? '', key) === value) &&
+      !/android:(path|pathPattern|pathAdvancedPattern|pathSuffix)=/.test(data[0] ?? ''),
+    `one verified link filter, of the main activity: ${described}`,
+  );
 }
 
 /** The text of the first Groovy block `name {` in `text`, braces and all ('' when none). */
@@ -651,8 +689,19 @@ hermesBundle();
 checkNativeContracts();
 checkFileProvider();
 checkUnnamedProfileRefuses();
-checkProfile('preview', { APP_PROFILE: 'preview' }, { cleartext: PREVIEW_CLEARTEXT_HOSTS });
-checkProfile('production', { ...PRODUCTION_ENV, ...UPLOAD_KEY_MARKERS }, { cleartext: false });
+checkProfile(
+  'preview',
+  { APP_PROFILE: 'preview' },
+  {
+    cleartext: PREVIEW_CLEARTEXT_HOSTS,
+    portalLink: { scheme: 'http', host: '10.0.2.2', port: '8080' },
+  },
+);
+checkProfile(
+  'production',
+  { ...PRODUCTION_ENV, ...UPLOAD_KEY_MARKERS },
+  { cleartext: false, portalLink: { scheme: 'https', host: PRODUCTION_ENV.PORTAL_HOST } },
+);
 
 if (failures > 0) {
   console.log(`\nAndroid checks: ${failures} failed`);

@@ -61,6 +61,9 @@ export function versionCodeOf(version: string): number {
 }
 export const ANDROID_PACKAGE = 'org.schoolportal.parents';
 export const ACCEPTED_INSTITUTIONS = [1032, 1036, 1301, 2082];
+/** The path below which the portal's pages are, as links name them. */
+export const PORTAL_PAGES_PATH = '/mw/user/';
+
 export const DOCS_VIEWER_PREFIX = 'https://docs.google.com/gview';
 export const REACHABILITY_HOST = 'clients3.google.com';
 export const MAX_ANSWER_BYTES = 1024 * 1024;
@@ -128,7 +131,7 @@ function fromHosts(
   origins: Hosts,
   extras: { storeListingAddress: string; maxDownloadBytes: number },
 ): Settings {
-  const portalBaseAddress = `${origins.portal}/mw/user/`;
+  const portalBaseAddress = `${origins.portal}${PORTAL_PAGES_PATH}`;
   return {
     profile,
     appName: APP_NAME,
@@ -205,4 +208,26 @@ export function profileFromEnv(env: Record<string, string | undefined>): Profile
     throw new Error(`APP_PROFILE must be "preview" or "production", got "${value}".`);
   }
   return value;
+}
+
+/**
+ * The Android intent filter that takes tapped links to the portal's pages into the app: a
+ * verified App Link (Android checks the host's /.well-known/assetlinks.json at install) for
+ * the portal's origin, below its pages only.
+ */
+export function portalLinkFilter(portalOrigin: string) {
+  const { protocol, hostname, port } = new URL(portalOrigin);
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [
+      {
+        scheme: protocol.replace(/:$/, ''),
+        host: hostname,
+        ...(port ? { port } : {}),
+        pathPrefix: PORTAL_PAGES_PATH,
+      },
+    ],
+  };
 }
