@@ -58,13 +58,14 @@ export async function requestsTo(
   return (await eventsOf(request, 'request')).filter((e) => e.path === path);
 }
 
-/** Opens the bare app, optionally started by a push message and with stored keys. */
+/** Opens the bare app, optionally started by a push message or a link, and with stored keys. */
 export async function openApp(
   page: Page,
-  options: { launch?: unknown; seed?: Record<string, unknown> } = {},
+  options: { launch?: unknown; link?: string; seed?: Record<string, unknown> } = {},
 ): Promise<void> {
   const query = new URLSearchParams();
   if (options.launch !== undefined) query.set('launch', JSON.stringify(options.launch));
+  if (options.link !== undefined) query.set('link', options.link);
   if (options.seed !== undefined) query.set('seed', JSON.stringify(options.seed));
   const search = query.toString();
   await page.goto(`/app${search ? `?${search}` : ''}`);
