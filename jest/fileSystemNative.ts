@@ -96,6 +96,13 @@ class FakePath {
         `Unable to delete '${this.uri}': it does not exist`,
       );
     }
+    // java.io.File.delete() answered false, and FileSystemPath.delete throws for it.
+    if (fakeDisk.undeletable.has(this.path)) {
+      throw new CodedError(
+        'ERR_UNABLE_TO_DELETE',
+        `Unable to delete file or directory: failed to delete '${this.uri}'`,
+      );
+    }
     rmSync(this.path, { recursive: true });
   }
 }
@@ -320,8 +327,11 @@ const progressListeners = new Set<(event: unknown) => void>();
 /** streamWithProgress's throttle: one event per 100 ms at most, and always one at the end. */
 const PROGRESS_THROTTLE_MS = 100;
 
-/** What the fake phone's disk has free (the module's `availableDiskSpace`); tests may set it. */
-export const fakeDisk = { availableBytes: 64 * 1024 ** 3 };
+/**
+ * What the fake phone's disk has free (the module's `availableDiskSpace`), and the paths whose
+ * delete the phone refuses (a file it cannot remove); tests may set both.
+ */
+export const fakeDisk = { availableBytes: 64 * 1024 ** 3, undeletable: new Set<string>() };
 
 async function downloadFileAsync(
   url: string,
@@ -455,6 +465,7 @@ export const fileSystemNative = {
 export function resetFakeFileSystem(root: string): { cache: string } {
   dataDir = join(root, 'data', 'user', '0', APP_ID);
   fakeDisk.availableBytes = 64 * 1024 ** 3;
+  fakeDisk.undeletable.clear();
   mkdirSync(join(dataDir, 'cache'), { recursive: true });
   mkdirSync(join(dataDir, 'files'), { recursive: true });
   return { cache: join(dataDir, 'cache') };

@@ -23,7 +23,7 @@ import {
   withDownload,
   type SavedDocument,
 } from './savedDocuments';
-import { resetFakeFileSystem } from '../../jest/fileSystemNative';
+import { fakeDisk, resetFakeFileSystem } from '../../jest/fileSystemNative';
 
 jest.mock('../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
   require('../../jest/fileSystemNative'),
@@ -281,6 +281,68 @@ describe('the stored list', () => {
     expect(readdirSync(join(cache, 'ImagePicker'))).toEqual(['photo.jpg']);
     expect(names(await listSavedDocuments('1001'))).toEqual(['mine.pdf']);
   });
+
+  it('records and lists a document of zero bytes, also once the store is read again', async () => {
+    save('empty.pdf', '');
+    await recordDownload('empty.pdf', '1001', 7);
+    await keyValueStore.whenWritten();
+    keyValueStore.resetKeyValueStoreForTests();
+    await keyValueStore.openKeyValueStore();
+    expect(await listSavedDocuments('1001')).toEqual([doc('empty.pdf', '1001', 7, 0)]);
+  });
+
+  it('a delete the phone refuses keeps the file and its record, and says so', async () => {
+    save('a.pdf', 'x');
+    await recordDownload('a.pdf', '1001', 1);
+    fakeDisk.undeletable.add(join(cache, 'a.pdf'));
+    await expect(deleteSavedDocument(doc('a.pdf', '1001', 1, 1))).resolves.toBe(false);
+    expect(readdirSync(cache)).toEqual(['a.pdf']);
+    expect(await listSavedDocuments('1001')).toEqual([doc('a.pdf', '1001', 1, 1)]);
+  });
+
+  it('another parent’s file the phone could not delete keeps its record, and the next sign-in deletes it', async () => {
+    for (const name of ['mine.pdf', 'theirs.pdf', 'stuck.pdf']) save(name, name);
+    await recordDownload('mine.pdf', '1001', 1);
+    await recordDownload('theirs.pdf', '1006', 2);
+    await recordDownload('stuck.pdf', '1006', 3);
+    fakeDisk.undeletable.add(join(cache, 'stuck.pdf'));
+    await deleteOtherParentsDocuments('1001');
+    expect(readdirSync(cache).sort()).toEqual(['mine.pdf', 'stuck.pdf']);
+    expect(names(parseSavedDocuments(stored()))).toEqual(['stuck.pdf', 'mine.pdf']);
+
+    fakeDisk.undeletable.clear();
+    await deleteOtherParentsDocuments('1001');
+    expect(readdirSync(cache)).toEqual(['mine.pdf']);
+    expect(names(parseSavedDocuments(stored()))).toEqual(['mine.pdf']);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'the record cannot be written',
+      () =>
+        jest.spyOn(keyValueStore, 'write').mockImplementationOnce(() => {
+          throw new Error('The key-value store is read before it was opened');
+        }),
+      'Saved documents: a download was not recorded (Error)',
+    ],
+    [
+      'storage refuses the write',
+      () =>
+        jest
+          .mocked(AsyncStorage.setItem)
+          .mockRejectedValueOnce(new Error('database or disk is full')),
+      'Storage write failed: Error',
+    ],
+  ])(
+    'a recorded download never fails when %s: one console line says so',
+    async (_case, fail, line) => {
+      save('a.pdf', 'x');
+      fail();
+      await expect(recordDownload('a.pdf', '1001', 1)).resolves.toBeUndefined();
+      await keyValueStore.whenWritten();
+      expect(log.mock.calls).toEqual([[line]]);
+    },
+  );
 
   it('a record whose file is gone already is removed by a delete too', async () => {
     save('a.pdf', 'x');

@@ -557,6 +557,37 @@ describe('deleteFile', () => {
   it('answers true for a file that is gone already', async () => {
     await expect(deleteFile(join(cache, 'never.pdf'))).resolves.toBe(true);
   });
+
+  it('answers false for a file the phone does not remove, and it stays', async () => {
+    writeFileSync(join(cache, 'a.pdf'), 'x');
+    fakeDisk.undeletable.add(join(cache, 'a.pdf'));
+    await expect(deleteFile(join(cache, 'a.pdf'))).resolves.toBe(false);
+    expect(listing()).toEqual(['a.pdf']);
+  });
+});
+
+describe('the final move of a whole document into place', () => {
+  // 85 letters of 3 bytes and one more byte: the partial file's name fits, the document's not.
+  const tooLong = `${'प'.repeat(85)}a`;
+
+  it.each<[string, () => Promise<void>]>([
+    ['a download', () => downloadFile(`${server.origin}/files/r.pdf`, cache, tooLong)],
+    [
+      'a document handed over in pieces',
+      () => {
+        const pieces = [Buffer.from('receipt').toString('base64')];
+        return saveFile(() => Promise.resolve(pieces.shift()), cache, tooLong, { total: 7 });
+      },
+    ],
+  ])(
+    'that fails, for %s, fails as storage and leaves no hidden partial file',
+    async (_case, save) => {
+      answer(200, 'receipt');
+      writeFileSync(join(cache, 'other.pdf'), 'other');
+      expect((await failure(save())).problem).toEqual({ kind: 'storage' });
+      expect(listing()).toEqual(['other.pdf']);
+    },
+  );
 });
 
 describe('listFiles', () => {

@@ -24,7 +24,7 @@ import { parseSavedDocuments, recordDownload } from '@/service/savedDocuments';
 import { SavedDocumentsScreen } from './SavedDocumentsScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
 import { intentLauncherNative, shareSheet, sharingNative } from '../../../jest/expoNativeFakes';
-import { resetFakeFileSystem } from '../../../jest/fileSystemNative';
+import { fakeDisk, resetFakeFileSystem } from '../../../jest/fileSystemNative';
 import { renderScreen } from '../../../jest/render';
 
 jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
@@ -204,6 +204,20 @@ describe('the saved documents screen', () => {
     expect(rowNames()).toEqual(['b.pdf']);
     expect(deleteButton('b.pdf')).toBeNull();
     expect(intentLauncherNative.startActivity).not.toHaveBeenCalled();
+  });
+
+  it('a delete the phone refuses keeps the row, the file and its record', async () => {
+    await downloaded('a.pdf', 10, 1);
+    await downloaded('b.pdf', 10, 2);
+    fakeDisk.undeletable.add(join(cache, 'a.pdf'));
+    await renderDocuments();
+    await tapDeleteButton('a.pdf');
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm delete a.pdf' }));
+    await act(async () => {});
+    expect(rowNames()).toEqual(['b.pdf', 'a.pdf']);
+    expect(existsSync(join(cache, 'a.pdf'))).toBe(true);
+    expect(records()?.map((d) => d.name)).toEqual(['b.pdf', 'a.pdf']);
+    expect(deleteButton('a.pdf')).toBeNull();
   });
 
   it('the last document deleted leaves the empty state', async () => {

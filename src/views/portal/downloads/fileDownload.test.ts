@@ -231,6 +231,36 @@ describe('the saved-documents record', () => {
     expect(records()).toEqual([expect.objectContaining({ name: 'a.pdf', size: 15 })]);
   });
 
+  it.each<[string, () => void]>([
+    [
+      'the store cannot write it',
+      () =>
+        jest.spyOn(keyValueStore, 'write').mockImplementation(() => {
+          throw new Error('The key-value store is read before it was opened');
+        }),
+    ],
+    [
+      'storage refuses it',
+      () =>
+        jest
+          .mocked(AsyncStorage.setItem)
+          .mockRejectedValueOnce(new Error('database or disk is full')),
+    ],
+  ])(
+    'that %s costs only the record: the file is saved and opens, nothing failed',
+    async (_case, fail) => {
+      serveText({ '/files/a.pdf': 'x' });
+      fail();
+      const target = downloads();
+      await start(target, 'a.pdf', at('/files/a.pdf'));
+      await keyValueStore.whenWritten();
+      expect(saved()).toEqual(['a.pdf']);
+      expect(steps).toEqual(['beforeOpen', 'open a.pdf', 'afterOpen']);
+      expect(failureLines()).toEqual([]);
+      expect(target.lines.getSnapshot()).toEqual([]);
+    },
+  );
+
   it('is skipped without a stored parent, and the file still opens', async () => {
     parent.savedLoginId = undefined;
     serveText({ '/files/a.pdf': 'x' });
