@@ -174,3 +174,41 @@ test.describe('a limit of 1 MB', () => {
     });
   }
 });
+
+/** What the page's stand-in for the cache directory holds, folders and hidden files included. */
+const cacheEntries = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const cache = await root.getDirectoryHandle('cache', { create: true });
+    const names: string[] = [];
+    for await (const name of (cache as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names.sort();
+  });
+
+test('a final move that fails, of a download or of a document in pieces, leaves no hidden partial file', async ({
+  page,
+  request,
+}) => {
+  await setScenario(request, { files: { '/files/a.pdf': { text: 'whole' } } });
+  // A folder where the document would go: the browser moves no file in its place.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const cache = await root.getDirectoryHandle('cache', { create: true });
+    await cache.getDirectoryHandle('a.pdf', { create: true });
+  });
+  expect((await download(page, '/files/a.pdf')).problem).toEqual({ kind: 'storage' });
+  const handedOver = await page.evaluate(async () => {
+    const port = (window as unknown as { filesPort: typeof FilesPort }).filesPort;
+    const pieces = [btoa('receipt')];
+    try {
+      await port.saveFile(() => Promise.resolve(pieces.shift()), '/cache', 'a.pdf', { total: 7 });
+      return undefined;
+    } catch (error) {
+      return (error as { problem?: Outcome['problem'] }).problem;
+    }
+  });
+  expect(handedOver).toEqual({ kind: 'storage' });
+  expect(await cacheEntries(page)).toEqual(['a.pdf']);
+});
