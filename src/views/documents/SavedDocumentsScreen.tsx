@@ -12,6 +12,7 @@ import { showNotice } from '@/nav/notices';
 import { useFocusEffect } from '@/nav/StackNavigator';
 import { openFile } from '@/platform/files/files';
 import { onBackKey } from '@/platform/system/backKey';
+import { systemFontScale } from '@/platform/system/fontScale';
 import {
   deleteSavedDocument,
   listSavedDocuments,
@@ -94,6 +95,9 @@ export function SavedDocumentsScreen() {
   );
 
   const [documents, now = 0] = reading ?? [];
+  // The room a row's texts need at the system's text size; where the buttons would leave them
+  // less, the buttons go to a line of their own below.
+  const textsWidth = 60 + 120 * systemFontScale();
   return (
     <View testID="SavedDocumentsScreen" style={styles.screen}>
       <TitleBar title={<PageTitleText title="Saved documents" />} onBack={close} />
@@ -130,7 +134,11 @@ export function SavedDocumentsScreen() {
                     }
                     onPress={tap}
                     onLongPress={offer}
-                    style={({ pressed }) => [styles.document, pressed && styles.pressed]}
+                    style={({ pressed }) => [
+                      styles.document,
+                      { flexBasis: textsWidth },
+                      pressed && styles.pressed,
+                    ]}
                   >
                     <AppIcon name={iconOf(document)} size={28} color={primarycolor} />
                     <View style={styles.texts}>
@@ -147,28 +155,30 @@ export function SavedDocumentsScreen() {
                       </Text>
                     </View>
                   </Pressable>
-                  <Pressable
-                    testID="share-document"
-                    accessibilityRole="button"
-                    accessibilityLabel={`Share ${name}`}
-                    onPress={() => {
-                      setOffered(undefined);
-                      share(document, reload);
-                    }}
-                    style={({ pressed }) => [styles.shareIcon, pressed && styles.pressed]}
-                  >
-                    <AppIcon name="share" size={24} color={ICON_GREY} />
-                  </Pressable>
-                  <Pressable
-                    testID="offer-delete"
-                    accessibilityRole="button"
-                    accessibilityLabel={`Delete ${name}`}
-                    // A second tap withdraws the offer, as a tap on the row does.
-                    onPress={() => (offered === name ? setOffered(undefined) : offer())}
-                    style={({ pressed }) => [styles.deleteIcon, pressed && styles.pressed]}
-                  >
-                    <AppIcon name="delete" size={24} color={ICON_GREY} />
-                  </Pressable>
+                  <View style={styles.actions}>
+                    <Pressable
+                      testID="share-document"
+                      accessibilityRole="button"
+                      accessibilityLabel={`Share ${name}`}
+                      onPress={() => {
+                        setOffered(undefined);
+                        share(document, reload);
+                      }}
+                      style={({ pressed }) => [styles.shareIcon, pressed && styles.pressed]}
+                    >
+                      <AppIcon name="share" size={24} color={ICON_GREY} />
+                    </Pressable>
+                    <Pressable
+                      testID="offer-delete"
+                      accessibilityRole="button"
+                      accessibilityLabel={`Delete ${name}`}
+                      // A second tap withdraws the offer, as a tap on the row does.
+                      onPress={() => (offered === name ? setOffered(undefined) : offer())}
+                      style={({ pressed }) => [styles.deleteIcon, pressed && styles.pressed]}
+                    >
+                      <AppIcon name="delete" size={24} color={ICON_GREY} />
+                    </Pressable>
+                  </View>
                 </View>
                 {/* On a line of its own, so that the row's texts keep their room at any size. */}
                 {offered === name ? (
@@ -207,9 +217,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#0000001F',
   },
-  line: { flexDirection: 'row' },
+  line: { flexDirection: 'row', flexWrap: 'wrap' },
+  actions: { flexDirection: 'row', marginLeft: 'auto' },
   confirm: { flexDirection: 'row', justifyContent: 'flex-end' },
-  document: { flex: 1, minHeight: 72, flexDirection: 'row', alignItems: 'center', padding: 16 },
+  document: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minHeight: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+  },
   pressed: { backgroundColor: '#0000001F' },
   texts: { flex: 1, marginLeft: 16 },
   name: { fontFamily: AbhayaLibre.semiBold, fontSize: 19, color: '#000000DE' },
