@@ -31,7 +31,7 @@ beforeEach(() => {
 it('loads the privacy page under the title "Privacy Policy"', async () => {
   await renderScreen(<PrivacypolicyWebview />);
   expect(drawnWebView().source.uri).toBe(settings.privacyPolicyAddress);
-  expect(screen.getByTestId('webview-title')).toHaveTextContent('Privacy Policy');
+  expect(screen.getByTestId('page-title')).toHaveTextContent('Privacy Policy');
 });
 
 it('neither checks the network nor needs the session controller', async () => {

@@ -1,10 +1,12 @@
 import React, { createContext, useContext, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onPrimarycolor, primarycolor } from '@/helpers/look/colors';
 import { AppIcon } from '@/helpers/look/icons';
+import { LineWidths } from '@/platform/system/lineWidths';
 
+import { hostEnds, hostLines, TITLE_SIZE, titleLayout, type TitleRoom } from './titleFit';
 import { insetFocusRing } from './touchTarget';
 
 /** Material's standard title bar height and the width of its leading button. */
@@ -13,16 +15,11 @@ const LEADING_WIDTH = 56;
 /** The least space a text title keeps clear at each end: the leading button and a gap. */
 const TITLE_INSET = LEADING_WIDTH + 8;
 
-const TitleInset = createContext(TITLE_INSET);
-
-/**
- * The space a text title keeps clear at each end of its title bar: at least the leading
- * button's, more when the trailing actions are wider (large system text), so a centred title
- * never runs under them.
- */
-export function useTitleInset(): number {
-  return useContext(TitleInset);
-}
+/** The room a text title keeps clear at each end of its bar. */
+const TitleInsets = createContext<Pick<TitleRoom, 'leading' | 'trailing'>>({
+  leading: TITLE_INSET,
+  trailing: TITLE_INSET,
+});
 
 export interface TitleBarProps {
   /** Centred in the title bar: a text or the school logo. */
@@ -42,10 +39,19 @@ export function TitleBar({ title, onBack, leading, actions }: TitleBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View testID="webview-title" style={styles.title}>
-        {/* A bar that has lost its buttons (the portal's inner pages) keeps no room for them. */}
-        <TitleInset.Provider value={Math.max(TITLE_INSET, actions ? Math.ceil(actionsWidth) : 0)}>
+        {/*
+          The trailing buttons can be wider than the leading one (two of them, large system
+          text): a title keeps clear of them. A bar that has lost its buttons (the portal's
+          inner pages) keeps no room for them.
+        */}
+        <TitleInsets.Provider
+          value={{
+            leading: TITLE_INSET,
+            trailing: Math.max(TITLE_INSET, actions ? Math.ceil(actionsWidth) : 0),
+          }}
+        >
           {title}
-        </TitleInset.Provider>
+        </TitleInsets.Provider>
       </View>
       {onBack ? (
         <Pressable
@@ -73,10 +79,12 @@ export function TitleBar({ title, onBack, leading, actions }: TitleBarProps) {
 }
 
 /**
- * A page's title in the title bar, on one line. A title too long for the room (large system
- * text, a narrow phone, a long page title) is drawn smaller rather than cut off. A host name
- * (`isHost`) must show which site it is: should it still not fit, it loses its start, never
- * the end that names the site ("portal.example.elsewhere.example" must not read as the portal).
+ * A page's title in the title bar, read by a screen reader as the screen's heading. It is
+ * fitted to the bar as {@link titleLayout} says, from its one line's width: shrunk, then on two
+ * lines, then cut. A host name (`isHost`) must
+ * show which site it is: it is cut at its start, never at the end that names the site
+ * ("portal.example.elsewhere.example" must not read as the portal), and on two lines it breaks
+ * after a dot so that the second line holds that end whole.
  */
 export function PageTitleText({
   title,
@@ -85,18 +93,63 @@ export function PageTitleText({
   title: string | undefined;
   isHost?: boolean;
 }) {
-  const inset = useTitleInset();
+  const insets = useContext(TitleInsets);
+  const text = title ?? '';
+  const [bar, setBar] = useState<number>();
+  // One line's width at the title's own size, of the title and, for a host, of each of its ends.
+  const [widths, setWidths] = useState<Readonly<Record<string, number>>>({});
+  const measured = isHost ? [text, ...hostEnds(text)] : [text];
+  const layout = titleLayout(widths[text], { bar, ...insets });
+  const room = (bar ?? 0) - layout.start - layout.end;
+  const split =
+    isHost && layout.lines === 2 ? hostLines(text, widths, room, layout.fontSize) : undefined;
+  const onBarLayout = (event: LayoutChangeEvent) => setBar(event.nativeEvent.layout.width);
+  const padding = { paddingLeft: layout.start, paddingRight: layout.end };
+
   return (
-    <Text
-      testID="page-title"
-      role="heading"
-      numberOfLines={1}
-      ellipsizeMode={isHost ? 'head' : 'tail'}
-      adjustsFontSizeToFit
-      style={[styles.pageTitle, { paddingHorizontal: inset }]}
-    >
-      {title ?? ''}
-    </Text>
+    <>
+      {split ? (
+        <View
+          testID="page-title"
+          role="heading"
+          aria-label={text}
+          accessible
+          onLayout={onBarLayout}
+          style={[styles.lines, padding]}
+        >
+          {split.map((line, index) => (
+            <Text
+              key={index}
+              aria-hidden
+              numberOfLines={1}
+              ellipsizeMode="head"
+              style={[styles.pageTitle, { fontSize: layout.fontSize }]}
+            >
+              {line}
+            </Text>
+          ))}
+        </View>
+      ) : (
+        <Text
+          testID="page-title"
+          role="heading"
+          // A host that does not break at a dot keeps one line.
+          numberOfLines={isHost ? 1 : layout.lines}
+          ellipsizeMode={isHost ? 'head' : 'tail'}
+          onLayout={onBarLayout}
+          style={[styles.pageTitle, { fontSize: layout.fontSize }, padding]}
+        >
+          {text}
+        </Text>
+      )}
+      <LineWidths
+        texts={measured}
+        style={styles.pageTitle}
+        onWidth={(line, width) =>
+          setWidths((known) => (known[line] === width ? known : { ...known, [line]: width }))
+        }
+      />
+    </>
   );
 }
 
@@ -139,7 +192,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     textAlign: 'center',
     color: onPrimarycolor,
-    fontSize: 20,
+    fontSize: TITLE_SIZE,
     fontWeight: '500',
   },
+  lines: { alignSelf: 'stretch' },
 });

@@ -324,8 +324,8 @@ describe('pages of other sites', () => {
     );
     const title = screen.getByTestId('page-title');
     expect(title.props.children).toBe('secure.gateway.example');
-    // Too long for the bar, a host is drawn smaller; it loses its start, never its end.
-    expect(title.props).toMatchObject({ adjustsFontSizeToFit: true, ellipsizeMode: 'head' });
+    // Too long for the bar, a host loses its start, never its end.
+    expect(title.props).toMatchObject({ ellipsizeMode: 'head' });
     expect(screen.queryByTestId('schoolLogo')).toBeNull();
     expect(screen.queryByLabelText('Sign out')).toBeNull();
     expect(screen.getByTestId('webview-back')).toBeTruthy();
@@ -334,11 +334,8 @@ describe('pages of other sites', () => {
 
     await act(() => drawnWebView().onLoadStart?.(`${base}fee?PageTitle=Fee+Payment`));
     expect(screen.getByTestId('page-title').props.children).toBe('Fee Payment');
-    // Every title shrinks to fit; the portal's own is cut, if at all, at its end.
-    expect(screen.getByTestId('page-title').props).toMatchObject({
-      adjustsFontSizeToFit: true,
-      ellipsizeMode: 'tail',
-    });
+    // The portal's own title is cut, if at all, at its end.
+    expect(screen.getByTestId('page-title').props).toMatchObject({ ellipsizeMode: 'tail' });
   });
 });
 
