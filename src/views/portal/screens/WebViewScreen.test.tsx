@@ -268,6 +268,24 @@ describe('navigation requests', () => {
     },
   );
 
+  it.each<[string, string]>([
+    [
+      'its https fallback page loads in place',
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2Fscan;end',
+    ],
+    [
+      'a payment intent’s https fallback page loads in place',
+      'intent://pay?pa=school@bank#Intent;scheme=upi;package=com.phonepe.app;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2Fscan;end',
+    ],
+  ])('an intent: address whose app is missing: %s', async (_case, url) => {
+    jest.mocked(openApp).mockResolvedValueOnce(false);
+    await renderPortal();
+    await act(async () => void request(url));
+    expect(openApp).toHaveBeenCalledTimes(1);
+    expect(fakeWebView.load.mock.calls).toEqual([['https://zxing.example/scan']]);
+    expect(screen.queryByTestId('download-notices')).toBeNull();
+  });
+
   it('a link an app takes leaves the notice area empty', async () => {
     jest.mocked(launchUrl).mockResolvedValueOnce(true);
     await renderPortal();
@@ -289,6 +307,13 @@ describe('back from another app', () => {
   it.each([
     ['a payment app that never answers', 'upi://pay?pa=school@bank'],
     ['an app for a marked link', `${base}notice?open=1`],
+    ['a phone app', 'tel:+919876543210'],
+    ['a mail app', 'mailto:office@school.example?subject=Fees'],
+    ['a chat app', 'whatsapp://send?phone=919876543210'],
+    [
+      'the app an intent: address names',
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    ],
   ])('after %s the busy indicator is gone and the page is as it was', async (_case, url) => {
     await renderPortal();
     await act(() => drawnWebView().onLoadStart?.(`${base}fee?PageTitle=Fees`));
