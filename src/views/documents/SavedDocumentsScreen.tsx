@@ -239,11 +239,17 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: onSecondaryLight,
   },
-  shareIcon: { width: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  shareIcon: {
+    width: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // A 48 px icon button whose icon ends 16 px from the screen's edge, as the row's texts do;
   // its box takes the row's height and reaches the edge.
   deleteIcon: {
     width: TOUCH_TARGET + 4,
+    minHeight: TOUCH_TARGET,
     paddingRight: 4,
     alignItems: 'center',
     justifyContent: 'center',
