@@ -68,10 +68,52 @@ test('three notices are listed newest first; the oldest opens its own page, not 
     'src',
     /\/mw\/user\/feedetails\?LoginId=P1001$/,
   );
-  await expect(badge(page)).toHaveText('2');
+  // The page opens over the list (and the portal beneath it): its own bar's count.
+  await expect(screenOf(page, 'WebViewnotificationScreen').getByTestId('unread-badge')).toHaveText(
+    '2',
+  );
   // The notices list posts no receipt: the messages reached the app before.
   await page.waitForTimeout(300);
   expect((await eventsOf(request, 'request')).filter((e) => e.path === RECEIPT_PATH)).toEqual([]);
+});
+
+test('a notice opened from the inbox comes back to the inbox with the back key and the back arrow', async ({
+  page,
+  request,
+}) => {
+  await openListening(page, request);
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible({ timeout: 10_000 });
+  await push(request, notice('N1', 'feedetails', 'Fees'));
+  await push(request, notice('N2', 'circulars', 'Circular'));
+  await dismissNotifications(page, 2);
+  await openNotices(page);
+  const notification = screenOf(page, 'WebViewnotificationScreen');
+
+  // The back key (Escape in the preview), past the page's own history.
+  await rows(page).nth(1).click();
+  await expect(notification.locator('iframe')).toHaveAttribute('src', /\/mw\/user\/feedetails\?/);
+  await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(notification).toHaveCount(0);
+  await expect(screenOf(page, 'NoticesScreen')).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+
+  // The back arrow, with no new sign-in.
+  await rows(page).nth(0).click();
+  await expect(notification.locator('iframe')).toHaveAttribute('src', /\/mw\/user\/circulars\?/);
+  await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+  await request.delete('/__sim/events');
+  await notification.getByTestId('webview-back').click();
+  await expect(notification).toHaveCount(0);
+  await expect(screenOf(page, 'NoticesScreen')).toBeVisible();
+  expect(
+    (await eventsOf(request, 'request')).filter((e) => e.path === '/MobileApp/User/Service'),
+  ).toEqual([]);
+
+  // And the list's own back step leads on to the portal, which was there all along.
+  await page.keyboard.press('Escape');
+  await expect(screenOf(page, 'NoticesScreen')).toHaveCount(0);
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
 });
 
 test('a launching message and an opened message are in the inbox too', async ({

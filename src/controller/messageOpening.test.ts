@@ -76,4 +76,27 @@ describe('the one opening of a message’s page', () => {
     expect(openMessagePage(signedIn, { notice: notice! })).toBe(true);
     expect(unreadCount(currentInbox())).toBe(0);
   });
+
+  it('opens a notice from the list over the list, which stays beneath it', async () => {
+    resetStack([
+      { name: 'WebViewScreen', params: { loginId: 'P1001' } },
+      { name: 'NoticesScreen', params: undefined },
+    ]);
+    await recordArrivedNotice(message);
+    expect(openMessagePage(signedIn, { notice: currentInbox().notices[0]! })).toBe(true);
+    expect(currentStack().map((entry) => entry.route)).toEqual([
+      { name: 'WebViewScreen', params: { loginId: 'P1001' } },
+      { name: 'NoticesScreen', params: undefined },
+      {
+        name: 'WebViewnotificationScreen',
+        params: {
+          loginId: 'P1001',
+          redirectUrl: 'fee details',
+          isInnerPage: true,
+          title: 'Fee Details',
+          overInbox: true,
+        },
+      },
+    ]);
+  });
 });

@@ -1,4 +1,4 @@
-import { offAll } from '@/nav/navigation';
+import { offAll, to } from '@/nav/navigation';
 import { readPushData, type PushMessage } from '@/platform/push/messagingShape';
 import { markMessageRead, markNoticeRead, type Notice } from '@/service/noticesInbox';
 
@@ -21,15 +21,21 @@ function pagePathOf(source: MessageSource): string | undefined {
 /**
  * The one opening of a message's page, for every opener (the splash's launching message, a
  * tap on a notification, an opened-app message, a notice in the list): for a signed-in
- * session and a page path that is there, the notification screen replaces every screen, with
- * its parameters, and the message's notice is marked read. Answers whether the page opened.
- * Each opener keeps what is its alone (the splash's timer, an opened-app message's receipt).
+ * session and a page path that is there, the notification screen opens with its parameters,
+ * and the message's notice is marked read. It replaces every screen, but for a notice opened
+ * from the list: that goes over the list, so the back steps lead back to it. Answers whether
+ * the page opened. Each opener keeps what is its alone (the splash's timer, an opened-app
+ * message's receipt).
  */
 export function openMessagePage(session: StoredSession, source: MessageSource): boolean {
   const params = notificationOpening(session, pagePathOf(source));
   if (!params) return false;
-  offAll('WebViewnotificationScreen', params);
-  if ('notice' in source) markNoticeRead(source.notice.id);
-  else void markMessageRead(source.message);
+  if ('notice' in source) {
+    to('WebViewnotificationScreen', { ...params, overInbox: true });
+    markNoticeRead(source.notice.id);
+  } else {
+    offAll('WebViewnotificationScreen', params);
+    void markMessageRead(source.message);
+  }
   return true;
 }

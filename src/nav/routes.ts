@@ -12,6 +12,11 @@ export type RootStackParamList = {
     title: string;
     /** A link's own query parameters, which follow the session id in the page's address. */
     query?: string;
+    /**
+     * Pushed over the notices list (a notice opened there), to which its back steps return;
+     * a message's other openings replace every screen.
+     */
+    overInbox?: boolean;
   };
   ConnectionErrorScreen: undefined;
   ForgetPasswordScreen: undefined;

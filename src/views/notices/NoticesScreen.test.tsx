@@ -73,7 +73,10 @@ describe('notices screen', () => {
     recordNotice(message('2', 'circulars'), 2);
     await renderScreen(<NoticesScreen />);
     await fireEvent.press(rows()[1]!);
+    // Over the list, which its back steps return to.
     expect(routes()).toEqual([
+      { name: 'WebViewScreen', params: { loginId: 'P1001' } },
+      { name: 'NoticesScreen', params: undefined },
       {
         name: 'WebViewnotificationScreen',
         params: {
@@ -81,6 +84,7 @@ describe('notices screen', () => {
           redirectUrl: 'fee details',
           isInnerPage: true,
           title: 'Fee Details',
+          overInbox: true,
         },
       },
     ]);
@@ -143,7 +147,7 @@ describe('notices screen', () => {
     recordNotice(message('1', '../../../__sim/events'), 1);
     await renderScreen(<NoticesScreen />);
     await fireEvent.press(rows()[0]!);
-    const [opened] = routes();
+    const opened = routes().at(-1);
     expect(opened?.name).toBe('WebViewnotificationScreen');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const params = opened?.params as { redirectUrl: string; loginId: string };

@@ -355,6 +355,44 @@ describe('back actions', () => {
     expect(routes().map((r) => r.name)).toEqual(['LoginScreen']);
   });
 
+  describe('opened from the notices list', () => {
+    const overInbox = { ...params, overInbox: true };
+    const inbox = [
+      { name: 'WebViewScreen', params: { loginId: 'P1001' } },
+      { name: 'NoticesScreen', params: undefined },
+    ] as const;
+    const renderOverInbox = async () => {
+      resetStack([...inbox, { name: 'WebViewnotificationScreen', params: overInbox }]);
+      await renderScreen(
+        <WebViewnotificationScreen
+          route={{ name: 'WebViewnotificationScreen', params: overInbox }}
+        />,
+      );
+    };
+
+    it('the back key walks the history, then returns to the list', async () => {
+      await renderOverInbox();
+      fakeWebView.canGoBack = true;
+      expect(pressBackKey()).toBe(true);
+      expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
+      expect(routes()).toHaveLength(3);
+      fakeWebView.canGoBack = false;
+      await act(() => {
+        expect(pressBackKey()).toBe(true);
+      });
+      expect(routes()).toEqual(inbox);
+    });
+
+    it('the back arrow without history returns to the list, with no new sign-in', async () => {
+      const login = jest.spyOn(controller, 'logincontroller');
+      await renderOverInbox();
+      await fireEvent.press(screen.getByTestId('webview-back'));
+      await act(async () => {});
+      expect(login).not.toHaveBeenCalled();
+      expect(routes()).toEqual(inbox);
+    });
+  });
+
   it('without a stored password the back arrow does nothing', async () => {
     controller.savedPassword = undefined;
     const login = jest.spyOn(controller, 'logincontroller');

@@ -49,7 +49,7 @@ export function backStepAfterDownload(): void {
  * list): the design's name, for any page a message opens.
  */
 export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotificationScreen'>) {
-  const { loginId, redirectUrl, isInnerPage, title, query } = route.params;
+  const { loginId, redirectUrl, isInnerPage, title, query, overInbox } = route.params;
   const authController = useAuthController();
   // Set-up takes the isInnerPage the screen was opened with, before the first page start.
   const [view, dispatch] = useReducer(notificationReducer, isInnerPage, openedNotificationView);
@@ -70,17 +70,20 @@ export function WebViewnotificationScreen({ route }: ScreenProps<'WebViewnotific
     downloadEnding: { afterOpen: backStepAfterDownload },
     pageStarted: (url) => dispatch({ type: 'pageStarted', url, title }),
     progressed: (percent) => dispatch({ type: 'progressed', percent }),
-    // Past the web history the back key opens the portal for the stored session; it never
-    // leaves the app from here.
+    // Past the web history the back key returns to the notices list the screen was opened
+    // from, else opens the portal for the stored session; it never leaves the app from here.
     backKeyWithoutHistory: () => {
-      off('WebViewScreen', { loginId: authController.resLoginId ?? loginId });
+      if (overInbox) backFrom('WebViewnotificationScreen');
+      else off('WebViewScreen', { loginId: authController.resLoginId ?? loginId });
       return true;
     },
   });
 
   const onBackArrow = () => {
     if (page.goBack()) return;
-    signInAgainToPortal(authController, () => shown.current).catch(() => {});
+    // Over the notices list the arrow returns to it, as the back key does: no new sign-in.
+    if (overInbox) backFrom('WebViewnotificationScreen');
+    else signInAgainToPortal(authController, () => shown.current).catch(() => {});
   };
 
   return (
