@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { eventsOf, openApp, requestsTo, resetSimulator, webViewPage } from './sim';
+import { eventsOf, openApp, requestsTo, resetSimulator, setScenario, webViewPage } from './sim';
 
 const signedIn = { loginId: '1001', loginPassword: 'demo', islogout: false, resloginId: 'P1001' };
 const portal = (page: Page) => webViewPage(page, 'WebViewScreen');
@@ -118,6 +118,51 @@ test("an intent:// UPI address from a gateway's page becomes a payment launch, t
   await expect(portal(page).locator('#login-id')).toHaveText('P1001');
   await expect(loading(page)).toHaveCount(0);
   expect(await requestsTo(request, '/mw/user/mwdashboard')).toHaveLength(1);
+});
+
+test.describe("an intent: address on a phone of the scenario's apps", () => {
+  /** The fallback page's site, served here: the preview has no network beyond the simulator. */
+  async function servePayPage(page: Page): Promise<string[]> {
+    const served: string[] = [];
+    await page.route('https://pay.example/**', (route) => {
+      served.push(route.request().url());
+      return route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><h1 id="pay-on-the-web">Pay on the web</h1>',
+      });
+    });
+    return served;
+  }
+
+  test('without its app loads its https fallback page in place', async ({ page, request }) => {
+    await setScenario(request, {
+      installedApps: [{ package: 'com.android.dialer', schemes: ['tel'] }],
+    });
+    const served = await servePayPage(page);
+    await openPortal(page);
+    await portal(page).locator('#link-pay-upi-intent').click();
+    await expect(portal(page).locator('#pay-on-the-web')).toHaveText('Pay on the web');
+    expect(served).toEqual(['https://pay.example/upi']);
+    expect(await eventsOf(request, 'launch')).toEqual([
+      expect.objectContaining({ url: UPI_INTENT, mode: 'nonBrowser', taken: false }),
+    ]);
+    await expect(loading(page)).toHaveCount(0);
+  });
+
+  test('with its app installed goes to the app, and the page stays', async ({ page, request }) => {
+    await setScenario(request, {
+      installedApps: [{ package: 'com.phonepe.app', schemes: ['upi'] }],
+    });
+    const served = await servePayPage(page);
+    await openPortal(page);
+    await portal(page).locator('#link-pay-upi-intent').click();
+    await expect
+      .poll(() => eventsOf(request, 'launch'))
+      .toEqual([expect.objectContaining({ url: UPI_INTENT, mode: 'nonBrowser' })]);
+    expect((await eventsOf(request, 'launch'))[0]).not.toHaveProperty('taken');
+    await expect(portal(page).locator('#login-id')).toHaveText('P1001');
+    expect(served).toEqual([]);
+  });
 });
 
 for (const screen of ['WebViewScreen', 'WebViewnotificationScreen'] as const) {

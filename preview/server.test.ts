@@ -669,6 +669,7 @@ describe('scenario', () => {
       { accounts: {} },
       { accounts: [{ status: 'ok' }] },
       { pages: { x: '' } },
+      { installedApps: [{ package: 'phonepe', schemes: ['upi'] }] },
       [],
     ]) {
       expect((await call('PUT', '/__sim/scenario', bad)).status).toBe(400);
@@ -681,6 +682,15 @@ describe('scenario', () => {
     const store = { version: '1.0.1', releaseNotes: 'Fixes', description: 'Portal' };
     await call('PUT', '/__sim/scenario', { ...SCENARIO, store });
     expect(await (await call('GET', '/__sim/store')).json()).toEqual(store);
+  });
+
+  it("answers the phone's apps the scenario lists, and no list when it lists none", async () => {
+    expect(await (await call('GET', '/__sim/apps')).json()).toEqual({ installedApps: null });
+    const installedApps = [{ package: 'com.phonepe.app', schemes: ['upi'] }];
+    await call('PUT', '/__sim/scenario', { ...SCENARIO, installedApps });
+    expect(await (await call('GET', '/__sim/apps')).json()).toEqual({ installedApps });
+    // The preview's own question: not one of the app's requests.
+    expect(await events()).toEqual([]);
   });
 
   it('lets scenario pages replace and add pages by exact path', async () => {

@@ -1,7 +1,7 @@
 /**
  * The control API under /__sim that tests and the preview's panel drive the simulator with:
- * the event log, the network switch, push messages, incoming links, the scenario and the store
- * listing.
+ * the event log, the network switch, push messages, incoming links, the scenario, the store
+ * listing and the phone's apps.
  */
 import { Router } from 'express';
 
@@ -124,6 +124,11 @@ export function controlRouter(
     // A new scenario is a new world: its service has registered no token yet.
     state.tokens.clear();
     res.sendStatus(204);
+  });
+
+  // The preview's launcher asks at each launch whether an app of the phone takes it.
+  router.get('/__sim/apps', (_req, res) => {
+    res.json({ installedApps: state.scenario.installedApps ?? null });
   });
 
   router.get('/__sim/store', (_req, res) => {

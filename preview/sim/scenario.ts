@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 
+import { installedAppsProblem, type InstalledApp } from '../../src/platform/launcher/installedApps';
+
 /** A canned answer of the service: status, body text or JSON value, content type, delay. */
 export interface CannedAnswer {
   status?: number;
@@ -47,6 +49,8 @@ export interface Scenario {
   pages?: Record<string, string>;
   /** Documents to download, by exact path; they take the place of pages and built-in documents. */
   files?: Record<string, FileAnswer>;
+  /** The phone's apps; without a list every address handed to another app finds one. */
+  installedApps?: InstalledApp[];
 }
 
 export interface Answer {
@@ -135,7 +139,7 @@ function fileProblem(value: unknown, where: string): string | null {
 /** Describes what is wrong with a scenario, or null when it can be used. */
 export function scenarioProblem(value: unknown): string | null {
   if (!isObject(value)) return 'the scenario must be a JSON object';
-  const { accounts, tokenRegistration, store, pages, files } = value;
+  const { accounts, tokenRegistration, store, pages, files, installedApps } = value;
   if (accounts !== undefined) {
     if (!Array.isArray(accounts)) return 'accounts must be a list';
     for (const [i, account] of accounts.entries()) {
@@ -174,6 +178,7 @@ export function scenarioProblem(value: unknown): string | null {
       if (problem) return problem;
     }
   }
+  if (installedApps !== undefined) return installedAppsProblem(installedApps);
   return null;
 }
 

@@ -33,13 +33,15 @@ export type PushTokenEvent =
 
 /**
  * An address handed to another app; `nonBrowser` asks for an app other than a browser. An
- * intent: address comes with the intent it was read as.
+ * intent: address comes with the intent it was read as; `taken: false` says no app of the
+ * scenario's `installedApps` took it.
  */
 export interface LaunchEvent {
   type: 'launch';
   url: string;
   mode: 'external' | 'nonBrowser';
   intent?: ParsedIntent;
+  taken?: false;
 }
 
 /** A downloaded file handed to another app. */
