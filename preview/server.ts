@@ -3,7 +3,8 @@
  * the school service's API and portal pages, and the control API tests drive it through. Each
  * of these is a router of preview/sim/; this file starts the server and wires them in order.
  *
- * Run with `npx tsx preview/server.ts` (PORT, HOST, SIM_SCENARIO from the environment).
+ * Run with `npx tsx preview/server.ts` (PORT, HOST, SIM_SCENARIO from the environment); it
+ * serves the current web build of dist/ (preview/webBuilds.ts) for its whole run.
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -23,6 +24,7 @@ import { rawPathOf, rawQueryOf } from './sim/query';
 import { isObject, type PendingTimers, type SimState } from './sim/routing';
 import { loadScenario } from './sim/scenario';
 import { schoolServiceRouter } from './sim/serviceRoutes';
+import { holdCurrentBuild, release } from './webBuilds';
 
 export interface SimulatorOptions {
   port: number;
@@ -43,7 +45,8 @@ export interface Simulator {
 
 const PREVIEW_DIR = __dirname;
 const DEFAULT_SCENARIO = join(PREVIEW_DIR, 'scenario.json');
-const DEFAULT_DIST = join(PREVIEW_DIR, '..', 'dist');
+const DIST_ROOT = join(PREVIEW_DIR, '..', 'dist');
+const DEFAULT_DIST = join(DIST_ROOT, 'current');
 const PAGE_DIR = join(PREVIEW_DIR, 'page');
 const PORTAL_DIR = join(PREVIEW_DIR, 'pages');
 
@@ -137,24 +140,36 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   };
 }
 
+/** How long a stopping simulator waits for its connections to close before it just exits. */
+const CLOSE_WAIT_MS = 3000;
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
+  // The build current now, followed once: a later build switched in does not change it.
+  const distDir = holdCurrentBuild(DIST_ROOT) ?? undefined;
+  process.on('exit', () => release(DIST_ROOT));
   const simulator = await startSimulator({
     port,
     host: process.env.HOST ?? '127.0.0.1',
     scenarioPath: process.env.SIM_SCENARIO ? resolve(process.env.SIM_SCENARIO) : undefined,
+    distDir,
     phoneHosts: [new URL(process.env.SIM_ORIGIN ?? 'http://10.0.2.2:8080').hostname],
   });
   const shownPort = new URL(simulator.url).port;
   console.log(`Simulator and preview on http://localhost:${shownPort}`);
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(1), CLOSE_WAIT_MS).unref();
     simulator.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // Started by scripts/start.mjs: its IPC channel closes when it ends, even when it is killed.
+  if (process.send) process.on('disconnect', stop);
 }
 
 if (require.main === module) {

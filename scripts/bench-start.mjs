@@ -94,7 +94,7 @@ let browser;
 try {
   const appDist = join(work, 'app');
   const blankDist = join(work, 'blank');
-  buildPreviewWeb(appDist, { quiet: true });
+  await buildPreviewWeb(appDist, { quiet: true });
   blankWebBuild(blankDist);
 
   const app = await startSimulator({ port: 0, distDir: appDist });

@@ -1,5 +1,5 @@
 /* The preview's web build, shared by `npm start` and the start-up bench. */
-import { execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, posix, resolve } from 'node:path';
@@ -130,13 +130,38 @@ export function launchSplash(outDir) {
   };
 }
 
-/** Exports the app for the browser with the preview profile into `outDir`. */
-export function buildPreviewWeb(outDir, { quiet = false } = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, APP_PROFILE: 'preview', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+/**
+ * Runs a command to its end; fails on an exit other than 0 and when `signal` aborts it (once
+ * the command has ended, so nothing of it writes any more).
+ */
+function run(command, args, options) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, options);
+    child.once('error', (error) => {
+      if (child.pid === undefined) fail(error);
+    });
+    child.once('exit', (code, signal) => {
+      if (code === 0) done();
+      else fail(new Error(`${args.join(' ')} ended with ${signal ?? `code ${code}`}`));
+    });
   });
+}
+
+/**
+ * Exports the app for the browser with the preview profile into `outDir`. Expo's command line
+ * runs in a child of this Node, with no npx between: aborting `signal` stops the export itself.
+ */
+export async function buildPreviewWeb(outDir, { quiet = false, signal } = {}) {
+  await run(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: root,
+      env: { ...process.env, APP_PROFILE: 'preview', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      signal,
+    },
+  );
   const index = join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
