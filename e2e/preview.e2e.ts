@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { events, eventsOf, openApp, resetSimulator } from './sim';
+import { events, eventsOf, openApp, requestsTo, resetSimulator } from './sim';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
@@ -119,4 +119,42 @@ test("the event log keeps each entry's kind clear of its value", async ({ page }
     );
     expect(clashes, `at ${width}`).toEqual([]);
   }
+});
+
+test("the event log shows the sign-ins without the passwords typed, and the simulator's log keeps them as sent", async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const app = page.frameLocator('#app');
+  const signIn = async (loginId: string, password: string) => {
+    await app.getByTestId('field-Login Id').fill(loginId);
+    await app.getByTestId('field-Password').fill(password);
+    await app.getByTestId('login').click();
+  };
+  await expect(app.locator('[data-testid="LoginScreen"]')).toBeVisible({ timeout: 10_000 });
+  await signIn('1001', 'Typed-Secret 42');
+  await expect(app.getByTestId('notice').getByText('Oops', { exact: true })).toBeVisible();
+  await signIn('1007', 'p&ss=w+rd x');
+  await expect(app.locator('[data-testid="WebViewScreen"]')).toBeVisible();
+
+  const log = page.locator('#log');
+  const institutions = 'InstId=1032%7C1036%7C1301%7C2082';
+  await expect(log).toContainText(
+    `GET /MobileApp/User/Service?sid=1&loginid=1001&loginpwd=•••&${institutions}`,
+  );
+  await expect(log).toContainText(
+    `GET /MobileApp/User/Service?sid=1&loginid=1007&loginpwd=•••&${institutions}`,
+  );
+  const panel = (await page.locator('.panel').textContent()) ?? '';
+  for (const typed of ['Typed-Secret 42', 'Typed-Secret+42', 'p&ss=w+rd x', 'p%26ss%3Dw%2Brd+x']) {
+    expect(panel).not.toContain(typed);
+  }
+  await expect
+    .poll(async () => (await requestsTo(request, '/MobileApp/User/Service')).map((e) => e.query))
+    .toEqual([
+      `sid=1&loginid=1001&loginpwd=Typed-Secret+42&${institutions}`,
+      `sid=1&loginid=1007&loginpwd=p%26ss%3Dw%2Brd+x&${institutions}`,
+      expect.stringMatching(/^sid=16&loginid=P1007&/),
+    ]);
 });

@@ -16,7 +16,7 @@ import express from 'express';
 import { controlRouter } from './sim/controlRoutes';
 import { documentRouter } from './sim/documentRoutes';
 import { EventLog, isPlumbing } from './sim/events';
-import { bodyErrorReason, hostNames, ownHostOnly } from './sim/guard';
+import { bodyErrorReason, hostNames, ownHostOnly, readFromThisMachineOnly } from './sim/guard';
 import { portalRouter } from './sim/portalRoutes';
 import { bundleFileCheck, previewRouter } from './sim/previewRoutes';
 import { PushHub, PushTokens } from './sim/push';
@@ -93,6 +93,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     next();
   });
 
+  app.use('/__sim/events', readFromThisMachineOnly);
   // Order matters: a document wins over a portal page of the same path, both over the web build.
   app.use(controlRouter(state, events, { push, links }));
   app.use(previewRouter(PAGE_DIR, distDir));

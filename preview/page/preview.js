@@ -103,18 +103,8 @@
   const log = $('log');
   let shown = 0;
 
-  function describe(event) {
-    const { type, ...rest } = event;
-    if (type === 'request')
-      return `${rest.method} ${rest.path}${rest.query ? `?${rest.query}` : ''}`;
-    if (type === 'push') {
-      const { data = {}, notification = {} } = rest.message || {};
-      return `"${notification.title || ''}" "${notification.body || ''}" ${JSON.stringify(data)}`;
-    }
-    return Object.entries(rest)
-      .map(([key, value]) => `${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`)
-      .join('  ');
-  }
+  // The line's text, passwords masked (logText.js).
+  const describe = window.previewLogText.describeEvent;
 
   function line(event) {
     const item = document.createElement('li');
@@ -156,16 +146,23 @@
   });
 
   async function poll() {
-    try {
-      const [events, state] = await Promise.all([
-        send('GET', '/__sim/events'),
-        send('GET', '/__sim/network'),
-      ]);
-      renderLog(events);
-      if (document.activeElement !== network) showNetwork(state.online);
-    } catch {
-      // The simulator may be restarting; the next poll tries again.
+    const [events, state] = await Promise.allSettled([
+      send('GET', '/__sim/events'),
+      send('GET', '/__sim/network'),
+    ]);
+    if (state.status === 'fulfilled' && document.activeElement !== network) {
+      showNetwork(state.value.online);
     }
+    if (events.status === 'fulfilled') return renderLog(events.value);
+    // Opened from another computer: the simulator keeps its log to its own.
+    const reason = String(events.reason && events.reason.message);
+    if (reason.startsWith('403 ')) {
+      const note = emptyLine();
+      note.textContent = reason.slice(4);
+      log.replaceChildren(note);
+      shown = 0;
+    }
+    // Otherwise the simulator may be restarting; the next poll tries again.
   }
 
   // The phone beside the panel is drawn whole: smaller where the window is too short for it,

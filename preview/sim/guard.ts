@@ -49,6 +49,24 @@ export function ownHostOnly(names: ReadonlySet<string>, port: () => number): Req
   };
 }
 
+/** Whether a connection comes from this machine: an IPv4 loopback address (plain or mapped), ::1. */
+function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * Answers 403 to a reader on another machine. The event log holds the sign-in's query as sent,
+ * the typed password with it, for the tests; a simulator open to the network (HOST=0.0.0.0)
+ * still shows it only here.
+ */
+export const readFromThisMachineOnly: RequestHandler = (req, res, next) => {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+  if (isLoopbackAddress(req.socket.remoteAddress)) return next();
+  res.status(403).type('text/plain').send('The event log is read on this computer only.');
+};
+
 /** Whether a parsed JSON value nests deeper than `limit` objects and lists. */
 export function nestsDeeperThan(value: unknown, limit: number): boolean {
   if (typeof value !== 'object' || value === null) return false;
