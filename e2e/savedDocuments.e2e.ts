@@ -302,15 +302,20 @@ for (const viewport of [
     const rows = documentsScreen(page).getByTestId('saved-document');
     await expect(rows.nth(1)).toContainText('845 KB · Yesterday');
     await expect(rows.nth(3)).toContainText(/52\.3 KB|52 KB/);
-    // A row's tap opens it up to its delete button, which takes the rest of the width.
+    // A row's tap opens it up to its share button, then its delete button takes the rest of
+    // the width.
+    const shareButtons = documentsScreen(page).getByTestId('share-document');
     const deleteButtons = documentsScreen(page).getByTestId('offer-delete');
     for (const [index, row] of (await rows.all()).entries()) {
       const box = await boxOf(row);
+      const share = await boxOf(shareButtons.nth(index));
       const button = await boxOf(deleteButtons.nth(index));
       expect(box.x).toBe(0);
-      expect(box.x + box.width).toBe(button.x);
+      expect(box.x + box.width).toBe(share.x);
+      expect(share.x + share.width).toBe(button.x);
       expect(button.x + button.width).toBe(viewport.width);
       expect(box.height).toBeGreaterThanOrEqual(48);
+      expect(Math.min(share.width, share.height)).toBeGreaterThanOrEqual(48);
     }
     const back = await boxOf(page.getByLabel('Back'));
     expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(48);

@@ -224,11 +224,7 @@ export type PlatformAction =
 
 /** Every entry of the simulator's event log. */
 export type SimEvent =
-  | RequestEvent
-  | PushEvent
-  | PushTokenEvent
-  | IncomingLinkEvent
-  | PlatformAction;
+  RequestEvent | PushEvent | PushTokenEvent | IncomingLinkEvent | PlatformAction;
 
 export type SimEventType = SimEvent['type'];
 
