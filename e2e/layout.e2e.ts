@@ -139,12 +139,43 @@ const savedDocuments: Go = async (page, request, query) => {
   await expect(page.getByTestId('saved-document')).toHaveCount(1);
 };
 
+/** The notice area under the portal with these documents' failures or downloads, newest on top. */
+async function portalWithNotices(
+  page: Page,
+  request: APIRequestContext,
+  query: string,
+  documents: [link: string, path: string, answer: Record<string, unknown>][],
+  failures: number,
+) {
+  await setScenario(request, {
+    files: Object.fromEntries(documents.map(([, path, answer]) => [path, answer])),
+  });
+  await portalHome(page, request, query);
+  for (const [link] of documents) await portal(page).locator(`#${link}`).click();
+  await expect(page.getByTestId('download-failed')).toHaveCount(failures);
+  await expect(page.getByTestId('download-running')).toHaveCount(documents.length - failures);
+}
+
+/** A server's failure: of the reasons a download that may be retried gives, the longest. */
+const SERVER_FAILED = { status: 503, text: 'Busy' };
+/** A connection lost after the first bytes. */
+const CONNECTION_LOST = { text: 'a copy that breaks off', breakAfterBytes: 8 };
+
 /**
  * Each screen, or state of a screen, a parent can meet; reached from a fresh start. The login
- * screen shows all its controls above the request-access bar without scrolling: its taps are
- * measured where it first draws them.
+ * screen shows all its controls above the request-access bar without scrolling, and the notice
+ * area keeps every line's buttons on show, its texts giving way: their taps are measured where
+ * the screen first draws them.
  */
-const AS_DRAWN = new Set(['login', 'login after a failed validation']);
+const AS_DRAWN = new Set([
+  'login',
+  'login after a failed validation',
+  'portal, a download running and one failed',
+  'portal, a failure with the longest reason',
+  'portal, three failures with the longest reasons',
+]);
+/** Screens with the notice area, whose scrolling boxes show where they hold more. */
+const WITH_NOTICES = [...AS_DRAWN].filter((name) => name.startsWith('portal,'));
 const SCREENS: [string, Go][] = [
   [
     'splash',
@@ -229,6 +260,32 @@ const SCREENS: [string, Go][] = [
       await expect(page.getByTestId('download-running')).toContainText('results.pdf');
     },
   ],
+  [
+    'portal, a failure with the longest reason',
+    (page, request, query) =>
+      portalWithNotices(
+        page,
+        request,
+        query,
+        [['link-pdf', '/mw/user/files/results.pdf', SERVER_FAILED]],
+        1,
+      ),
+  ],
+  [
+    'portal, three failures with the longest reasons',
+    (page, request, query) =>
+      portalWithNotices(
+        page,
+        request,
+        query,
+        [
+          ['link-pdf', '/mw/user/files/results.pdf', SERVER_FAILED],
+          ['link-blank-pdf', '/mw/user/files/timetable.pdf', CONNECTION_LOST],
+          ['link-picture', '/mw/user/files/class-photo.jpg', { status: 504, text: 'Late' }],
+        ],
+        3,
+      ),
+  ],
   ['portal inner page', portalInner],
   [
     'upload chooser',
@@ -302,7 +359,50 @@ async function problemsOn(page: Page, name: string): Promise<string[]> {
   problems.push(...overlaps.map((pair) => `touch boxes overlap: ${pair}`));
   const keepClear = name === 'connection error' ? [await errorDrawingOnScreen(page)] : [];
   problems.push(...(await textProblems(page, keepClear)));
+  if (WITH_NOTICES.includes(name)) problems.push(...(await unmarkedScrolling(page)));
   return problems;
+}
+
+/**
+ * Boxes of the notice area that hold more than they show, past an edge without its fade: a
+ * parent would not know the rest is there.
+ */
+function unmarkedScrolling(page: Page): Promise<string[]> {
+  return page.getByTestId('download-notices').evaluate((area) => {
+    const problems: string[] = [];
+    const boxes = [area, ...area.querySelectorAll<HTMLElement>('*')].filter((e) =>
+      ['auto', 'scroll'].includes(getComputedStyle(e).overflowY),
+    );
+    for (const box of boxes) {
+      const r = box.getBoundingClientRect();
+      const edges = [
+        ...(box.parentElement?.querySelectorAll('[data-testid^="scroll-edge-"]') ?? []),
+      ]
+        .filter((edge) => edge.parentElement === box.parentElement)
+        .map((edge) => ({
+          name: edge.getAttribute('data-testid'),
+          rect: edge.getBoundingClientRect(),
+        }));
+      const marked = (name: string, at: number) =>
+        edges.some(
+          (edge) =>
+            edge.name === name &&
+            edge.rect.height > 0 &&
+            Math.abs((name.endsWith('top') ? edge.rect.top : edge.rect.bottom) - at) <= 1,
+        );
+      const label = (box.textContent ?? '').trim().slice(0, 40);
+      if (box.scrollTop > 0.5 && !marked('scroll-edge-top', r.top)) {
+        problems.push(`"${label}" holds more above, unmarked`);
+      }
+      if (
+        box.scrollTop + box.clientHeight < box.scrollHeight - 1 &&
+        !marked('scroll-edge-bottom', r.bottom)
+      ) {
+        problems.push(`"${label}" holds more below, unmarked`);
+      }
+    }
+    return problems;
+  });
 }
 
 test.beforeEach(async ({ request }) => resetSimulator(request));

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import * as fontScale from '@/platform/system/fontScale';
 
 import type { DownloadTracker } from './downloadLines';
 import { DownloadNoticeArea } from './downloadNoticeArea';
@@ -128,16 +131,59 @@ it('shows the three newest downloads, newest on top, and the fourth once one goe
   expect(texts('download-running')).toEqual(['3.pdf | Cancel', '2.pdf | Cancel', '1.pdf | Cancel']);
 });
 
-it('cuts a text of more than one line at its end, the only cut Android draws on several lines', async () => {
-  // StaticLayout ellipsizes a text of several lines only with TruncateAt.END; a start or middle
-  // cut there leaves the text clipped with no ellipsis.
+it("cuts no text of several lines: a failure's texts wrap whole, in a box that scrolls", async () => {
   await renderArea();
   const receipt = await begin('fee-receipt.pdf');
   await act(async () => receipt.failed({ kind: 'transfer' }));
   await begin('report-card.pdf');
-  const several = screen
+  // Only a download's name is cut, on its one line: there Android cuts anywhere.
+  const cut = screen
     .getAllByText(/./)
-    .filter((text) => (text.props.numberOfLines ?? 0) > 1)
-    .map((text) => [text.props.children, text.props.ellipsizeMode ?? 'tail']);
-  expect(several).toEqual([["Couldn't download fee-receipt.pdf", 'tail']]);
+    .filter((text) => text.props.numberOfLines !== undefined)
+    .map((text) => [text.props.children, text.props.numberOfLines, text.props.ellipsizeMode]);
+  expect(cut).toEqual([['report-card.pdf', 1, 'middle']]);
+  const texts = within(screen.getByTestId('download-failed')).getByTestId('notice-texts');
+  expect(within(texts).getByText("Couldn't download fee-receipt.pdf")).toBeTruthy();
+  expect(
+    within(texts).getByText('The connection was lost. Check the internet and try again.'),
+  ).toBeTruthy();
+});
+
+describe('on a 320 × 568 phone at 200 % text', () => {
+  beforeEach(() => {
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 320, height: 568, scale: 2, fontScale: 2 });
+    jest.spyOn(fontScale, 'systemFontScale').mockReturnValue(2);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const placeOf = (line: ReturnType<typeof screen.getByTestId>) =>
+    StyleSheet.flatten(line.props.style).flexDirection === 'row' ? 'beside' : 'below';
+  const heightsOfTexts = () =>
+    screen
+      .getAllByTestId('notice-texts')
+      .map((texts) => StyleSheet.flatten(texts.props.style).maxHeight);
+
+  it('one failure has its buttons below its texts, which take the rest of the area', async () => {
+    await renderArea();
+    await act(async () => (await begin('results.pdf')).failed({ kind: 'transfer' }));
+    expect(screen.getAllByTestId('download-failed').map(placeOf)).toEqual(['below']);
+    // 40 % of 568, less the buttons' 48.
+    expect(heightsOfTexts()).toEqual([179]);
+  });
+
+  it('three failures keep their buttons beside their texts, which give way', async () => {
+    await renderArea();
+    for (const name of ['results.pdf', 'timetable.pdf', 'class-photo.jpg']) {
+      await act(async () => (await begin(name)).failed({ kind: 'status', status: 503 }));
+    }
+    expect(screen.getAllByTestId('download-failed').map(placeOf)).toEqual([
+      'beside',
+      'beside',
+      'beside',
+    ]);
+    // 40 % of 568, less two rules, in three.
+    expect(heightsOfTexts()).toEqual([75, 75, 75]);
+  });
 });
