@@ -241,6 +241,63 @@ test('the notification screen shows its downloads the same way', async ({ page, 
   await expect(screen.getByTestId('download-notices')).toHaveCount(0);
 });
 
+for (const screenName of ['WebViewScreen', 'WebViewnotificationScreen'] as const) {
+  test(`on the ${screenName === 'WebViewScreen' ? 'portal' : 'notification'} screen a payment link no app takes says so, without Retry`, async ({
+    page,
+    request,
+  }) => {
+    // A phone with a dialer and no payment app.
+    await setScenario(request, {
+      installedApps: [{ package: 'com.android.dialer', schemes: ['tel'] }],
+      pages: {
+        '/mw/user/feedetails':
+          '<!doctype html><meta name="viewport" content="width=device-width">' +
+          '<a id="link-pay-upi" href="upi://pay?pa=school@bank&am=12500">Pay the fees</a>',
+      },
+    });
+    if (screenName === 'WebViewScreen') await openPortal(page);
+    else {
+      await openApp(page, {
+        seed: signedIn,
+        launch: { data: { RedirectUrl: 'feedetails', MsgId: '9' } },
+      });
+      await expect(page.getByTestId('webview-loading')).toHaveCount(0, { timeout: 10_000 });
+    }
+    const screen = screenOf(page, screenName);
+    await webViewPage(page, screenName).locator('#link-pay-upi').click();
+    const line = screen.getByTestId('download-failed');
+    await expect(line).toContainText('No app on this phone opens this link');
+    await expect(line).toContainText('Install a payment app, then tap the link again.');
+    await expect(announcement(page)).toHaveText(
+      'No app on this phone opens this link. Install a payment app, then tap the link again.',
+    );
+    await expect(screen.getByRole('button', { name: /^Retry/ })).toHaveCount(0);
+    expect(await eventsOf(request, 'launch')).toEqual([
+      expect.objectContaining({
+        url: expect.stringMatching(/^upi:\/\/pay\?pa=school@bank&/),
+        taken: false,
+      }),
+    ]);
+    // The page stays where it was.
+    await expect(screen).toBeVisible();
+    await screen.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(screen.getByTestId('download-notices')).toHaveCount(0);
+  });
+}
+
+test('a payment link a payment app takes shows no notice', async ({ page, request }) => {
+  await setScenario(request, {
+    installedApps: [{ package: 'com.phonepe.app', schemes: ['upi'] }],
+  });
+  await openPortal(page);
+  await portal(page).locator('#link-pay-upi').click();
+  await expect.poll(() => eventsOf(request, 'launch')).toHaveLength(1);
+  expect((await eventsOf(request, 'launch'))[0]).not.toHaveProperty('taken');
+  // The answer has come: the busy indicator it ends is gone, and no notice shows.
+  await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+  await expect(area(page)).toHaveCount(0);
+});
+
 /**
  * Each button of the notice area, scrolled into the area's view: its size, and whether a tap
  * at its middle lands on it.
