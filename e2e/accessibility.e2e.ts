@@ -134,16 +134,22 @@ test.describe('what a screen reader finds', () => {
     expect(await requestsTo(request, SERVICE)).toHaveLength(1);
   });
 
-  test('the failure notice is spoken from the live region', async ({ page }) => {
+  test('the failure notice takes the focus, is read from there, and gives it back as it goes', async ({
+    page,
+  }) => {
     await openLogin(page);
     await page.getByTestId('field-Login Id').fill('1002');
     await page.getByTestId('field-Password').fill('demo');
-    await page.getByTestId('login').click();
-    await expect(
-      page.getByTestId('notice').getByText('Something Went Wrong !', { exact: true }),
-    ).toBeVisible();
-    await expect(announcement(page)).toHaveText('Oops. Something Went Wrong !');
-    await expect(announcement(page)).toHaveAttribute('aria-live', 'polite');
+    await page.getByTestId('login').focus();
+    await page.keyboard.press('Enter');
+    const notice = page.getByLabel('Oops. Something Went Wrong !');
+    await expect(notice).toBeVisible();
+    await expect(notice).toBeFocused();
+    // Read once, from the focus: not spoken from the live region besides.
+    await expect(announcement(page)).toHaveText('');
+    // It slides away after 5 seconds; Login has the focus again.
+    await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('login')).toBeFocused();
   });
 
   test('the connection error screen: its texts and buttons, announced when it appears', async ({

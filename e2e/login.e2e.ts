@@ -77,6 +77,30 @@ for (const [account, what] of [
   });
 }
 
+test('three fast taps on Login send one sign-in, with the busy indicator on a disc of its own', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  // The slow account: its answer takes 5 seconds.
+  await page.getByTestId('field-Login Id').fill('1004');
+  await page.getByTestId('field-Password').fill('demo');
+  const login = page.getByTestId('login');
+  await login.click();
+  await login.click();
+  await login.click();
+  const busy = page.getByTestId('login-busy');
+  await expect(busy).toBeVisible();
+  // Over the dark picture the indicator stands on white.
+  expect(await busy.locator('..').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+    'rgb(255, 255, 255)',
+  );
+  await page.getByTestId('field-Password').press('Enter');
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible({ timeout: 15_000 });
+  const signIns = (await requestsTo(request, SERVICE)).filter((c) => c.method === 'GET');
+  expect(signIns.map((c) => c.query)).toEqual([`sid=1&loginid=1004&loginpwd=demo&${INSTITUTIONS}`]);
+});
+
 test('both fields empty show both warnings and send nothing', async ({ page, request }) => {
   await openLogin(page);
   await page.getByTestId('login').click();

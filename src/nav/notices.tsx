@@ -1,7 +1,14 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
-import { announce } from '@/platform/system/announce';
+import { announce, takeFocus } from '@/platform/system/announce';
 
 import type * as NoticeMotion from './noticeMotion';
 
@@ -12,6 +19,11 @@ export interface FloatingNotice {
   titleStyle?: TextStyle;
   messageStyle?: TextStyle;
   cardStyle?: ViewStyle;
+  /**
+   * The notice takes the screen reader's focus as it shows (it is read from there), for one
+   * the parent must act on; others are announced, and the focus stays where it was.
+   */
+  takesFocus?: boolean;
 }
 
 export const NOTICE_SLIDE_MS = 1000;
@@ -101,8 +113,13 @@ function NoticeCard({ notice }: { notice: FloatingNotice }) {
   const [offset] = useState(() => new Animated.Value(-1)); // -1 above the screen, 0 in place
   const leaving = useRef(false);
 
-  // It slides in over the screen without taking the focus, so a screen reader is told.
-  useEffect(() => announce(`${notice.title}. ${notice.message}`), [notice]);
+  const card = useRef<ViewInstance>(null);
+  // It slides in over the screen: it takes the focus, or a screen reader is told of it.
+  useEffect(() => {
+    if (notice.takesFocus) return takeFocus(card.current);
+    announce(`${notice.title}. ${notice.message}`);
+    return undefined;
+  }, [notice]);
 
   useEffect(() => {
     const slideOut = () => {
@@ -154,6 +171,11 @@ function NoticeCard({ notice }: { notice: FloatingNotice }) {
       {...pan.panHandlers}
     >
       <View
+        ref={card}
+        // Read as one: its title and its message.
+        accessible
+        aria-label={`${notice.title}. ${notice.message}`}
+        tabIndex={notice.takesFocus ? -1 : undefined}
         style={[styles.card, notice.cardStyle]}
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       >

@@ -1,4 +1,4 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /**
  * Has the screen reader speak `message` now. TalkBack reads it even though focus stays where it
@@ -6,4 +6,15 @@ import { AccessibilityInfo } from 'react-native';
  */
 export function announce(message: string): void {
   AccessibilityInfo.announceForAccessibility(message);
+}
+
+/**
+ * Moves the screen reader's focus (and a keyboard's) to `target`, which then reads it: for
+ * what a parent must act on at once, such as the notice that a sign-in failed. Answers a
+ * function to call as the target goes. TalkBack moves its focus on by itself when the
+ * focused view leaves the screen: there is nothing to give back on the phone.
+ */
+export function takeFocus(target: HostInstance | null): () => void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  return () => {};
 }

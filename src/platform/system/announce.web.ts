@@ -51,3 +51,21 @@ export const announce: typeof Phone.announce = (message) => {
     target.textContent = message;
   }, CLEAR_BEFORE_MS);
 };
+
+/**
+ * The element takes the focus (it must be focusable: tabIndex -1), which a browser's screen
+ * reader follows. A browser drops the focus to the page when the focused element goes: the
+ * element that had it before gets it back then, unless the focus has moved on meanwhile.
+ */
+export const takeFocus: typeof Phone.takeFocus = (target) => {
+  if (!(target instanceof HTMLElement)) return () => {};
+  const before = document.activeElement;
+  target.focus({ preventScroll: true });
+  return () => {
+    const now = document.activeElement;
+    const lost = now === null || now === document.body || target.contains(now);
+    if (lost && before instanceof HTMLElement && before.isConnected) {
+      before.focus({ preventScroll: true });
+    }
+  };
+};

@@ -218,6 +218,11 @@ describe('LoginScreen', () => {
     expect(busy()).toBe(true);
     await type('Password', 'demo2');
     expect(busy()).toBe(false);
+    // The sign-in still awaits its answer: a tap shows so, and sends nothing.
+    await tapLogin();
+    expect(busy()).toBe(true);
+    expect(logincontroller).toHaveBeenCalledTimes(1);
+    expect(internetconnection).toHaveBeenCalledTimes(1);
   });
 
   it('with the network off validates nothing, shows no notice and is not busy', async () => {
@@ -298,13 +303,20 @@ describe('LoginScreen', () => {
     expect(logincontroller).not.toHaveBeenCalled();
   });
 
-  it('says the failure notice when it shows', async () => {
+  it('moves the screen reader to the failure notice when it shows', async () => {
     logincontroller.mockResolvedValue({ success: false });
     await renderLogin();
     await type('Login Id', '1002');
     await type('Password', 'demo');
     await tapLogin();
-    expect(spoken()).toEqual(['Oops. Something Went Wrong !']);
+    const calls = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
+    expect(
+      calls.map(([target, kind]) => [(target as unknown as { props: object }).props, kind]),
+    ).toEqual([
+      [expect.objectContaining({ 'aria-label': 'Oops. Something Went Wrong !' }), 'focus'],
+    ]);
+    // Read from there once, not announced besides.
+    expect(spoken()).toEqual([]);
   });
 
   it('opens after a sign-out with the stored login id and password filled in', async () => {

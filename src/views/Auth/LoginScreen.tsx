@@ -36,6 +36,8 @@ import { loginGaps } from './loginLayout';
 import { invalidReasons, useLoginScreenState } from './loginScreenState';
 
 const LINK_BLUE = '#2196F3';
+/** Room around the large busy indicator (36 across) on its disc. */
+const BUSY_DISC = 56;
 // The weights come from the font families (bold, semi-bold): a fontWeight on top of a custom
 // family would make Android embolden the face a second time.
 
@@ -165,15 +167,20 @@ export function LoginScreen(): ReactElement {
 
         {bottomnavigator(width, insets.bottom)}
 
-        {/* Drawn over everything but lets touches through: the button stays usable. */}
+        {/*
+          Drawn over everything but lets touches through: the button stays usable. On a white
+          disc, as a refresh indicator is: the primary colour alone is lost on the dark picture.
+        */}
         {view.isLoading ? (
           <View style={[styles.fill, styles.busy]} pointerEvents="none">
-            <ActivityIndicator
-              testID="login-busy"
-              aria-label="Signing in"
-              size="large"
-              color={primarycolor}
-            />
+            <View style={styles.busyDisc}>
+              <ActivityIndicator
+                testID="login-busy"
+                aria-label="Signing in"
+                size="large"
+                color={primarycolor}
+              />
+            </View>
           </View>
         ) : null}
       </View>
@@ -202,4 +209,17 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   busy: { alignItems: 'center', justifyContent: 'center' },
+  busyDisc: {
+    width: BUSY_DISC,
+    height: BUSY_DISC,
+    borderRadius: BUSY_DISC / 2,
+    backgroundColor: onPrimarycolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
 });

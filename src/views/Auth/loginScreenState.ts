@@ -25,13 +25,17 @@ export interface LoginScreenView {
   backgroundImage: BackgroundImage | undefined;
 }
 
-/** The notice host already draws the white card: radius 15, inset 10, padding 16. */
+/**
+ * The notice host already draws the white card: radius 15, inset 10, padding 16. It takes the
+ * focus: the parent's next step is to read it and try again.
+ */
 export function signInFailedNotice(): FloatingNotice {
   return {
     title: 'Oops',
     message: 'Something Went Wrong !',
     titleStyle: { color: errorcolor, fontSize: 16, fontWeight: '800' },
     messageStyle: { color: errorcolor, fontSize: 14, fontWeight: '300' },
+    takesFocus: true,
   };
 }
 
@@ -74,6 +78,11 @@ export class LoginScreenState {
   private redraw: ((view: LoginScreenView) => void) | undefined;
   /** The service id of a sign-in that had no token to register: the next token goes to it. */
   private registrationOwed: string | undefined;
+  /**
+   * Where the tap on Login being carried out has got to: testing the network (and validating),
+   * or signing in (from the busy state on, until the portal replaces the screen or it fails).
+   */
+  private running: 'checking' | 'signingIn' | undefined;
 
   /** `entryKey`: the screen's own entry in the stack, which a successful sign-in replaces. */
   constructor(private readonly entryKey: string | undefined) {}
@@ -154,6 +163,7 @@ export class LoginScreenState {
       announce(invalidFieldsMessage(this.view));
       return;
     }
+    this.running = 'signingIn';
     this.setState({ isLoading: true });
 
     const result = await this.authController.logincontroller(
@@ -171,9 +181,9 @@ export class LoginScreenState {
         this.getToken();
       }
       // The login screen's own entry, not whatever is on top by now: a notice the parent
-      // tapped meanwhile stays open, and a connection error screen that a second tap pushed
-      // stays over the portal. Once the entry is gone (a notice replaced every screen, or a
-      // second tap's sign-in got there first) nothing is replaced.
+      // tapped meanwhile stays open, and a connection error screen that a page start of the
+      // portal pushed stays over it. Once the entry is gone (a notice replaced every screen)
+      // nothing is replaced.
       // A portal link that came while signed out opens now, in place of every screen.
       if (this.entryKey !== undefined && !openWaitingLink(this.authController)) {
         replaceEntry(this.entryKey, 'WebViewScreen', { loginId: sessionId });
@@ -184,13 +194,27 @@ export class LoginScreenState {
     showNotice(signInFailedNotice());
   };
 
-  /** The button's action: a failure nothing above expected ends like a refused sign-in. */
+  /**
+   * The button's action (and the password field's action key). One sign-in at a time: a tap
+   * while one is carried out starts nothing, and once its request is out shows the busy
+   * indicator again (typing hides it, while the answer is still awaited). A failure nothing
+   * above expected ends like a refused sign-in.
+   */
   readonly tapLogin = (): void => {
-    this.onTapLogin().catch((error: unknown) => {
-      console.log(`Error: ${errorName(error)}`);
-      this.setState({ isLoading: false });
-      showNotice(signInFailedNotice());
-    });
+    if (this.running !== undefined) {
+      if (this.running === 'signingIn') this.setState({ isLoading: true });
+      return;
+    }
+    this.running = 'checking';
+    this.onTapLogin()
+      .catch((error: unknown) => {
+        console.log(`Error: ${errorName(error)}`);
+        this.setState({ isLoading: false });
+        showNotice(signInFailedNotice());
+      })
+      .finally(() => {
+        this.running = undefined;
+      });
   };
 }
 

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
 import { LoginModel } from '@/model/LoginModel';
-import { currentStack, offAll, resetStack } from '@/nav/navigation';
+import { back, currentStack, offAll, resetStack, to } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
 import type { RouteName, ScreenProps } from '@/nav/routes';
 import { StackNavigator, type ScreenComponents } from '@/nav/StackNavigator';
@@ -101,11 +101,8 @@ describe('a sign-in whose token registration is still awaited', () => {
       [['WebViewnotificationScreen', notice]],
     ],
     [
-      'a second tap finds no network: its error screen stays over the portal, no login screen under it',
-      async () => {
-        jest.mocked(testReachability).mockResolvedValue('unreachable');
-        await tapLogin();
-      },
+      'the portal finds no network meanwhile: its error screen stays over the portal, no login screen under it',
+      async () => act(() => to('ConnectionErrorScreen')),
       [
         ['WebViewScreen', { loginId: 'P1001' }],
         ['ConnectionErrorScreen', null],
@@ -123,21 +120,61 @@ describe('a sign-in whose token registration is still awaited', () => {
     await answerRegistration(0);
     expect(stack()).toEqual(after);
   });
+});
 
-  it('two successful taps open one portal, whichever registration is answered first', async () => {
+describe('one sign-in at a time', () => {
+  function deferred<T>() {
+    let resolve: (value: T) => void = () => {};
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it('taps while a sign-in is carried out start nothing, at every step of it', async () => {
+    const reachability = deferred<'reachable'>();
+    jest.mocked(testReachability).mockReturnValueOnce(reachability.promise);
+    const answer = deferred<SignInResult>();
+    const login = jest.spyOn(controller, 'logincontroller').mockReturnValue(answer.promise);
+    await renderScreen(<StackNavigator screens={screens} />);
+    await settle();
+    await fireEvent.changeText(screen.getByTestId('field-Login Id'), '1001');
+    await fireEvent.changeText(screen.getByTestId('field-Password'), 'demo');
+
+    await tapLogin();
+    await tapLogin();
+    // Testing the network.
+    expect(testReachability).toHaveBeenCalledTimes(1);
+    await act(async () => reachability.resolve('reachable'));
+    await settle();
+    await tapLogin();
+    // Signing in.
+    expect(login).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(signedIn));
+    await settle();
+    await tapLogin();
+    // Registering the token.
+    expect(registrations).toHaveLength(1);
+    await answerRegistration(0);
+    expect(stack()).toEqual([['WebViewScreen', { loginId: 'P1001' }]]);
+    expect(testReachability).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['found no network', () => jest.mocked(testReachability).mockResolvedValueOnce('unreachable')],
+    [
+      'was refused',
+      () => jest.spyOn(controller, 'logincontroller').mockResolvedValueOnce({ success: false }),
+    ],
+  ])('after a tap that %s, the next tap signs in', async (_case, first) => {
+    first();
     await renderScreen(<StackNavigator screens={screens} />);
     await settle();
     await fireEvent.changeText(screen.getByTestId('field-Login Id'), '1001');
     await fireEvent.changeText(screen.getByTestId('field-Password'), 'demo');
     await tapLogin();
+    if (currentStack().length > 1) await act(() => back());
     await tapLogin();
-    expect(registrations).toHaveLength(2);
-
-    await answerRegistration(1);
-    const portal = currentStack()[0]?.key;
-    await answerRegistration(0);
-    expect(stack()).toEqual([['WebViewScreen', { loginId: 'P1001' }]]);
-    // The later answer found the login screen gone and left the portal as it was.
-    expect(currentStack()[0]?.key).toBe(portal);
+    expect(testReachability).toHaveBeenCalledTimes(2);
+    expect(registrations).toHaveLength(1);
   });
 });
