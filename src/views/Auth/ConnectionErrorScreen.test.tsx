@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
 import { backStep, currentStack, resetStack, to } from '@/nav/navigation';
@@ -8,6 +8,7 @@ import { findOrRegister, resetRegistry } from '@/nav/registry';
 import { testReachability, type Reachability } from '@/platform/network/reachability';
 
 import { ConnectionErrorScreen, errorPictureHeight } from './ConnectionErrorScreen';
+import { contrastRatio } from '../../../jest/contrast';
 import { renderScreen } from '../../../jest/render';
 
 jest.mock('@/platform/network/reachability', () => ({ testReachability: jest.fn() }));
@@ -123,6 +124,22 @@ describe('connection error screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Saved documents' }));
     expect(names()).toEqual(['LoginScreen', 'ConnectionErrorScreen', 'SavedDocumentsScreen']);
     expect(reachability).not.toHaveBeenCalled();
+  });
+
+  it('labels "Saved documents" at a contrast of at least 4.5:1 on the page', async () => {
+    Object.assign(
+      findOrRegister(AuthController, () => new AuthController()),
+      {
+        isLogout: false,
+        resLoginId: 'P1001',
+      },
+    );
+    await renderScreen(<ConnectionErrorScreen />);
+    const page = StyleSheet.flatten(screen.getByTestId('ConnectionErrorScreen').props.style);
+    const label = StyleSheet.flatten(screen.getByText('Saved documents').props.style);
+    expect(
+      contrastRatio(label.color as string, page.backgroundColor as string),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each<[string, boolean | undefined, boolean]>([

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { sessionController, signedInServiceId } from '@/controller/AuthController';
-import { primarycolor } from '@/helpers/look/colors';
+import { primaryDark, primarycolor } from '@/helpers/look/colors';
 import { to } from '@/nav/navigation';
 import { TOUCH_TARGET } from '@/widget/touchTarget';
 
@@ -25,7 +25,8 @@ export function SavedDocumentsButton() {
   );
 }
 
-// A material text button: the primary colour, a 48 px touch target, a 12 % pressed overlay.
+// A material text button: a 48 px touch target, a 12 % pressed overlay of the primary colour,
+// and its label in a darker shade of it, for a contrast of 4.5:1 on the error screen's page.
 const styles = StyleSheet.create({
   button: {
     minHeight: TOUCH_TARGET,
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: `${primarycolor.slice(0, 7)}1F` },
-  label: { color: primarycolor, fontSize: 16, fontWeight: '500' },
+  label: { color: primaryDark, fontSize: 16, fontWeight: '500' },
 });

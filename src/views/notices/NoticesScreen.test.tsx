@@ -15,6 +15,7 @@ import { MenuButton, menuLabel } from '@/views/portal/screens/portalChrome';
 
 import { NoticesScreen, openNotice } from './NoticesScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
+import { contrastRatio } from '../../../jest/contrast';
 import { renderScreen } from '../../../jest/render';
 
 jest.mock('@/platform/system/backKey', () => require('../../../jest/backKeyFake').backKeyModule);
@@ -168,6 +169,18 @@ describe('notices screen', () => {
     expect(titleStyle('Notice 2').fontFamily).toBe(AbhayaLibre.regular);
     // Nothing left to mark: the bar goes.
     expect(screen.queryByText('Mark all read')).toBeNull();
+  });
+
+  it('draws its own texts at a contrast of at least 4.5:1 on its white', async () => {
+    await setUp();
+    recordNotice(message('1'), Date.now());
+    await renderScreen(<NoticesScreen />);
+    const page = StyleSheet.flatten(screen.getByTestId('NoticesScreen').props.style);
+    for (const text of ['1 unread', 'Mark all read', within(rows()[0]!).getByText(/^\d+:\d\d/)]) {
+      const drawn = typeof text === 'string' ? screen.getByText(text) : text;
+      const colour = StyleSheet.flatten(drawn.props.style).color as string;
+      expect(contrastRatio(colour, page.backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('offers "Mark all read" only while a notice is unread', async () => {

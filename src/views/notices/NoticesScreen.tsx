@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type AuthController, signedInServiceId } from '@/controller/AuthController';
 import { openMessagePage } from '@/controller/messageOpening';
 import { useAuthController } from '@/controller/useAuthController';
-import { onSecondaryLight, primarycolor } from '@/helpers/look/colors';
+import { onSecondaryDark, primaryDark, primarycolor } from '@/helpers/look/colors';
 import { AbhayaLibre } from '@/helpers/look/fonts';
 import { back, backFrom } from '@/nav/navigation';
 import { useFocusEffect } from '@/nav/StackNavigator';
@@ -129,17 +129,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#00000026',
   },
-  unreadText: { flexShrink: 1, paddingVertical: 8, fontSize: 14, color: onSecondaryLight },
+  // The list's own texts, beyond the design: darker shades, for a contrast of 4.5:1 on white.
+  unreadText: { flexShrink: 1, paddingVertical: 8, fontSize: 14, color: onSecondaryDark },
   markAll: {
     minHeight: TOUCH_TARGET,
     minWidth: TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  markAllText: { color: primarycolor, fontSize: 14, fontWeight: '500' },
+  markAllText: { color: primaryDark, fontSize: 14, fontWeight: '500' },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
   empty: {
-    color: onSecondaryLight,
+    color: onSecondaryDark,
     fontFamily: AbhayaLibre.regular,
     fontSize: 18,
     textAlign: 'center',
@@ -160,6 +161,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 18, color: '#000000DE' },
   unreadTitle: { fontFamily: AbhayaLibre.bold },
   readTitle: { fontFamily: AbhayaLibre.regular },
-  time: { marginLeft: 12, marginTop: 3, fontSize: 13, color: onSecondaryLight },
+  time: { marginLeft: 12, marginTop: 3, fontSize: 13, color: onSecondaryDark },
   body: { marginTop: 2, fontSize: 14, color: '#000000A6' },
 });

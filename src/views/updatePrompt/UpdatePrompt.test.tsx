@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { installedVersion, openStoreListing, storeListing } from '@/platform/launcher/appStore';
 
 import { UpdatePrompt } from './UpdatePrompt';
+import { contrastRatio } from '../../../jest/contrast';
 
 jest.mock('@/platform/launcher/appStore', () => ({
   installedVersion: jest.fn(),
@@ -73,6 +74,15 @@ describe('UpdatePrompt', () => {
     ]);
     for (const label of ['IGNORE', 'LATER', 'UPDATE NOW']) {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+
+  it('labels its buttons at a contrast of at least 4.5:1 on the white card', async () => {
+    await renderPrompt();
+    const card = StyleSheet.flatten(screen.getByTestId('update-card').props.style);
+    for (const label of ['IGNORE', 'LATER', 'UPDATE NOW']) {
+      const colour = StyleSheet.flatten(screen.getByText(label).props.style).color as string;
+      expect(contrastRatio(colour, card.backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
     }
   });
 

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { primarycolor } from '@/helpers/look/colors';
+import { primaryDark, primarycolor } from '@/helpers/look/colors';
 import { verticalspace } from '@/helpers/look/constants';
 import { useIsFocused } from '@/nav/StackNavigator';
 import { installedVersion, openStoreListing, storeListing } from '@/platform/launcher/appStore';
@@ -213,7 +213,8 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
   );
 }
 
-// Material dialog metrics: 4 px corners, 24 px insets, text buttons in the primary colour.
+// Material dialog metrics: 4 px corners, 24 px insets, text buttons in the primary colour (a
+// darker shade of it for their labels, for a contrast of 4.5:1 on white).
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
@@ -267,5 +268,5 @@ const styles = StyleSheet.create({
   },
   // The primary colour at 12 % opacity, as a material text button's pressed overlay.
   buttonPressed: { backgroundColor: `${primarycolor.slice(0, 7)}1F` },
-  buttonLabel: { color: primarycolor, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+  buttonLabel: { color: primaryDark, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
 });
