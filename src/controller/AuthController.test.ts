@@ -466,6 +466,21 @@ describe('reachability', () => {
     expect(navigation.currentRouteName()).toBe('ConnectionErrorScreen');
   });
 
+  it('shows no second error screen over the saved documents opened from the first', async () => {
+    navigation.resetStack([
+      { name: 'WebViewScreen', params: { loginId: 'P1001' } },
+      { name: 'ConnectionErrorScreen', params: undefined },
+      { name: 'SavedDocumentsScreen', params: undefined },
+    ]);
+    // A page of the portal beneath starts loading.
+    await run(['unreachable']);
+    expect(navigation.currentStack().map((e) => e.route.name)).toEqual([
+      'WebViewScreen',
+      'ConnectionErrorScreen',
+      'SavedDocumentsScreen',
+    ]);
+  });
+
   it('passes other errors of the lookup to the caller', async () => {
     await openStore();
     const c = controllerWith(fakeClient());

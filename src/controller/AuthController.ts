@@ -1,6 +1,6 @@
 import { errorName } from '@/helpers/data/errorName';
 import { StoredKey, TOKEN_DELETION_OWED_KEY } from '@/helpers/data/storedKeys';
-import { offAll, to } from '@/nav/navigation';
+import { currentStack, offAll, to } from '@/nav/navigation';
 import { findOrRegister, SharedController } from '@/nav/registry';
 import { testReachability } from '@/platform/network/reachability';
 import { requestPermissions, type AppPermission } from '@/platform/permissions/permissions';
@@ -222,15 +222,19 @@ export class AuthController extends SharedController {
   }
 
   /**
-   * Tests the network. A failed test shows the connection error screen (never a second one
-   * over the first); a test that gives no answer either way keeps the last verdict.
+   * Tests the network. A failed test shows the connection error screen, unless one is open
+   * already: on top, or beneath the saved documents opened from it (a page start of the portal
+   * below would otherwise push a second one over them). A test that gives no answer either way
+   * keeps the last verdict.
    */
   async internetconnection(): Promise<boolean> {
     const reachability = await testReachability();
     if (reachability === 'reachable') this.isConnected = true;
     else if (reachability === 'unreachable') this.isConnected = false;
     if (this.isConnected === false) {
-      to('ConnectionErrorScreen');
+      if (!currentStack().some((entry) => entry.route.name === 'ConnectionErrorScreen')) {
+        to('ConnectionErrorScreen');
+      }
       return false;
     }
     return true;
