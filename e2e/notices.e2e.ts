@@ -233,6 +233,37 @@ for (const width of [320, 360, 412]) {
   }
 }
 
+for (const [locale, shown] of [
+  ['en-US', '8:05 PM'],
+  ['en-GB', '20:05'],
+] as const) {
+  test.describe(`on a phone whose clock is that of ${locale}`, () => {
+    test.use({ locale, timezoneId: 'UTC' });
+
+    test(`a notice of today shows its time as ${shown}`, async ({ page }) => {
+      const today = new Date();
+      const receivedAt = Date.UTC(
+        today.getUTCFullYear(),
+        today.getUTCMonth(),
+        today.getUTCDate(),
+        20,
+        5,
+      );
+      const inbox = JSON.stringify({
+        version: 1,
+        owner: '1001',
+        notices: [{ id: 'n1', title: 'Fees', body: 'About fees', receivedAt, read: false }],
+      });
+      await page.goto(
+        `/app?seed=${encodeURIComponent(JSON.stringify({ ...signedIn, 'notices.inbox': inbox }))}`,
+      );
+      await expect(screenOf(page, 'WebViewScreen')).toBeVisible({ timeout: 10_000 });
+      await openNotices(page);
+      await expect(rows(page).getByText(shown, { exact: true })).toBeVisible();
+    });
+  });
+}
+
 test('Mark all read shows only while a notice is unread', async ({ page }) => {
   await page.goto(
     `/app?seed=${encodeURIComponent(JSON.stringify({ ...signedIn, 'notices.inbox': oneUnread }))}`,

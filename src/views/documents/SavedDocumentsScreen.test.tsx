@@ -125,7 +125,8 @@ describe('the saved documents screen', () => {
     savedAt.setHours(0, 5);
     await downloaded('a.pdf', 2000, savedAt.getTime());
     await renderDocuments();
-    expect(screen.getByText('2.0 KB · 00:05')).toBeTruthy();
+    // On the phone's clock: 24-hour or 12-hour.
+    expect(screen.getByText(/^2\.0 KB · (00:05|12:05 AM)$/)).toBeTruthy();
   });
 
   it.each<[string, () => Promise<void>]>([

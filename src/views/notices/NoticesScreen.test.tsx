@@ -64,7 +64,8 @@ describe('notices screen', () => {
       'Notice 1',
     ]);
     expect(titleStyle('Notice 2').fontFamily).toBe(AbhayaLibre.bold);
-    expect(within(rows()[0]!).getByText(/^\d\d:\d\d$/)).toBeTruthy();
+    // Today's: its time, on the phone's clock.
+    expect(within(rows()[0]!).getByText(/^\d{1,2}:\d\d( [AP]M)?$/)).toBeTruthy();
   });
 
   it('a tap marks the notice read and opens its own page for the stored session, with no receipt', async () => {

@@ -17,7 +17,7 @@ import {
 import { PageTitleText, TitleBar } from '@/widget/TitleBar';
 import { TOUCH_TARGET } from '@/widget/touchTarget';
 
-import { noticeTimeLabel } from './timeLabel';
+import { noticeTimeLabel, phoneHourCycle } from './timeLabel';
 import { useInbox } from './useInbox';
 
 /**
@@ -40,8 +40,9 @@ export function NoticesScreen() {
       if (!signedInServiceId(authController)) backFrom('NoticesScreen');
     }, [authController]),
   );
-  // Times are labelled against the moment the screen opened.
+  // Times are labelled against the moment the screen opened, on the phone's clock then.
   const [now] = useState(() => Date.now());
+  const [hourCycle] = useState(phoneHourCycle);
   const unread = unreadCount(inbox);
 
   return (
@@ -74,7 +75,7 @@ export function NoticesScreen() {
         renderItem={({ item }) => (
           <NoticeRow
             notice={item}
-            time={noticeTimeLabel(item.receivedAt, now)}
+            time={noticeTimeLabel(item.receivedAt, now, hourCycle)}
             onPress={() => openNotice(item, authController)}
           />
         )}
