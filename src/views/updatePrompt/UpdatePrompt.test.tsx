@@ -4,7 +4,7 @@ import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { installedVersion, openStoreListing, storeListing } from '@/platform/launcher/appStore';
 
-import { UpdatePrompt } from './UpdatePrompt';
+import { hiddenEdges, UpdatePrompt } from './UpdatePrompt';
 import { contrastRatio } from '../../../jest/contrast';
 
 jest.mock('@/platform/launcher/appStore', () => ({
@@ -55,6 +55,32 @@ const stored = async (key: string) => {
   const raw = await AsyncStorage.getItem(`updatePrompt.${key}`);
   return raw === null ? null : JSON.parse(raw);
 };
+
+describe('a text longer than its room', () => {
+  it.each([
+    ['fits', 0, 300, 300, { above: false, below: false }],
+    ['at its start', 0, 200, 500, { above: false, below: true }],
+    ['in its middle', 150, 200, 500, { above: true, below: true }],
+    ['at its end', 300, 200, 500, { above: true, below: false }],
+    ['a fraction of a pixel from its end', 299.5, 200, 500, { above: true, below: false }],
+  ])('%s: out of sight above and below', (_case, offset, shown, content, edges) => {
+    expect(hiddenEdges(offset, shown, content)).toEqual(edges);
+  });
+
+  it('shows a divider at each edge where the dialog’s text goes on', async () => {
+    await renderPrompt();
+    const divided = (edge: string) =>
+      StyleSheet.flatten(screen.getByTestId(`update-edge-${edge}`).props.style).backgroundColor;
+    const text = screen.getByTestId('update-text');
+    await fireEvent(text, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } },
+    });
+    await fireEvent(text, 'contentSizeChange', 200, 500);
+    expect([divided('above'), divided('below')]).toEqual([undefined, '#0000001F']);
+    await fireEvent.scroll(text, { nativeEvent: { contentOffset: { x: 0, y: 300 } } });
+    expect([divided('above'), divided('below')]).toEqual(['#0000001F', undefined]);
+  });
+});
 
 describe('UpdatePrompt', () => {
   it('is an alert dialog named by its title, told to TalkBack, and takes the focus itself', async () => {

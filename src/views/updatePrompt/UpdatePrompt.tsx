@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Modal,
   Platform,
@@ -114,6 +114,49 @@ export function UpdatePrompt({ children }: { children: ReactNode }): ReactElemen
   );
 }
 
+/**
+ * Whether a scrolled text has more of it out of sight above and below, to the pixel: where it
+ * does, a divider at that edge shows that it scrolls (Material's rule for a dialog's content).
+ */
+export function hiddenEdges(
+  offset: number,
+  shown: number,
+  content: number,
+): { above: boolean; below: boolean } {
+  return { above: offset > 1, below: offset + shown < content - 1 };
+}
+
+/** A text that scrolls, with a divider at each edge where more of it lies out of sight. */
+function ScrollingText({ children }: { children: ReactNode }) {
+  const sizes = useRef({ offset: 0, shown: 0, content: 0 });
+  const [edges, setEdges] = useState({ above: false, below: false });
+  const measured = (change: Partial<typeof sizes.current>) => {
+    Object.assign(sizes.current, change);
+    const { offset, shown, content } = sizes.current;
+    const next = hiddenEdges(offset, shown, content);
+    setEdges((now) => (now.above === next.above && now.below === next.below ? now : next));
+  };
+  return (
+    <>
+      <View testID="update-edge-above" style={[styles.edge, edges.above && styles.divider]} />
+      <ScrollView
+        testID="update-text"
+        style={styles.content}
+        contentContainerStyle={styles.contentInner}
+        // The phone keeps its scroll bar on show while the text is longer than its room.
+        persistentScrollbar
+        scrollEventThrottle={16}
+        onLayout={(event) => measured({ shown: event.nativeEvent.layout.height })}
+        onContentSizeChange={(_width, height) => measured({ content: height })}
+        onScroll={(event) => measured({ offset: event.nativeEvent.contentOffset.y })}
+      >
+        {children}
+      </ScrollView>
+      <View testID="update-edge-below" style={[styles.edge, edges.below && styles.divider]} />
+    </>
+  );
+}
+
 const TITLE = 'Update App?';
 /** Material's text button face, and the space around the bar of buttons. */
 const BUTTON_HEIGHT = 36;
@@ -170,7 +213,7 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
           <Text nativeID="update-dialog-title" role="heading" style={styles.title}>
             {TITLE}
           </Text>
-          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+          <ScrollingText>
             <Text style={styles.body}>{message}</Text>
             {verticalspace(15)}
             <Text style={styles.body}>Would you like to update it now?</Text>
@@ -181,7 +224,7 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
                 <Text style={styles.body}>{offer.releaseNotes}</Text>
               </>
             ) : null}
-          </ScrollView>
+          </ScrollingText>
           {/* The bar's own inset, less what each button's touch box reaches past its face. */}
           <DialogActions inset={ACTIONS_INSET - (TOUCH_TARGET - BUTTON_HEIGHT) / 2}>
             {[
@@ -254,6 +297,9 @@ const styles = StyleSheet.create({
     default: {},
   }),
   content: { maxHeight: 400, flexGrow: 0, flexShrink: 1 },
+  // Always there, drawn only where the text goes on out of sight: nothing moves as they show.
+  edge: { height: 1 },
+  divider: { backgroundColor: '#0000001F' },
   contentInner: { paddingHorizontal: 24, paddingBottom: 20 },
   body: { fontSize: 16, lineHeight: 22, color: 'rgba(0,0,0,0.6)' },
   bold: { fontWeight: '700', color: 'rgba(0,0,0,0.87)' },
