@@ -89,7 +89,9 @@ test.describe('what a screen reader finds', () => {
     await openLogin(page);
     expect(await tree(screenOf(page, 'LoginScreen'))).toBe(
       [
-        '- img "Parent Portal"',
+        // The logo is the screen's heading.
+        '- heading "Parent Portal" [level=1]:',
+        '  - img "Parent Portal"',
         '- text: Get Instant Communication, Exam Reports & lot more...',
         '- textbox "Login Id"',
         '- textbox "Password"',
@@ -159,7 +161,8 @@ test.describe('what a screen reader finds', () => {
     await showPortalConnectionError(page, request);
     expect(await tree(screenOf(page, 'ConnectionErrorScreen'))).toBe(
       [
-        '- text: Connection Failed Could not connect to the network, Please check & retry again.',
+        '- heading "Connection Failed" [level=1]',
+        '- text: Could not connect to the network, Please check & retry again.',
         '- button "Retry"',
         '- button "Saved documents"',
       ].join('\n'),
@@ -208,7 +211,12 @@ test.describe('what a screen reader finds', () => {
     await page.getByTestId('request-access').click();
     await expect(page.getByTestId('webview-loading')).toHaveCount(0);
     expect(await tree(screenOf(page, 'ForgetPasswordScreen'))).toBe(
-      ['- img "Parent Portal"', '- button "Back"', '- iframe'].join('\n'),
+      [
+        '- heading "Parent Portal" [level=1]:',
+        '  - img "Parent Portal"',
+        '- button "Back"',
+        '- iframe',
+      ].join('\n'),
     );
   });
 
@@ -217,7 +225,13 @@ test.describe('what a screen reader finds', () => {
   }) => {
     await openPortal(page);
     expect(await tree(screenOf(page, 'WebViewScreen'))).toBe(
-      ['- img "Parent Portal"', '- button "Menu"', '- button "Sign out"', '- iframe'].join('\n'),
+      [
+        '- heading "Parent Portal" [level=1]:',
+        '  - img "Parent Portal"',
+        '- button "Menu"',
+        '- button "Sign out"',
+        '- iframe',
+      ].join('\n'),
     );
     await webViewPage(page, 'WebViewScreen').locator('#link-timetable').click();
     await expect(page.getByTestId('page-title')).toHaveText('Class Timetable');
@@ -392,6 +406,14 @@ test.describe('the focus with a screen or a dialog over another', () => {
       expect((await focused(page)).label).toBe(first);
     });
   }
+
+  test('the menu opens with its first item focused, not the backdrop', async ({ page }) => {
+    await openPortal(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Notices' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('menuitem', { name: 'Saved documents' })).toBeFocused();
+  });
 
   test("the title bar's buttons at the screen's edges draw their whole focus ring", async ({
     page,
@@ -588,6 +610,68 @@ test.describe('at 200 % system text', () => {
         ratio: 1,
       });
     }
+  });
+
+  for (const unread of [3, 100]) {
+    test(`the unread badge holds its digits, with ${unread} unread`, async ({ page }) => {
+      const notices = Array.from({ length: unread }, (_, i) => ({
+        id: `n${i}`,
+        title: 'Fees',
+        receivedAt: 1,
+        read: false,
+      }));
+      const inbox = JSON.stringify({ version: 1, owner: '1001', notices });
+      const seed = encodeURIComponent(JSON.stringify({ ...signedIn, 'notices.inbox': inbox }));
+      const launch = encodeURIComponent(
+        JSON.stringify({ data: { RedirectUrl: 'feedetails', MsgId: '9' } }),
+      );
+      for (const [screen, query] of [
+        ['WebViewScreen', `seed=${seed}`],
+        ['WebViewnotificationScreen', `seed=${seed}&launch=${launch}`],
+      ] as const) {
+        await page.goto(`/app?fontScale=2&${query}`);
+        const badge = screenOf(page, screen).getByTestId('unread-badge');
+        await expect(badge).toHaveText(unread > 99 ? '99+' : String(unread), {
+          timeout: 10_000,
+        });
+        const { digits, box } = await badge.evaluate((e) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          const r = range.getBoundingClientRect();
+          const b = e.getBoundingClientRect();
+          return {
+            digits: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+            box: { left: b.left, top: b.top, right: b.right, bottom: b.bottom },
+          };
+        });
+        expect(digits.left, screen).toBeGreaterThanOrEqual(box.left);
+        expect(digits.right, screen).toBeLessThanOrEqual(box.right);
+        expect(digits.top, screen).toBeGreaterThanOrEqual(box.top - 0.5);
+        expect(digits.bottom, screen).toBeLessThanOrEqual(box.bottom + 0.5);
+        // Inside the button that it counts for.
+        const button = (await screenOf(page, screen).getByTestId('more-options').boundingBox())!;
+        expect(box.left).toBeGreaterThanOrEqual(button.x);
+        expect(box.right).toBeLessThanOrEqual(button.x + button.width);
+      }
+    });
+  }
+
+  test('the update dialog shows that its text scrolls: a divider where the text goes on', async ({
+    page,
+    request,
+  }) => {
+    await setScenario(request, { store: NEWER });
+    await openLogin(page, '&fontScale=2');
+    const dialog = page.getByRole('alertdialog', { name: 'Update App?' });
+    await expect(dialog).toBeVisible();
+    const drawn = (edge: string) =>
+      page.getByTestId(`update-edge-${edge}`).evaluate((e) => getComputedStyle(e).backgroundColor);
+    const DIVIDER = 'rgba(0, 0, 0, 0.12)';
+    await expect.poll(() => drawn('below')).toBe(DIVIDER);
+    expect(await drawn('above')).not.toBe(DIVIDER);
+    await dialog.getByText('Faster sign-in.').scrollIntoViewIfNeeded();
+    await expect.poll(() => drawn('above')).toBe(DIVIDER);
+    await expect.poll(() => drawn('below')).not.toBe(DIVIDER);
   });
 
   test('the connection error screen scrolls to its texts and its buttons', async ({

@@ -109,3 +109,25 @@ test('a short title keeps its size, centred on the bar, also beside the menu and
   expect(title).toMatchObject({ fontSize: 20, lines: 1, cut: false });
   expect(Math.abs(title.centre - 160)).toBeLessThan(1);
 });
+
+test('the menu button draws the same icon on the portal and on the notification screen', async ({
+  page,
+}) => {
+  const glyph = (screen: string) =>
+    screenOf(page, screen)
+      .getByTestId('more-options')
+      .locator('[aria-hidden="true"]')
+      .first()
+      .textContent();
+  await SCREENS[0]![1](page, '');
+  await expect(screenOf(page, 'WebViewScreen').getByTestId('more-options')).toBeVisible({
+    timeout: 10_000,
+  });
+  const onPortal = await glyph('WebViewScreen');
+  await SCREENS[1]![1](page, '');
+  await expect(screenOf(page, 'WebViewnotificationScreen').getByTestId('more-options')).toBeVisible(
+    { timeout: 10_000 },
+  );
+  expect(onPortal).toBeTruthy();
+  expect(await glyph('WebViewnotificationScreen')).toBe(onPortal);
+});

@@ -52,8 +52,10 @@ describe('schoolLogo', () => {
       height: 280 / 3,
     });
     expect(screen.getByTestId('schoolLogo').props.resizeMode).toBe('stretch');
-    // A screen reader reads the logo as the school's app.
-    expect(screen.getByLabelText('Parent Portal')).toBe(screen.getByTestId('schoolLogo'));
+    // A screen reader reads the logo as the school's app, the heading of its screen.
+    expect(screen.getByRole('heading', { name: 'Parent Portal' })).toBe(
+      screen.getByTestId('schoolLogo'),
+    );
 
     get.mockReturnValue({ width: 360, height: 640, scale: 2, fontScale: 1 });
     await rerender(schoolLogo());

@@ -9,13 +9,15 @@ export const LOGO_ASPECT_RATIO = 3;
 
 /**
  * The school's logo, 0.7 × the screen width wide, stretched to that width. A screen reader
- * reads it as the name of the school's app.
+ * reads it as the name of the school's app, and as the heading of the screen it stands at the
+ * top of (the title bar's title, the login and splash screens' first line).
  */
 export function schoolLogo(): ReactElement {
   return (
     <Image
       testID="schoolLogo"
-      // No role: react-native-web draws the name on an <img> of its own inside.
+      accessible
+      role="heading"
       aria-label={settings.appName}
       source={require('../../../assets/logo.png')}
       resizeMode="stretch"

@@ -18,7 +18,6 @@ export const MATERIAL_GLYPHS = {
   folder: 0xe2c7,
   'lock-open': 0xe898,
   menu: 0xe5d2,
-  'more-vert': 0xe5d4,
   'person-outline': 0xe7ff,
   share: 0xe80d,
   'warning-amber': 0xf083,

@@ -45,7 +45,8 @@ beforeEach(() => {
 describe('connection error screen', () => {
   it('shows its texts and a Retry button', async () => {
     await renderScreen(<ConnectionErrorScreen />);
-    expect(screen.getByText('Connection Failed')).toBeTruthy();
+    // Its title is the screen's heading.
+    expect(screen.getByRole('heading', { name: 'Connection Failed' })).toBeTruthy();
     expect(
       screen.getByText('Could not connect to the network, Please check & retry again.'),
     ).toBeTruthy();

@@ -73,7 +73,9 @@ export function ConnectionErrorScreen() {
           style={styles.column}
           onLayout={(event) => setColumn(event.nativeEvent.layout.height)}
         >
-          <Text style={[styles.text, styles.title, { fontSize: 0.07 * width }]}>{TITLE}</Text>
+          <Text role="heading" style={[styles.text, styles.title, { fontSize: 0.07 * width }]}>
+            {TITLE}
+          </Text>
           {verticalspace(0.01 * height)}
           <Text style={[styles.text, styles.explanation]}>{EXPLANATION}</Text>
           {verticalspace(0.02 * height)}

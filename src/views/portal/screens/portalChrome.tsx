@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthController } from '@/controller/AuthController';
@@ -9,6 +9,7 @@ import { logoutIcon } from '@/helpers/look/images';
 import { screenHeight } from '@/helpers/look/screenSize';
 import { to } from '@/nav/navigation';
 import { type RouteName } from '@/nav/routes';
+import { takeFocus } from '@/platform/system/announce';
 import { useUnreadCount } from '@/views/notices/useInbox';
 import { insetFocusRing, TOUCH_TARGET } from '@/widget/touchTarget';
 import { useModalBackKey } from '@/widget/useModalBackKey';
@@ -66,8 +67,8 @@ const MENU_ITEMS: { label: string; route: RouteName }[] = [
 export type MenuPlacement = 'leading' | 'trailing';
 
 /**
- * The app's menu button in the title bar: the count of unread notices on it, and a menu of the
- * notices and the saved documents, opened below the button.
+ * The app's menu button in the title bar: the same icon wherever it stands, the count of unread
+ * notices on it, and a menu of the notices and the saved documents, opened below the button.
  */
 export function MenuButton({ placement }: { placement: MenuPlacement }) {
   const unread = useUnreadCount();
@@ -83,14 +84,13 @@ export function MenuButton({ placement }: { placement: MenuPlacement }) {
         style={titleBarButton}
       >
         <View style={styles.menuIcon}>
-          <AppIcon
-            name={placement === 'leading' ? 'menu' : 'more-vert'}
-            size={MENU_ICON_SIZE}
-            color={onPrimarycolor}
-          />
+          <AppIcon name="menu" size={MENU_ICON_SIZE} color={onPrimarycolor} />
           {unread > 0 ? (
             <View testID="unread-badge" style={styles.badge}>
-              <Text style={styles.badgeText}>{badge}</Text>
+              {/* Its box grows with its digits; large system text enlarges them only so far. */}
+              <Text maxFontSizeMultiplier={BADGE_TEXT_MAX_SCALE} style={styles.badgeText}>
+                {badge}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -101,10 +101,18 @@ export function MenuButton({ placement }: { placement: MenuPlacement }) {
 }
 
 const MENU_ICON_SIZE = 24;
+/**
+ * The badge's digits follow the system's text size up to 1.5 times: at 200 % they would cover
+ * the icon they count for.
+ */
+const BADGE_TEXT_MAX_SCALE = 1.5;
 
 function Menu({ placement, onClose }: { placement: MenuPlacement; onClose: () => void }) {
   const insets = useSafeAreaInsets();
   useModalBackKey(onClose);
+  // It opens with its first item focused, not the backdrop around it (which would be first).
+  const firstItem = useRef<ViewInstance>(null);
+  useEffect(() => takeFocus(firstItem.current), []);
   const choose = (route: RouteName) => {
     onClose();
     to(route);
@@ -125,9 +133,10 @@ function Menu({ placement, onClose }: { placement: MenuPlacement; onClose: () =>
             { top: insets.top + 4, [placement === 'leading' ? 'left' : 'right']: 8 },
           ]}
         >
-          {MENU_ITEMS.map(({ label, route }) => (
+          {MENU_ITEMS.map(({ label, route }, index) => (
             <Pressable
               key={route}
+              ref={index === 0 ? firstItem : undefined}
               role="menuitem"
               accessibilityLabel={label}
               onPress={() => choose(route)}
@@ -155,14 +164,14 @@ const styles = StyleSheet.create({
     top: -5,
     right: -3,
     minWidth: 14,
-    height: 14,
-    borderRadius: 7,
+    minHeight: 14,
+    borderRadius: 999,
     paddingHorizontal: 4,
     backgroundColor: errorcolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: onPrimarycolor, fontSize: 9, fontWeight: '700' },
+  badgeText: { color: onPrimarycolor, fontSize: 9, fontWeight: '700', textAlign: 'center' },
   backdrop: { flex: 1 },
   menu: {
     position: 'absolute',
