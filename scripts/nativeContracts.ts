@@ -125,6 +125,11 @@ export const NATIVE_CONTRACTS: NativeContracts = {
     // What the app's patch of IntentLauncherModule.kt builds on, and adds.
     named('the class name of a start', 'params.className?.let {'),
     named('a package alone, by the patch', 'params.packageName?.let { intent.setPackage(it) }'),
+    named('the category of a start', 'params.category?.let { intent.addCategory(it) }'),
+    named(
+      "a web address this app's own links would take goes to a browser, by the patch",
+      'intent.resolveActivity(context.packageManager)?.packageName == context.packageName',
+    ),
   ],
   // What the activity fake holds React Native's activity to: one permission listener, and one
   // result parked while paused.
