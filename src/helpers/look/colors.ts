@@ -29,9 +29,9 @@ export function darker(value: number, share: number): number {
 }
 
 /*
- * Texts the app draws beyond the design's screens, in darker shades of the palette, so that
- * they reach a contrast of 4.5:1 on white and on the error screen's page (the palette's own
- * colours reach about 3.3:1 there); the design's own texts keep the palette's colours.
+ * The app's own texts (the inbox, its buttons on the school's screens), in darker shades of
+ * the palette, so that they reach a contrast of 4.5:1 on white and on the error screen's page
+ * (the palette's colours reach about 3.3:1 there); the school's own texts keep the palette.
  */
 /** `primarycolor` at 75 %: text buttons and links on white. */
 export const primaryDark = argb(darker(0xff2b9baf, 0.75));

@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#00000026',
   },
-  // The list's own texts, beyond the design: darker shades, for a contrast of 4.5:1 on white.
+  // The list's texts: darker shades of the palette, for a contrast of 4.5:1 on white.
   unreadText: { flexShrink: 1, paddingVertical: 8, fontSize: 14, color: onSecondaryDark },
   markAll: {
     minHeight: TOUCH_TARGET,
