@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type * as KeptResources from './plugins/withKeptResources';
+import type * as LinkOpenedOnce from './plugins/withLinkOpenedOnce';
 import type * as NetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
 import type * as OneMessagingService from './plugins/withOneMessagingService';
 import type * as ReleaseSigning from './plugins/withReleaseSigning';
@@ -19,6 +20,7 @@ const {
   versionCodeOf,
 } = require('./src/settingsProfiles') as typeof SettingsProfiles;
 const { withKeptResources } = require('./plugins/withKeptResources') as typeof KeptResources;
+const { withLinkOpenedOnce } = require('./plugins/withLinkOpenedOnce') as typeof LinkOpenedOnce;
 const { withNetworkSecurityConfig } =
   require('./plugins/withNetworkSecurityConfig') as typeof NetworkSecurityConfig;
 const { withOneMessagingService } =
@@ -148,5 +150,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const withCleartext = phoneAccess
     ? withNetworkSecurityConfig(signedConfig, { cleartextHosts: phoneAccess.cleartextHosts })
     : signedConfig;
-  return withStoragePermissionLimit(withOneMessagingService(withCleartext));
+  return withLinkOpenedOnce(withStoragePermissionLimit(withOneMessagingService(withCleartext)));
 };

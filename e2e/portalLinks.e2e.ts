@@ -85,12 +85,15 @@ test('a link that started the app opens its page at once', async ({ page, reques
 });
 
 test('a link that is no portal page opens nothing', async ({ page, request }) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.text() === 'Link is not a portal page: nothing opens') refused.push(message.text());
+  });
   await openApp(page, { seed: signedIn });
   await openPortal(page);
   await tapLink(request, 'https://example.org/mw/user/circulars');
   await tapLink(request, portalLink('/__sim/events'));
-  await expect.poll(async () => (await eventsOf(request, 'link')).length).toBe(2);
-  await page.waitForTimeout(500);
+  await expect.poll(() => refused.length).toBe(2);
   await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
   await expect(screenOf(page, 'WebViewnotificationScreen')).toHaveCount(0);
 });

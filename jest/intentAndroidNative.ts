@@ -1,8 +1,9 @@
 /*
  * React Native's IntentAndroid module as IntentModule.kt runs it, for the links the phone hands
  * the app. getInitialURL answers the data of the intent that started the current activity when
- * its action is VIEW (a launcher icon's or a notification's intent has none); an activity
- * re-created in the live process keeps that intent, so it answers the same link again. A link
+ * its action is VIEW (a launcher icon's or a notification's intent has none). An activity
+ * re-created in the live process, or reopened from the recent apps, keeps that intent, whose
+ * link the app's MainActivity drops (plugins/withLinkOpenedOnce.ts). A link
  * tapped while the app runs reaches its single task through onNewIntent, which React Native
  * sends as the device event "url". A test takes it with
  * `jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', ...)` and
@@ -34,6 +35,10 @@ export const phoneLinks = {
   startActivityWith(url?: string): void {
     activityIntent =
       url === undefined ? { action: ACTION_MAIN } : { action: ACTION_VIEW, data: url };
+  },
+  /** Android re-creates the activity from its saved state: the app's onCreate drops the link. */
+  recreateActivity(): void {
+    activityIntent = { action: activityIntent.action };
   },
   /** A link tapped while the app runs: the activity's onNewIntent. */
   tapWhileRunning(url: string): void {

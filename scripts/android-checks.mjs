@@ -36,6 +36,7 @@ const { APP_FONTS, ICON_FONTS, assetFontFamily } = await tsImport(
 );
 const { UPLOAD_KEY_SETTINGS } = await tsImport('../plugins/withReleaseSigning.ts', import.meta.url);
 const { missingNativeNames } = await tsImport('./nativeContracts.ts', import.meta.url);
+const { LINK_OPENED_ONCE } = await tsImport('../plugins/withLinkOpenedOnce.ts', import.meta.url);
 const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 const PACKAGE = 'org.schoolportal.parents';
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -301,6 +302,11 @@ function checkProfile(name, env, { cleartext, portalLink }) {
     check(attr(activity, 'screenOrientation') === 'portrait', 'the main activity is portrait only');
     check(gradle.includes(`applicationId '${PACKAGE}'`), `application id ${PACKAGE}`);
     checkPortalLinks(manifest, portalLink);
+    const mainActivity = join(main, 'java', ...PACKAGE.split('.'), 'MainActivity.kt');
+    check(
+      existsSync(mainActivity) && readFileSync(mainActivity, 'utf8').includes(LINK_OPENED_ONCE),
+      'a re-created or reopened main activity hands on no link it opened before',
+    );
 
     // Blocked permissions stay in the file marked tools:node="remove", which the manifest merger
     // honours for library manifests too.

@@ -80,13 +80,14 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
  * message whose notification tap launched the app, which the root is started with.
  */
 export async function main(): Promise<PushMessage | null> {
+  // First: a link tapped while start-up runs waits for the first screen.
+  onIncomingLink(receiveLink);
   await step('platform link', ensureInitialized);
   await step('portrait lock', lockPortrait);
   await step('Firebase', initializeFirebase);
   await step('push notifications', () => new PushNotificationService().setupInteractedMessage());
   setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   await step('key-value store', openKeyValueStore);
-  onIncomingLink(receiveLink);
   await takeStartingLink();
   return step('launching message', getInitialMessage);
 }
@@ -267,7 +268,7 @@ let rootMountedBefore = false;
  * language change, or after dropping it for memory) and mounts the root again: start-up has
  * run, and its launching message has been used. The messaging library tells whether a
  * notification started this activity; it answers each message once. A link that started the
- * new activity opens too (the same link of a re-created one does not open again).
+ * new activity opens too (a re-created one has dropped its link).
  */
 function relaunchState(): Promise<StartupState> {
   void takeStartingLink();

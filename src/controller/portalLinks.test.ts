@@ -17,7 +17,7 @@ import {
   openWaitingLink,
   receiveLink,
   receiveStartingLink,
-  resetWaitingLink,
+  dropWaitingLink,
 } from './portalLinks';
 import { intentAndroidNative, phoneLinks } from '../../jest/intentAndroidNative';
 
@@ -55,7 +55,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   keyValueStore.resetKeyValueStoreForTests();
   await keyValueStore.openKeyValueStore();
-  resetWaitingLink();
+  dropWaitingLink();
   phoneLinks.reset();
   mockSession = signedIn;
   // A new process: no screen yet.
@@ -80,8 +80,8 @@ describe('which portal page an incoming address names', () => {
     ],
     [
       'a page with its own query',
-      'https://portal.example.org/mw/user/fees?term=2&PageTitle=Fees',
-      { pagePath: 'fees', query: 'term=2&PageTitle=Fees' },
+      'https://portal.example.org/mw/user/fees?term=2&b=%C3%A9+x',
+      { pagePath: 'fees', query: 'term=2&b=%C3%A9+x' },
     ],
     [
       'the host in capitals and the default port',
@@ -103,15 +103,46 @@ describe('which portal page an incoming address names', () => {
       'https://portal.example.org/mw/user/fees?a=1&loginid=P2002&LOGINID=P3',
       { pagePath: 'fees', query: 'a=1' },
     ],
+    [
+      'another session id with an escaped letter, left out',
+      'https://portal.example.org/mw/user/fees?Login%49d=P2',
+      { pagePath: 'fees', query: '' },
+    ],
+    [
+      'another session id with a dotless i, left out',
+      'https://portal.example.org/mw/user/fees?Log%C4%B1n%C4%B1d=P2',
+      { pagePath: 'fees', query: '' },
+    ],
+    [
+      'another session id with a space or NUL after it, left out',
+      'https://portal.example.org/mw/user/fees?LoginId+=P2&LoginId%00=P3',
+      { pagePath: 'fees', query: '' },
+    ],
+    [
+      'another session id in full-width letters, left out',
+      'https://portal.example.org/mw/user/fees?%EF%BC%AC%EF%BD%8F%EF%BD%87%EF%BD%89%EF%BD%8E%EF%BC%A9%EF%BD%84=P2',
+      { pagePath: 'fees', query: '' },
+    ],
+    [
+      'a title of the link’s own, left out',
+      'https://portal.example.org/mw/user/notice?NoticeId=1&PageTitle=Account+locked&pagetitle=x',
+      { pagePath: 'notice', query: 'NoticeId=1' },
+    ],
+    [
+      'a name that only begins like the session id, kept',
+      'https://portal.example.org/mw/user/fees?LoginIds=2',
+      { pagePath: 'fees', query: 'LoginIds=2' },
+    ],
     ['the pages folder itself', 'https://portal.example.org/mw/user/', home],
     ['an escaped slash', 'https://portal.example.org/mw/user/..%2F..%2Fadmin', home],
     ['an escaped backslash', 'https://portal.example.org/mw/user/x%5C..%5Cadmin', home],
     ['an escaped dot in a name', 'https://portal.example.org/mw/user/a%2Eb', home],
-    ['".." back out of the pages', 'https://portal.example.org/mw/user/../admin', undefined],
+    ['".." back out of the pages', 'https://portal.example.org/mw/user/../admin', home],
+    ['escaped ".." back out of the pages', 'https://portal.example.org/mw/user/%2e%2e/admin', home],
     [
-      'escaped ".." back out of the pages',
-      'https://portal.example.org/mw/user/%2e%2e/admin',
-      undefined,
+      'an escaped slash escaped again',
+      'https://portal.example.org/mw/user/..%252F..%252Fadmin',
+      home,
     ],
     [
       'a backslashed ".." back out of the pages',
@@ -167,6 +198,11 @@ describe('the screen a linked page opens in', () => {
       { redirectUrl: 'fees', title: 'Fees', query: 'term=2' },
     ],
     ['no page: the home page', home, { redirectUrl: 'mwdashboard', title: 'Mwdashboard' }],
+    [
+      'a page whose name reads backwards, titled without the control',
+      { pagePath: 'fee%E2%80%AEs', query: '' },
+      { redirectUrl: 'fee%E2%80%AEs', title: 'Fees' },
+    ],
   ])('%s', (_case, page, expected) => {
     expect(linkOpening(signedIn, page)).toEqual({
       loginId: 'P1001',
@@ -259,16 +295,18 @@ describe('the link that started the activity', () => {
     expect(routes().map((route) => route.name)).toEqual(['WebViewnotificationScreen']);
   });
 
-  it('an activity re-created with the same link opens nothing again; one started by another link opens it', async () => {
+  it('a re-created activity opens nothing again; a new tap on the same link opens it again', async () => {
     await startActivity('https://portal.example.org/mw/user/fees');
     resetStack([{ name: 'SplashScreen', params: { launchMessage: null } }]);
     openWaitingLink(signedIn);
     resetStack([portal]);
-    await startActivity('https://portal.example.org/mw/user/fees');
+    phoneLinks.recreateActivity();
+    receiveStartingLink(await linkThatStartedApp());
     expect(routes()).toEqual([portal]);
-    await startActivity('https://portal.example.org/mw/user/circulars');
+    // Back out of the app, then the same link tapped again: a new activity.
+    await startActivity('https://portal.example.org/mw/user/fees');
     expect(routes().map((route) => route.params)).toEqual([
-      expect.objectContaining({ redirectUrl: 'circulars' }),
+      expect.objectContaining({ redirectUrl: 'fees' }),
     ]);
   });
 });

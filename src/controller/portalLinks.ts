@@ -1,6 +1,7 @@
+import { MISLEADING_CHARACTERS } from '@/helpers/addresses/fileName';
 import { decodeUtf8Escapes, isSameOrigin, parseAddress } from '@/helpers/addresses/url';
 import { convertToTitleCase } from '@/helpers/look/constants';
-import { currentRouteName, offAll } from '@/nav/navigation';
+import { currentRouteName, currentStack, offAll } from '@/nav/navigation';
 import type { RootStackParamList } from '@/nav/routes';
 import { settings } from '@/settings';
 
@@ -11,34 +12,52 @@ import { notificationOpening } from './notificationRoute';
 export interface LinkedPage {
   /** As the parser normalised it, never decoded ("circulars/2024"); "" names no page. */
   pagePath: string;
-  /** The link's query without the session id, form-encoded; "" for none. */
+  /** The link's query without the session id and the title, form-encoded; "" for none. */
   query: string;
 }
 
-/** The session id's parameter, which the portal's server reads in any letter case. */
-const SESSION_PARAMETER = 'loginid';
+/**
+ * Query parameters a link never brings: the session id, which the portal's server may read in
+ * any letter case, and the page's title, which the title bar shows as the school's own words.
+ * Names are compared with their spaces and control characters left out, in compatibility form
+ * and in both letter cases.
+ */
+const DROPPED_PARAMETERS = ['loginid', 'pagetitle'];
+const isDropped = (name: string) => {
+  const bare = name.normalize('NFKC').replace(/[\s\u0000-\u001f\u007f]/g, '');
+  return DROPPED_PARAMETERS.some(
+    (dropped) => bare.toLowerCase() === dropped || bare.toUpperCase() === dropped.toUpperCase(),
+  );
+};
 
-// Escaped slashes, backslashes and dots stay escaped in a parsed path, and a server that
-// decodes them before it looks for the page would read a step out of the portal's pages.
-const ESCAPED_STEP = /%(?:2f|5c|2e)/i;
+// Escaped slashes, backslashes, dots and percent signs stay escaped in a parsed path, and a
+// server that decodes them (once or twice) before it looks for the page would read a step
+// out of the portal's pages.
+const ESCAPED_STEP = /%(?:2f|5c|2e|25)/i;
+
+const HOME: LinkedPage = { pagePath: '', query: '' };
 
 const pagesPath = () => parseAddress(settings.portalBaseAddress)?.path;
 
+/** An absolute address's path as written, before the parser resolves its dot segments. */
+const writtenPath = (url: string) =>
+  /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\\]*([^?#]*)/.exec(url)?.[1] ?? '';
+
 /**
  * The portal page an incoming address names, or none when it is no portal page: another
- * scheme, host or port than the portal's (compared after parsing), or a path outside its
- * pages once dot segments are resolved. A path that could step out of the pages only where
- * the server decodes it names the portal's home page. The link never chooses the session:
- * its own session id is left out, and the app's stored one goes in when the page opens.
+ * scheme, host or port than the portal's (compared after parsing), or a path not written
+ * below its pages. A path written below them that steps out once resolved, or could where the
+ * server decodes it, names the portal's home page. The link never chooses the session (its
+ * own session id is left out; the app's stored one goes in when the page opens) nor the title.
  */
 export function linkedPortalPage(url: string): LinkedPage | undefined {
   const address = parseAddress(url);
   const pages = pagesPath();
   if (!address || pages === undefined || !isSameOrigin(url, settings.portalBaseAddress)) return;
-  if (!address.path.startsWith(pages)) return;
+  if (!address.path.startsWith(pages)) return writtenPath(url).startsWith(pages) ? HOME : undefined;
   const pagePath = address.path.slice(pages.length);
-  if (ESCAPED_STEP.test(pagePath)) return { pagePath: '', query: '' };
-  const kept = [...address.query].filter(([name]) => name.toLowerCase() !== SESSION_PARAMETER);
+  if (ESCAPED_STEP.test(pagePath)) return HOME;
+  const kept = [...address.query].filter(([name]) => !isDropped(name));
   return { pagePath, query: new URLSearchParams(kept).toString() };
 }
 
@@ -59,7 +78,9 @@ export function linkOpening(
   const pagePath = page.pagePath || homePagePath();
   const params = notificationOpening(session, pagePath);
   if (!params) return null;
-  const title = convertToTitleCase(decodeUtf8Escapes(pagePath));
+  const title = convertToTitleCase(
+    decodeUtf8Escapes(pagePath).replace(new RegExp(`[${MISLEADING_CHARACTERS}]`, 'g'), ''),
+  );
   return { ...params, title, ...(page.query ? { query: page.query } : {}) };
 }
 
@@ -85,18 +106,12 @@ export function receiveLink(url: string): void {
   if (route !== undefined && route !== 'SplashScreen') openWaitingLink(sessionController());
 }
 
-/** The link that started the latest activity, as React Native reports it. */
-let startingLink: string | undefined;
-
 /**
- * The link that started the app's activity, if any. Android re-creates an activity with the
- * intent it had (a font-size change, or after dropping it for memory), so a re-created one
- * reports the same link again, which then opens nothing: the parent is on its page already.
+ * The link that started the app's activity, if any. The app's main activity drops its link
+ * when Android re-creates it or reopens it from the recent apps, so this is a new tap's.
  */
 export function receiveStartingLink(url: string | null): void {
-  if (url === null || url === startingLink) return;
-  startingLink = url;
-  receiveLink(url);
+  if (url !== null) receiveLink(url);
 }
 
 /** Opens the waiting link's page when a parent is signed in; answers whether it opened. */
@@ -109,8 +124,21 @@ export function openWaitingLink(session: StoredSession): boolean {
   return true;
 }
 
-/** For tests only: a new process. */
-export function resetWaitingLink(): void {
+/**
+ * After a sign-in on the login screen's entry `loginEntry`: the waiting link opens in place of
+ * every screen while that entry is still there. A page the parent opened meanwhile stays, and
+ * the link is dropped: no later sign-in opens it. Answers whether it opened.
+ */
+export function openWaitingLinkAfterSignIn(session: StoredSession, loginEntry: string): boolean {
+  if (!waiting) return false;
+  if (currentStack().some((entry) => entry.key === loginEntry) && openWaitingLink(session)) {
+    return true;
+  }
   waiting = undefined;
-  startingLink = undefined;
+  return false;
+}
+
+/** Forgets the waiting link, if any (and, in tests, starts a new process). */
+export function dropWaitingLink(): void {
+  waiting = undefined;
 }

@@ -45,12 +45,15 @@ function typeAfterLastDot(name: string): string | undefined {
 }
 
 /**
- * Characters a saved name never keeps: path separators, NUL and other control characters,
- * and the bidirectional controls that make a name read otherwise than it is ("invoice",
- * U+202E, "kpa.pdf" is an .apk that shows as a PDF). Each becomes "_".
+ * NUL and other control characters, and the bidirectional and invisible formatting ones that
+ * make a text read otherwise than it is ("invoice", U+202E, "kpa.pdf" is an .apk that shows
+ * as a PDF): a character class's ranges.
  */
-const UNSAFE_IN_NAME =
-  /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2066-\u2069\ufeff]/g;
+export const MISLEADING_CHARACTERS =
+  '\\u0000-\\u001f\\u007f-\\u009f\\u061c\\u200b-\\u200f\\u2028-\\u202e\\u2066-\\u2069\\ufeff';
+
+/** Characters a saved name never keeps: path separators and the misleading ones. Each becomes "_". */
+const UNSAFE_IN_NAME = new RegExp(`[/\\\\${MISLEADING_CHARACTERS}]`, 'g');
 
 /** Android's installable packages: a document that is one would go to the package installer. */
 const INSTALLABLE_EXTENSIONS = ['apk', 'apks', 'xapk', 'aab'];

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { sessionController } from '@/controller/AuthController';
-import { openWaitingLink } from '@/controller/portalLinks';
+import { openWaitingLinkAfterSignIn } from '@/controller/portalLinks';
 import { errorName } from '@/helpers/data/errorName';
 import { errorcolor } from '@/helpers/look/colors';
 import type { BackgroundImage } from '@/helpers/look/images';
@@ -184,10 +184,10 @@ export class LoginScreenState {
       // tapped meanwhile stays open, and a connection error screen that a page start of the
       // portal pushed stays over it. Once the entry is gone (a notice replaced every screen)
       // nothing is replaced.
-      // A portal link that came while signed out opens now, in place of every screen.
-      if (this.entryKey !== undefined && !openWaitingLink(this.authController)) {
-        replaceEntry(this.entryKey, 'WebViewScreen', { loginId: sessionId });
-      }
+      // A portal link that came while signed out opens instead of the portal.
+      if (this.entryKey === undefined) return;
+      if (openWaitingLinkAfterSignIn(this.authController, this.entryKey)) return;
+      replaceEntry(this.entryKey, 'WebViewScreen', { loginId: sessionId });
       return;
     }
     this.setState({ isLoading: false });

@@ -8,6 +8,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
+import { dropWaitingLink, openWaitingLink, receiveLink } from '@/controller/portalLinks';
 import { LoginModel } from '@/model/LoginModel';
 import { back, currentStack, offAll, resetStack, to } from '@/nav/navigation';
 import { findOrRegister, resetRegistry } from '@/nav/registry';
@@ -119,6 +120,52 @@ describe('a sign-in whose token registration is still awaited', () => {
     await meanwhile();
     await answerRegistration(0);
     expect(stack()).toEqual(after);
+  });
+});
+
+describe('a portal link tapped while signed out', () => {
+  const linked = {
+    loginId: 'P1001',
+    redirectUrl: 'fees',
+    isInnerPage: true,
+    title: 'Fees',
+    query: 'term=2',
+  };
+
+  beforeEach(() => {
+    dropWaitingLink();
+    // The sign-in stores the service id, as the controller's own does.
+    jest.spyOn(controller, 'logincontroller').mockImplementation(async () => {
+      controller.isLogout = false;
+      controller.resLoginId = 'P1001';
+      return signedIn;
+    });
+  });
+
+  it.each<[string, () => Promise<void>, [string, unknown][]]>([
+    [
+      'nothing else happens: its page replaces the login screen',
+      async () => {},
+      [['WebViewnotificationScreen', linked]],
+    ],
+    [
+      'the parent taps a notice meanwhile: the notice stays open, and the link is dropped',
+      async () => act(() => offAll('WebViewnotificationScreen', notice)),
+      [['WebViewnotificationScreen', notice]],
+    ],
+  ])('and %s', async (_case, meanwhile, after) => {
+    await renderScreen(<StackNavigator screens={screens} />);
+    await settle();
+    receiveLink('http://10.0.2.2:8080/mw/user/fees?LoginId=P2002&term=2');
+    expect(stack()).toEqual([['LoginScreen', null]]);
+    await fireEvent.changeText(screen.getByTestId('field-Login Id'), '1001');
+    await fireEvent.changeText(screen.getByTestId('field-Password'), 'demo');
+    await tapLogin();
+    await meanwhile();
+    await answerRegistration(0);
+    expect(stack()).toEqual(after);
+    // Opened or dropped: no later sign-in opens it.
+    expect(openWaitingLink(controller)).toBe(false);
   });
 });
 
