@@ -178,11 +178,13 @@ test('every text of the app is drawn in a font the app ships, on every screen', 
   await expect(page.getByTestId('notice')).toHaveCount(1);
   await look('notices');
   await page.getByTestId('notice').click();
-  await expect(screenOf(page, 'WebViewnotificationScreen')).toBeVisible();
-  await expect(page.getByTestId('page-title')).toHaveText('Feedetails');
+  // The page opens over the notices (and the portal), which stay beneath it.
+  const notification = screenOf(page, 'WebViewnotificationScreen');
+  await expect(notification).toBeVisible();
+  await expect(notification.getByTestId('page-title')).toHaveText('Feedetails');
   await look('notification screen');
 
-  await page.getByTestId('more-options').click();
+  await notification.getByTestId('more-options').click();
   await page.getByRole('menuitem', { name: 'Saved documents' }).click();
   await expect(screenOf(page, 'SavedDocumentsScreen')).toBeVisible();
   await look('saved documents');

@@ -92,8 +92,8 @@ test('a download, then "Saved documents" lists it; a tap opens it, the back key 
   await expect(row('class-photo.jpg')).toContainText(
     `${sizeLabel((await photo.body()).length)} · `,
   );
-  // Saved just now: the time of day.
-  await expect(row('class-photo.jpg')).toContainText(/ · \d\d:\d\d$/);
+  // Saved just now: the time of day, on the phone's clock (24-hour or 12-hour).
+  await expect(row('class-photo.jpg')).toContainText(/ · \d{1,2}:\d\d( [AP]M)?$/);
 
   const opened = page.context().waitForEvent('page');
   await row('fee-receipt.pdf').click();

@@ -91,7 +91,7 @@ test('a notice tapped while the token registration is slow stays open', async ({
   await expect(screenOf(page, 'LoginScreen')).toHaveCount(0);
 });
 
-test('a second Login tap without network leaves its error screen over the portal and no login screen under it', async ({
+test('a second Login tap while the token registration is slow starts nothing, with the network off or on, and one portal opens', async ({
   page,
   request,
 }) => {
@@ -100,13 +100,15 @@ test('a second Login tap without network leaves its error screen over the portal
   const registered = await tapLoginUntilRegistering(page);
   await setNetwork(request, false);
   await page.getByTestId('login').click();
-  await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
+  await page.waitForTimeout(500);
+  // The sign-in still runs: no network test, no error screen.
+  await expect(screenOf(page, 'ConnectionErrorScreen')).toHaveCount(0);
   await setNetwork(request, true);
+  await page.getByTestId('login').click();
   await registered();
 
-  await expect(screenOf(page, 'ConnectionErrorScreen')).toBeVisible();
+  await expect(screenOf(page, 'ConnectionErrorScreen')).toHaveCount(0);
   await expect(screenOf(page, 'LoginScreen')).toHaveCount(0);
-  await page.getByTestId('retry').click();
   await expect(webViewPage(page, 'WebViewScreen').locator('#login-id')).toHaveText('P1001');
   // The portal is the only screen: the back key has nothing to return to.
   expect(await pressBackKey(page)).toBe(false);
