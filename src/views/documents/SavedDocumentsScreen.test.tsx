@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
 import { SAVED_DOCUMENTS_KEY } from '@/helpers/data/storedKeys';
@@ -23,6 +23,7 @@ import { parseSavedDocuments, recordDownload } from '@/service/savedDocuments';
 
 import { SavedDocumentsScreen } from './SavedDocumentsScreen';
 import { pressBackKey } from '../../../jest/backKeyFake';
+import { contrastRatio } from '../../../jest/contrast';
 import { intentLauncherNative, shareSheet, sharingNative } from '../../../jest/expoNativeFakes';
 import { fakeDisk, resetFakeFileSystem } from '../../../jest/fileSystemNative';
 import { renderScreen } from '../../../jest/render';
@@ -219,6 +220,15 @@ describe('the saved documents screen', () => {
     expect(existsSync(join(cache, 'a.pdf'))).toBe(true);
     expect(records()?.map((d) => d.name)).toEqual(['b.pdf', 'a.pdf']);
     expect(deleteButton('a.pdf')).toBeNull();
+  });
+
+  it('draws "Delete" at a contrast of at least 4.5:1 on its white', async () => {
+    await downloaded('a.pdf', 10, 1);
+    await renderDocuments();
+    await tapDeleteButton('a.pdf');
+    const page = StyleSheet.flatten(screen.getByTestId('SavedDocumentsScreen').props.style);
+    const colour = StyleSheet.flatten(screen.getByText('Delete').props.style).color as string;
+    expect(contrastRatio(colour, page.backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('the last document deleted leaves the empty state', async () => {

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { sessionController } from '@/controller/AuthController';
 import { kindOfType } from '@/helpers/addresses/documentKinds';
 import { mimeTypeOf } from '@/helpers/addresses/fileName';
-import { errorcolor, onSecondaryLight, primarycolor } from '@/helpers/look/colors';
+import { errorDark, onSecondaryLight, primarycolor } from '@/helpers/look/colors';
 import { AbhayaLibre } from '@/helpers/look/fonts';
 import { AppIcon } from '@/helpers/look/icons';
 import { backFrom } from '@/nav/navigation';
@@ -261,5 +261,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  deleteLabel: { color: errorcolor, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+  deleteLabel: { color: errorDark, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
 });
