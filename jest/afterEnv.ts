@@ -1,6 +1,6 @@
 /* Runs in every test file once the test framework is installed. */
 
-import { pickerScreens, shareSheet, startedActivities } from './expoNativeFakes';
+import { phoneClock, pickerScreens, shareSheet, startedActivities } from './expoNativeFakes';
 import { firebasePhone } from './firebaseNative';
 import { notificationsPhone } from './notificationsNative';
 import { resetPermissionsPhone } from './permissionsNative';
@@ -11,6 +11,7 @@ beforeEach(() => {
   fakeSecureStore.reset();
   pickerScreens.reset();
   shareSheet.reset();
+  phoneClock.uses24HourFormat = null;
   startedActivities.reset();
   notificationsPhone.reset();
   firebasePhone.reset();

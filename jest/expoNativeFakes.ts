@@ -128,6 +128,27 @@ export const shareSheet = {
   },
 };
 
+/*
+ * `ExpoLocalization` as LocalizationModule.kt answers getCalendars: one calendar whose
+ * `uses24hourClock` is Android's DateFormat.is24HourFormat, the "Use 24-hour format" setting
+ * (the language's clock until the parent sets it). Null here stands for a setting that cannot
+ * be read, as on platforms without it; tests set the phone's.
+ */
+export const phoneClock = { uses24HourFormat: null as boolean | null };
+
+export const localizationNative = {
+  getCalendars: () => [
+    {
+      calendar: 'gregory',
+      uses24hourClock: phoneClock.uses24HourFormat,
+      firstWeekday: 1,
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    },
+  ],
+  getLocales: () => [{ languageTag: 'en-IN', languageCode: 'en', regionCode: 'IN' }],
+  addListener: () => ({ remove: () => {} }),
+};
+
 /**
  * What the parent does on the next document picker or camera screen the app opens: choose a
  * file (its display name, bytes and type), cancel, or the screen fails (a refused camera

@@ -40,6 +40,14 @@ jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   __esModule: true,
   default: require('./expoNativeFakes').intentLauncherNative,
 }));
+// expo-localization ships a mock of its own, which jest-expo would prefer (see the file).
+jest.mock('expo-localization/build/ExpoLocalization', () => ({
+  __esModule: true,
+  default: require('./expoNativeFakes').localizationNative,
+  addCalendarListener: () => ({ remove: () => {} }),
+  addLocaleListener: () => ({ remove: () => {} }),
+  removeSubscription: () => {},
+}));
 jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
   __esModule: true,
   default: require('./notificationsNative').notificationsNative.ExpoNotificationsEmitter,

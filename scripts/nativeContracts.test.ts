@@ -139,6 +139,7 @@ describe('the names of the Jest fakes of the libraries’ Android sides', () => 
     ['expo-image-picker', methods(fakes.imagePickerNative)],
     ['expo-document-picker', methods(fakes.documentPickerNative)],
     ['expo-sharing', methods(fakes.sharingNative)],
+    ['expo-localization', methods(fakes.localizationNative)],
     ['expo-secure-store', methods(secureStoreNative)],
     [
       'expo-notifications',

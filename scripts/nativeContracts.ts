@@ -157,6 +157,12 @@ export const NATIVE_CONTRACTS: NativeContracts = {
     ),
   ],
   'expo-document-picker': [expoModule('ExpoDocumentPicker'), ...expoNames('getDocumentAsync')],
+  'expo-localization': [
+    expoModule('ExpoLocalization'),
+    ...expoNames('getCalendars', 'getLocales'),
+    named('the 24-hour setting', '"uses24hourClock" to uses24HourClock()'),
+    named('read from Android', 'DateFormat.is24HourFormat(appContext.reactContext)'),
+  ],
   'expo-sharing': [
     expoModule('ExpoSharing'),
     ...expoNames('shareAsync'),

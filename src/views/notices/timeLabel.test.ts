@@ -1,4 +1,5 @@
 import { noticeTimeLabel, phoneHourCycle, timeOfDay, type HourCycle } from './timeLabel';
+import { phoneClock } from '../../../jest/expoNativeFakes';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) =>
   new Date(y, m - 1, d, h, min).getTime();
@@ -51,12 +52,28 @@ describe('the time of day, on each clock', () => {
 describe("the phone's clock", () => {
   afterEach(() => jest.restoreAllMocks());
 
+  it.each<[string, boolean, HourCycle]>([
+    ['on', true, 'h23'],
+    ['off', false, 'h12'],
+  ])(
+    "follows Android's 24-hour setting when it is %s, whatever the language's clock",
+    (_case, setting, clock) => {
+      phoneClock.uses24HourFormat = setting;
+      jest
+        .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+        .mockReturnValue({
+          hourCycle: setting ? 'h12' : 'h23',
+        } as Intl.ResolvedDateTimeFormatOptions);
+      expect(phoneHourCycle()).toBe(clock);
+    },
+  );
+
   it.each<[string, Partial<Intl.ResolvedDateTimeFormatOptions>, HourCycle]>([
     ['its hour cycle', { hourCycle: 'h11', hour12: true }, 'h11'],
     ['a 12-hour flag alone', { hour12: true }, 'h12'],
     ['a 24-hour flag alone', { hour12: false }, 'h23'],
     ['nothing about hours', {}, 'h23'],
-  ])('is read from %s', (_case, options, clock) => {
+  ])('without a setting to read, is read from Intl: %s', (_case, options, clock) => {
     jest
       .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
       .mockReturnValue(options as Intl.ResolvedDateTimeFormatOptions);

@@ -1,3 +1,5 @@
+import { phoneUses24HourClock } from '@/platform/system/clock';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const startOfDay = (time: Date) =>
@@ -12,12 +14,13 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 export type HourCycle = 'h11' | 'h12' | 'h23' | 'h24';
 
 /**
- * The phone's clock, as its Intl reads it: in the preview the browser's, from its language; on
- * the phone Hermes's, from the phone's language and region (Hermes reads the locale's own time
- * pattern; Android's separate "Use 24-hour format" switch would take a native module to read).
- * The 24-hour clock where Intl says nothing.
+ * The phone's clock: on the phone Android's 24-hour setting; where there is none to read (the
+ * preview), as Intl reads the language's clock (the browser's language). The 24-hour clock
+ * where neither says.
  */
 export function phoneHourCycle(): HourCycle {
+  const uses24HourClock = phoneUses24HourClock();
+  if (uses24HourClock !== undefined) return uses24HourClock ? 'h23' : 'h12';
   try {
     const { hourCycle, hour12 } = new Intl.DateTimeFormat(undefined, {
       hour: 'numeric',
