@@ -59,11 +59,9 @@ describe("the phone's clock", () => {
     "follows Android's 24-hour setting when it is %s, whatever the language's clock",
     (_case, setting, clock) => {
       phoneClock.uses24HourFormat = setting;
-      jest
-        .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
-        .mockReturnValue({
-          hourCycle: setting ? 'h12' : 'h23',
-        } as Intl.ResolvedDateTimeFormatOptions);
+      jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({
+        hourCycle: setting ? 'h12' : 'h23',
+      } as Intl.ResolvedDateTimeFormatOptions);
       expect(phoneHourCycle()).toBe(clock);
     },
   );
